@@ -1,0 +1,66 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './tools/chromium-path.mjs';
+
+// The browser tests drive the machine's Chromium (tools/ensure-chromium.mjs
+// installs one when needed) against the production build, never the dev server.
+const executablePath = findChromium() ?? undefined;
+const isCI = !!process.env.CI;
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 120_000, // a race test plays a whole race
+  expect: { timeout: 10_000 },
+  retries: isCI ? 1 : 0,
+  workers: 4,
+  fullyParallel: true,
+  forbidOnly: isCI,
+  reporter: 'list',
+  use: {
+    baseURL: 'http://127.0.0.1:4173',
+    browserName: 'chromium',
+    actionTimeout: 15_000,
+    navigationTimeout: 30_000,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath,
+      // Quiet start-up, and WebGL through the software renderer so 3D works headless.
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--enable-unsafe-swiftshader',
+        '--use-angle=swiftshader',
+        '--ignore-gpu-blocklist',
+      ],
+    },
+  },
+  projects: [
+    {
+      name: 'phone',
+      use: {
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      },
+    },
+    {
+      name: 'desktop',
+      use: {
+        viewport: { width: 1280, height: 800 },
+        deviceScaleFactor: 1,
+        isMobile: false,
+        hasTouch: false,
+      },
+    },
+  ],
+  webServer: {
+    command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
+    url: 'http://127.0.0.1:4173',
+    reuseExistingServer: !isCI,
+    timeout: 60_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});
