@@ -1,0 +1,117 @@
+// Scene files: JSON node trees under public/test. A layout class loads its
+// file and builds the tree; the controller binds widgets by name. The class
+// registry maps runtime names ("script/GameUI") to controller classes.
+import { Box, Button, CheckBox, Image, Label, List, Node, Panel, ProgressBar, Skeleton, Sprite, Stage } from './display';
+import { Loader } from './loader';
+
+export interface SceneNodeJson {
+  type: string;
+  props?: Record<string, any>;
+  child?: SceneNodeJson[];
+  /** Item template of a List. */
+  item?: SceneNodeJson;
+}
+
+const NODE_TYPES: Record<string, () => Node> = {
+  Sprite: () => new Sprite(),
+  Box: () => new Box(),
+  Panel: () => new Panel(),
+  Image: () => new Image(),
+  Label: () => new Label(),
+  Text: () => new Label(),
+  Button: () => new Button(),
+  CheckBox: () => new CheckBox(),
+  ProgressBar: () => new ProgressBar(),
+  List: () => new List(),
+  Skeleton: () => new Skeleton(),
+  SkeletonPlayer: () => new Skeleton(),
+  View: () => new Box(),
+  Dialog: () => new Box(),
+  Scene: () => new Box(),
+};
+
+export const ClassUtils = {
+  classes: new Map<string, new (...a: any[]) => any>(),
+  regClass(name: string, cls: new (...a: any[]) => any): void {
+    ClassUtils.classes.set(name, cls);
+  },
+  getClass(name: string): (new (...a: any[]) => any) | undefined {
+    return ClassUtils.classes.get(name);
+  },
+};
+
+/** Builds a node (and its children) from scene JSON; `vars` collects nodes by their `var` or name. */
+export function createNode(json: SceneNodeJson, vars?: Record<string, Node>): Node {
+  const make = NODE_TYPES[json.type] ?? NODE_TYPES.Box;
+  const node = make();
+  applyNodeJson(node, json, vars);
+  return node;
+}
+
+function applyNodeJson(node: Node, json: SceneNodeJson, vars?: Record<string, Node>): void {
+  const props = { ...(json.props ?? {}) };
+  // size first, so anchors, layout and skins see it
+  if (props.width !== undefined) node.width = props.width;
+  if (props.height !== undefined) node.height = props.height;
+  delete props.width;
+  delete props.height;
+  node.setProps(props);
+  const key = json.props?.var ?? json.props?.name;
+  if (vars && key && !(key in vars)) vars[key] = node;
+  for (const c of json.child ?? []) node.addChild(createNode(c, vars));
+  if (node instanceof List && json.item) {
+    const tpl = json.item;
+    node.itemFactory = () => createNode(tpl);
+  }
+}
+
+/** Base of the layout classes: fills itself from its scene file. */
+export class SceneView extends Box {
+  /** Widgets of the scene file by `var` (or name). */
+  vars: Record<string, Node> = {};
+
+  /** Builds the children from scene JSON (the root's own props apply to this node). */
+  loadScene(json: SceneNodeJson | null | undefined): void {
+    if (!json) return;
+    applyNodeJson(this, json, this.vars);
+    for (const [k, v] of Object.entries(this.vars)) if (!(k in this)) (this as any)[k] = v;
+  }
+
+  /** Builds from a scene file already loaded (see Loader). */
+  loadScenePath(path: string): void {
+    this.loadScene(Loader.getRes<SceneNodeJson>(path));
+  }
+
+  /** A widget by name anywhere in the scene. */
+  widget<T extends Node = Node>(name: string): T {
+    return (this.vars[name] ?? this.findByName(name)) as T;
+  }
+
+  /** Makes the view as tall as the stage. */
+  fillStage(): void {
+    const st = Stage.I;
+    if (st) this.size(st.width, st.height);
+  }
+}
+
+export class View extends SceneView {}
+export class Dialog extends SceneView {}
+export class Scene extends SceneView {}
+
+/** Opens a scene file whose root names a registered runtime class. */
+export function openScene(path: string, onDone: (scene: Node | null) => void): void {
+  Loader.loadJSON<SceneNodeJson>(path.replace(/\.scene$/, '.json'), (json) => {
+    if (!json) return onDone(null);
+    const runtime = json.props?.runtime as string | undefined;
+    const Cls = runtime ? ClassUtils.getClass(runtime) : undefined;
+    let node: Node;
+    if (Cls) {
+      node = new Cls();
+    } else {
+      const v = new Scene();
+      v.loadScene(json);
+      node = v;
+    }
+    onDone(node);
+  });
+}

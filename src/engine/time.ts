@@ -1,0 +1,192 @@
+// The game's one frame clock. Everything that waits or repeats goes through it,
+// so that a whole race can be stepped by hand in Node exactly as the browser
+// steps it from requestAnimationFrame.
+//
+// Order inside one fixed step of 1/60 s:
+//   1. due one-shot and repeating millisecond timers (`once`, `loop`)
+//   2. due frame timers (`frameOnce`, `frameLoop`)
+//   3. steppers (the physics world)
+//   4. tweens
+// Timers are keyed by owner and function: with the replace flag (the default,
+// as most callers want one pending call per owner and function) a new timer
+// for the same pair replaces the earlier one.
+
+export type TimerFn = (...args: any[]) => void;
+
+interface Timer {
+  owner: object;
+  fn: TimerFn;
+  args: any[] | undefined;
+  frames: boolean; // period counted in frames, not milliseconds
+  period: number;
+  next: number; // ms of game time, or frame number
+  repeat: boolean;
+  dead: boolean;
+}
+
+const EPS = 1e-6;
+
+export class Clock {
+  static readonly STEP_MS = 1000 / 60;
+
+  /** Frames stepped so far. */
+  currFrame = 0;
+  /** Game time in milliseconds (STEP_MS per frame). */
+  currTimer = 0;
+  /** Most steps one browser frame may run to catch up after a stall. */
+  maxCatchUp = 4;
+
+  private timers: Timer[] = [];
+  private steppers: Array<() => void> = [];
+  private tweenStepper: ((dt: number) => void) | null = null;
+  private afterStep: Array<() => void> = [];
+  private running = false;
+  private rafId = 0;
+  private lastReal = 0;
+  private acc = 0;
+
+  once(delay: number, owner: object, fn: TimerFn, args?: any[], replace = true): void {
+    this.add(owner, fn, args, false, delay, false, replace);
+  }
+
+  loop(delay: number, owner: object, fn: TimerFn, args?: any[], replace = true): void {
+    this.add(owner, fn, args, false, delay, true, replace);
+  }
+
+  frameOnce(frames: number, owner: object, fn: TimerFn, args?: any[], replace = true): void {
+    this.add(owner, fn, args, true, frames, false, replace);
+  }
+
+  frameLoop(frames: number, owner: object, fn: TimerFn, args?: any[], replace = true): void {
+    this.add(owner, fn, args, true, frames, true, replace);
+  }
+
+  /** Stops the timers of this owner and function. */
+  clear(owner: object, fn: TimerFn): void {
+    for (const t of this.timers) if (t.owner === owner && t.fn === fn) t.dead = true;
+  }
+
+  /** Stops every timer of an owner. */
+  clearAll(owner: object): void {
+    for (const t of this.timers) if (t.owner === owner) t.dead = true;
+  }
+
+  has(owner: object, fn?: TimerFn): boolean {
+    return this.timers.some((t) => !t.dead && t.owner === owner && (!fn || t.fn === fn));
+  }
+
+  /** Number of live timers (for leak checks). */
+  get timerCount(): number {
+    return this.timers.reduce((n, t) => n + (t.dead ? 0 : 1), 0);
+  }
+
+  addStepper(fn: () => void): void {
+    if (!this.steppers.includes(fn)) this.steppers.push(fn);
+  }
+
+  removeStepper(fn: () => void): void {
+    const i = this.steppers.indexOf(fn);
+    if (i >= 0) this.steppers.splice(i, 1);
+  }
+
+  setTweenStepper(fn: (dt: number) => void): void {
+    this.tweenStepper = fn;
+  }
+
+  /** Runs after every step (the browser renders here). */
+  onAfterStep(fn: () => void): void {
+    this.afterStep.push(fn);
+  }
+
+  private add(owner: object, fn: TimerFn, args: any[] | undefined, frames: boolean, period: number,
+    repeat: boolean, replace: boolean): void {
+    if (!fn) return;
+    if (replace) this.clear(owner, fn);
+    const p = Math.max(frames ? 1 : 0, Number.isFinite(period) ? period : 0);
+    const now = frames ? this.currFrame : this.currTimer;
+    this.timers.push({ owner, fn, args, frames, period: p, next: now + p, repeat, dead: false });
+  }
+
+  /** Advances the game by one fixed step. */
+  step(): void {
+    this.currFrame++;
+    this.currTimer += Clock.STEP_MS;
+    this.runTimers(false);
+    this.runTimers(true);
+    for (const s of this.steppers.slice()) s();
+    if (this.tweenStepper) this.tweenStepper(Clock.STEP_MS);
+    if (this.timers.length > 64 && this.timers.length > 2 * this.timerCount) {
+      this.timers = this.timers.filter((t) => !t.dead);
+    }
+  }
+
+  /** Steps the clock by (at least) the given number of milliseconds. For tests and tools. */
+  advance(ms: number): void {
+    const target = this.currTimer + ms - EPS;
+    while (this.currTimer < target) this.step();
+  }
+
+  /** Steps the clock a number of frames. */
+  advanceFrames(n: number): void {
+    for (let i = 0; i < n; i++) this.step();
+  }
+
+  private runTimers(frames: boolean): void {
+    const now = frames ? this.currFrame : this.currTimer;
+    // Timers added while running wait for the next step.
+    const due = this.timers.filter((t) => !t.dead && t.frames === frames && t.next <= now + EPS);
+    for (const t of due) {
+      if (t.dead) continue;
+      if (t.repeat) {
+        t.next += t.period;
+        // no catch-up bursts: a loop fires at most once per step
+        if (t.next <= now + EPS) t.next = now + (t.period > 0 ? t.period : 0) + (t.period > 0 ? 0 : EPS);
+      } else {
+        t.dead = true;
+      }
+      try {
+        t.fn.apply(t.owner, t.args ?? []);
+      } catch (e) {
+        console.error('timer failed', e);
+      }
+    }
+  }
+
+  /** Drives the clock from requestAnimationFrame (browser only). */
+  start(): void {
+    if (this.running || typeof requestAnimationFrame === 'undefined') return;
+    this.running = true;
+    this.lastReal = performance.now();
+    const tick = (t: number): void => {
+      if (!this.running) return;
+      this.acc += Math.min(250, t - this.lastReal);
+      this.lastReal = t;
+      let n = 0;
+      while (this.acc >= Clock.STEP_MS - 0.5 && n < this.maxCatchUp) {
+        this.step();
+        this.acc -= Clock.STEP_MS;
+        n++;
+      }
+      if (n === this.maxCatchUp) this.acc = 0;
+      if (this.acc < 0) this.acc = 0;
+      if (n > 0) for (const f of this.afterStep) f();
+      this.rafId = requestAnimationFrame(tick);
+    };
+    this.rafId = requestAnimationFrame(tick);
+  }
+
+  stop(): void {
+    this.running = false;
+    if (typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(this.rafId);
+  }
+
+  /** Forgets every timer and stepper (tests). */
+  reset(): void {
+    this.timers = [];
+    this.steppers = [];
+    this.currFrame = 0;
+    this.currTimer = 0;
+  }
+}
+
+export const clock = new Clock();
