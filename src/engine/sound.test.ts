@@ -132,6 +132,7 @@ describe('SoundManager', () => {
     howl.opts.onloaderror?.(2, 'not found');
     expect(warn).toHaveBeenCalledTimes(1);
     expect(() => SoundManager.playSound('sp/s/missing.ogg')).not.toThrow();
+    expect(howl.next).toBe(2);
     warn.mockRestore();
   });
 

@@ -47,6 +47,7 @@ export class SoundManager {
   private static _muted = false;
   private static cache = new Map<string, Howl>();
   private static reported = new Set<string>();
+  private static failed = new Set<string>();
   private static music: Voice | null = null;
   private static musicUrl = '';
   private static effects: Voice[] = [];
@@ -133,6 +134,7 @@ export class SoundManager {
 
   private static pruneEffects(): void {
     this.effects = this.effects.filter((e) => {
+      if (this.failed.has(e.url)) return false;
       try {
         return e.howl.playing(e.id) || e.howl.state() === 'loading';
       } catch {
@@ -142,7 +144,7 @@ export class SoundManager {
   }
 
   private static start(url: string, loops: number, volume: number): Voice | null {
-    if (!audioAvailable()) return null;
+    if (!audioAvailable() || this.failed.has(url)) return null;
     this.init();
     const howl = this.howlFor(url);
     if (!howl) return null;
@@ -184,7 +186,11 @@ export class SoundManager {
       howl = new Howl({
         src: [key, key.replace(/\.ogg$/, '.mp3')],
         preload: true,
-        onloaderror: (_id, err) => this.report(url, `could not load ${url}: ${String(err)}`),
+        onloaderror: (_id, err) => {
+          // A missing file stays silent from now on instead of queueing voices that never start.
+          this.failed.add(url);
+          this.report(url, `could not load ${url}: ${String(err)}`);
+        },
         onplayerror: (_id, err) => this.report(url, `could not play ${url}: ${String(err)}`),
       });
     });
