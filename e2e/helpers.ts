@@ -11,7 +11,11 @@ export type Point = readonly [number, number];
 export async function gotoGame(page: Page, query = ''): Promise<string[]> {
   const errors: string[] = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+    if (msg.type() !== 'error') return;
+    const url = msg.location().url;
+    // The browser asks for a tab icon on its own; the game has none to give.
+    if (/\/favicon\.ico(\?|$)/.test(url)) return;
+    errors.push(`console: ${msg.text()}${url ? ` (${url})` : ''}`);
   });
   page.on('pageerror', (err) => errors.push(`page: ${err.message}`));
   const extra = query.replace(/^[?&]+/, '');
