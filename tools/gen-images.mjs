@@ -202,15 +202,15 @@ put('Loading/bg1.svg', svg(750, 1334,
 put('Loading/loog.svg', svg(500, 300,
   `<ellipse cx="300" cy="276" rx="170" ry="12" fill="#000" opacity="0.15"/>` +
   // the ink stroke sweeps in from the left and runs into the car's roof line
-  `<path d="M18,250 Q60,190 120,230 Q170,262 210,222" stroke="${INK}" stroke-width="16" fill="none" stroke-linecap="round"/>` +
-  `<path d="M40,232 Q70,212 100,226" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" opacity="0.4"/>` +
+  `<path d="M14,254 Q60,186 120,228 Q168,262 226,244" stroke="${INK}" stroke-width="18" fill="none" stroke-linecap="round"/>` +
+  `<path d="M36,236 Q66,212 100,224" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" opacity="0.4"/>` +
   `<g transform="translate(196,152)">` +
   `<path d="M14,94 Q10,60 46,54 L92,50 Q120,18 176,20 Q226,22 240,64 Q262,70 262,94 Z" fill="${INK}"/>` +
   `<path d="M26,86 Q26,64 52,62 L96,58 Q124,30 174,30 Q214,32 226,68 Q248,74 250,86 Z" fill="#ff5a5f"/>` +
   `<path d="M112,58 Q132,40 164,40 Q196,40 206,62 Z" fill="#bff4ff"/>` +
   `<circle cx="74" cy="98" r="28" fill="${INK}"/><circle cx="74" cy="98" r="13" fill="${COIN}"/>` +
   `<circle cx="208" cy="98" r="28" fill="${INK}"/><circle cx="208" cy="98" r="13" fill="${COIN}"/>` +
-  `<path d="M-8,40 L24,40 M-18,62 L10,62" stroke="#fff" stroke-width="7" stroke-linecap="round"/></g>` +
+  `</g>` +
   text(250, 128, 104, 'INK RALLY', '#1b2440', '#1b2440', 26, 'textLength="470" lengthAdjust="spacingAndGlyphs"') +
   text(250, 120, 104, 'INK RALLY', 'url(#logo)', '#ffffff', 8, 'textLength="470" lengthAdjust="spacingAndGlyphs"'),
   lin('logo', [[0, '#fff27a'], [0.5, '#ffc629'], [1, '#ff8a1f']])));
@@ -494,12 +494,15 @@ put('MainUIRes/repair.svg', svg(300, 200,
   `<g transform="rotate(-35 210 60)">` + wrench(210, 60, 1.1) + `</g>` +
   `<path d="${star(252, 24, 12, 4, 4)}" fill="#ffc629"/><path d="${star(176, 22, 8, 3, 4)}" fill="#fff"/>`));
 function wrench(cx, cy, s) {
-  // a horizontal open-end wrench centred on (cx, cy)
-  const L = 70 * s, w = 14 * s, R = 20 * s;
-  return `<g stroke="${INK}" stroke-width="${n(6 * s)}" stroke-linejoin="round">` +
-    `<rect x="${n(cx - L)}" y="${n(cy - w / 2)}" width="${n(L * 1.6)}" height="${n(w)}" rx="${n(w / 2)}" fill="#c8cfdc"/>` +
-    `<path d="M${n(cx + L * 0.55)},${n(cy - R)} A${R},${R} 0 1 1 ${n(cx + L * 0.55)},${n(cy + R)} L${n(cx + L * 0.7)},${n(cy + R * 0.35)} L${n(cx + L * 0.95)},${n(cy + R * 0.35)} L${n(cx + L * 0.95)},${n(cy - R * 0.35)} L${n(cx + L * 0.7)},${n(cy - R * 0.35)} Z" fill="#c8cfdc"/>` +
-    `</g><rect x="${n(cx - L + 8 * s)}" y="${n(cy - w / 2 + 3 * s)}" width="${n(L * 1.1)}" height="${n(3 * s)}" rx="1" fill="#fff" opacity="0.7"/>`;
+  // horizontal open-end wrench centred on (cx, cy), jaw opening to the right
+  const L = 70 * s, w = 15 * s, R = 21 * s, sl = R * 0.42, hx = cx + L * 0.62;
+  const ex = n(hx + Math.sqrt(R * R - sl * sl));
+  const shapes = `<rect x="${n(cx - L)}" y="${n(cy - w / 2)}" width="${n(L * 1.5)}" height="${n(w)}" rx="${n(w / 2)}"/>` +
+    `<path d="M${ex},${n(cy - sl)} A${n(R)},${n(R)} 0 1 0 ${ex},${n(cy + sl)} L${n(hx)},${n(cy + sl)} L${n(hx)},${n(cy - sl)} Z"/>` +
+    `<circle cx="${n(cx - L + w * 0.9)}" cy="${cy}" r="${n(w * 0.8)}"/>`;
+  return outlined(shapes, '#c8cfdc', INK, n(6 * s)) +
+    `<rect x="${n(cx - L + 14 * s)}" y="${n(cy - w / 2 + 3 * s)}" width="${n(L * 1.1)}" height="${n(3 * s)}" rx="1" fill="#fff" opacity="0.8"/>` +
+    `<circle cx="${n(cx - L + w * 0.9)}" cy="${cy}" r="${n(w * 0.3)}" fill="${INK}"/>`;
 }
 
 // ---------- VIP page items ----------
@@ -565,7 +568,7 @@ function anim(name, w, h, animations, parts) {
 
 // Hand hint: the fingertip follows a dotted curve from left to right.
 {
-  const P = [[40, 150], [110, 40], [190, 210], [262, 90]];
+  const P = [[40, 95], [110, -30], [190, 170], [262, 45]];
   const bez = (t) => [0, 1].map((k) => (1 - t) ** 3 * P[0][k] + 3 * (1 - t) ** 2 * t * P[1][k] + 3 * (1 - t) * t * t * P[2][k] + t ** 3 * P[3][k]);
   const hw = 80, hh = 93, tipX = 46 * (hw / 120), tipY = 8 * (hh / 140);
   const keys = [];
@@ -683,7 +686,7 @@ function anim(name, w, h, animations, parts) {
       layer(N, 'puff', 170, 105, 90, 80, phased(puff, 2 / 3)),
     ],
   }], {
-    puff: svg(90, 80, `<path d="M18,62 Q2,60 6,46 Q10,34 22,36 Q24,16 44,14 Q62,14 66,30 Q80,26 84,42 Q90,60 72,62 Z" fill="#eef2f8" stroke="#b9c2d2" stroke-width="3"/>` +
+    puff: svg(90, 80, `<path d="M18,62 Q2,60 6,46 Q10,34 22,36 Q24,16 44,14 Q62,14 66,30 Q80,26 84,42 Q90,60 72,62 Z" fill="#e6ebf3" stroke="#9aa6ba" stroke-width="3"/>` +
       `<circle cx="34" cy="34" r="7" fill="#fff" opacity="0.8"/>`),
   });
 }
@@ -693,15 +696,16 @@ function anim(name, w, h, animations, parts) {
   const N = 'shsc_weixiu';
   anim(N, 300, 200, [{
     name: 'repair', duration: 800, layers: [
-      layer(N, 'bolt', 110, 90, 80, 80, [key(0), key(0.5, { rotation: 45 }), key(1, { rotation: 90 })]),
-      layer(N, 'wrench', 110, 40, 180, 80, [key(0, { rotation: -20, x: 0, y: 8 }), key(0.5, { rotation: 20, x: 0, y: -8 }), key(1, { rotation: -20, x: 0, y: 8 })]),
-      layer(N, 'spark', 70, 40, 100, 100, [key(0, { alpha: 0, scale: 0.5 }), key(0.45, { alpha: 0, scale: 0.5 }), key(0.55, { alpha: 1, scale: 1.1, rotation: 20 }), key(0.8, { alpha: 0, scale: 1.3, rotation: 30 }), key(1, { alpha: 0, scale: 0.5 })]),
+      layer(N, 'bolt', 70, 70, 80, 80, [key(0), key(0.5, { rotation: 45 }), key(1, { rotation: 90 })]),
+      // the layer turns about its middle; the offsets keep the jaw on the bolt
+      layer(N, 'wrench', 74, 70, 180, 80, [key(0, { rotation: -20, x: -3.3, y: -18.5 }), key(0.5, { rotation: 20, x: -3.3, y: 18.5 }), key(1, { rotation: -20, x: -3.3, y: -18.5 })]),
+      layer(N, 'spark', 30, 20, 100, 100, [key(0, { alpha: 0, scale: 0.5 }), key(0.45, { alpha: 0, scale: 0.5 }), key(0.55, { alpha: 1, scale: 1.1, rotation: 20 }), key(0.8, { alpha: 0, scale: 1.3, rotation: 30 }), key(1, { alpha: 0, scale: 0.5 })]),
     ],
   }], {
     bolt: svg(80, 80, `<path d="M40,6 L69,23 L69,57 L40,74 L11,57 L11,23 Z" fill="#c8cfdc" stroke="${INK}" stroke-width="6" stroke-linejoin="round"/>` +
       `<circle cx="40" cy="40" r="13" fill="#7d879c" stroke="${INK}" stroke-width="4"/>`),
     // the wrench's jaw sits at the left end so the rocking reads as turning the bolt
-    wrench: svg(180, 80, `<g transform="rotate(180 90 40)">${wrench(80, 40, 1.2)}</g>`),
+    wrench: svg(180, 80, `<g transform="rotate(180 90 40)">${wrench(96, 40, 1.1)}</g>`),
     spark: svg(100, 100, `<path d="${star(50, 50, 40, 10, 6)}" fill="#ffe066"/><path d="${star(50, 50, 22, 7, 6, 30)}" fill="#fff"/>`),
   });
 }
