@@ -1,0 +1,91 @@
+// Start-up: engine up at the design size, saved state read, platform duties,
+// loading screen, then the race screen (the start scene).
+import { Stage } from '../engine/display';
+import { Loader } from '../engine/loader';
+import { openScene } from '../engine/scene';
+import { clock } from '../engine/time';
+import { PhysicsWorld } from '../engine/physics';
+import { Render3D } from '../engine/render3d';
+import { PulCenter } from '../platform/PulCenter';
+import { ComFun } from '../race/ComFun';
+import { GameStorage } from '../state/GameStorage';
+import { UserGD } from '../state/UserGD';
+import { LoadingUI } from '../script/LoadingUI';
+import { GameConfig } from './GameConfig';
+import { showDebugOverlay } from './debugOverlay';
+
+export class Main {
+  retryCount: number;
+  stage: Stage;
+
+  constructor(host: HTMLElement, search = typeof location !== 'undefined' ? location.search : '') {
+    this.retryCount = 3;
+    // engine with 3D at the design size; the stage follows the window's shape
+    Stage.DESIGN_WIDTH === GameConfig.width || console.warn('design width differs from the stage');
+    this.stage = new Stage(host);
+    Render3D.init(this.stage.el);
+    clock.onAfterStep(() => Render3D.render());
+    clock.start();
+    // 2D physics
+    void PhysicsWorld.I;
+    const query = new URLSearchParams(search);
+    if (GameConfig.debug || query.get('debug') === 'true') showDebugOverlay(this.stage);
+    UserGD.getGD().getdata();
+    Loader.loadJSON('version.json', () => this.onVersionLoaded());
+  }
+
+  onVersionLoaded(): void {
+    // our builds carry content hashes in their file names, so the manifest only has to be there
+    Loader.loadJSON('fileconfig.json', () => this.onConfigLoaded());
+  }
+
+  onConfigLoaded(): void {
+    PulCenter.init();
+    if (PulCenter.isWeChat()) PulCenter.reportOpenId();
+    PulCenter.login({});
+    UserGD.isIphoneX = PulCenter.isIphoneX();
+    const st = this.stage;
+    ComFun.isIphoneX = st.height / st.width > 2.06;
+    GameStorage.getAllData();
+    UserGD.getGD().getdata();
+    Loader.loadJSON(LoadingUI.uiPath, () => this.onLoadingUIOK());
+  }
+
+  onLoadingUIOK(): void {
+    (globalThis as any).videoCallBack = () => {};
+    const loading = new LoadingUI();
+    loading.zOrder = 10;
+    this.stage.addChild(loading);
+    this.Loadmain();
+  }
+
+  Loadmain(): void {
+    if (PulCenter.isWeChat() || PulCenter.isBaidu()) {
+      this.onLoadedSubPackage();
+      return;
+    }
+    this.openStartScene();
+  }
+
+  onLoadedSubPackage(): void {
+    PulCenter.loadSubpackage(
+      'sp',
+      () => this.openStartScene(),
+      () => {
+        if (this.retryCount > 0) {
+          this.retryCount--;
+          clock.once(500, this, this.onLoadedSubPackage);
+        }
+      },
+    );
+  }
+
+  private openStartScene(): void {
+    Loader.loadJSON('test/TestScene.json', (json) => {
+      if (!json) return; // the loading screen stays at its ceiling
+      openScene(GameConfig.startScene, (scene) => {
+        if (scene) this.stage.addChild(scene);
+      });
+    });
+  }
+}
