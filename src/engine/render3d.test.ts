@@ -1,0 +1,125 @@
+import { describe, expect, it, vi } from 'vitest';
+import * as THREE from 'three';
+import {
+  Scene3D,
+  cloneModel,
+  disposeObject,
+  loadGLB,
+  makeCylinder,
+  markShared,
+  setModel,
+  setRotationDeg,
+} from './render3d';
+
+const D = Math.PI / 180;
+
+describe('setRotationDeg', () => {
+  it.each([
+    [90, 90, 0],
+    [-15, -30, 0],
+    [10, 20, 30],
+  ])('(%d, %d, %d) turns about Y, then X, then Z', (x, y, z) => {
+    const o = new THREE.Object3D();
+    setRotationDeg(o, x, y, z);
+    const expected = new THREE.Matrix4()
+      .makeRotationY(y * D)
+      .multiply(new THREE.Matrix4().makeRotationX(x * D))
+      .multiply(new THREE.Matrix4().makeRotationZ(z * D));
+    o.updateMatrix();
+    const got = o.matrix.elements;
+    expected.elements.forEach((e, i) => expect(got[i]).toBeCloseTo(e, 9));
+  });
+});
+
+function disposed(res: { addEventListener: (t: 'dispose', f: () => void) => void }): () => boolean {
+  let hit = false;
+  res.addEventListener('dispose', () => (hit = true));
+  return () => hit;
+}
+
+describe('disposeObject', () => {
+  it('frees a clone\'s own resources but not the library\'s it shares', () => {
+    const tex = new THREE.Texture();
+    const libGeo = new THREE.BoxGeometry();
+    const libMat = new THREE.MeshLambertMaterial({ map: tex });
+    const lib = new THREE.Group();
+    const part = new THREE.Mesh(libGeo, libMat);
+    part.name = 'qx1';
+    lib.add(part);
+    const seen = [disposed(libGeo), disposed(libMat), disposed(tex)];
+
+    const clone = cloneModel(lib, 'qx1')!;
+    expect(clone).not.toBe(part);
+    const ownGeo = new THREE.SphereGeometry();
+    const ownMat = new THREE.MeshBasicMaterial();
+    clone.add(new THREE.Mesh(ownGeo, ownMat));
+    const scene = new THREE.Scene();
+    scene.add(clone);
+    const own = [disposed(ownGeo), disposed(ownMat)];
+
+    disposeObject(clone);
+    expect(clone.parent).toBeNull();
+    expect(seen.map((f) => f())).toEqual([false, false, false]);
+    expect(own.map((f) => f())).toEqual([true, true]);
+    expect(cloneModel(lib, 'nothing')).toBeNull();
+  });
+
+  it('keeps cached cylinder geometry and marked materials alive', () => {
+    const mat = new THREE.MeshLambertMaterial();
+    markShared(mat);
+    const a = makeCylinder(0.6, 1.2, 10, mat);
+    const b = makeCylinder(0.6, 1.2, 10, mat);
+    expect(b.geometry).toBe(a.geometry);
+    const seen = [disposed(a.geometry), disposed(mat)];
+    const g = new THREE.Group();
+    g.add(a, b);
+    disposeObject(g);
+    expect(seen.map((f) => f())).toEqual([false, false]);
+  });
+});
+
+describe('Scene3D', () => {
+  it('sets fog from start and range, and ortho cameras take their aspect from the viewport', () => {
+    const s = new Scene3D();
+    Object.assign(s, { enableFog: true, fogStart: 100, fogRange: 700, fogColor: new THREE.Color(0.4, 1, 1) });
+    const fog = s.scene.fog as THREE.Fog;
+    expect([fog.near, fog.far, fog.color.g]).toEqual([100, 800, 1]);
+    const cam = s.makeOrthographic(134, 0.1, 10, { x: 0, y: 0, width: 750, height: 1334 });
+    const o = cam.camera as THREE.OrthographicCamera;
+    expect(o.top).toBe(67);
+    expect(o.right).toBeCloseTo((67 * 750) / 1334, 9);
+    cam.viewport = { x: 0, y: 0, width: 200, height: 100 };
+    cam.updateAspect(750, 1334);
+    expect(o.right).toBeCloseTo(134, 9);
+  });
+
+  it('draws each camera in its viewport, counted from the bottom, clearing depth only', () => {
+    const s = new Scene3D();
+    const a = s.makePerspective(60, 0.1, 1000, { x: 10, y: 20, width: 300, height: 400 });
+    s.makePerspective().enabled = false;
+    const calls: string[] = [];
+    const fake = {
+      setViewport: (...v: number[]) => calls.push('viewport ' + v.join(',')),
+      setScissor: (...v: number[]) => calls.push('scissor ' + v.join(',')),
+      setScissorTest: () => {},
+      clearDepth: () => calls.push('clearDepth'),
+      clear: () => calls.push('clear'),
+      render: (_sc: unknown, cam: unknown) => calls.push(cam === a.camera ? 'render a' : 'render other'),
+    };
+    s.draw(fake as unknown as THREE.WebGLRenderer, 750, 1334);
+    expect(calls).toEqual(['viewport 10,914,300,400', 'scissor 10,914,300,400', 'clearDepth', 'render a']);
+    expect((a.camera as THREE.PerspectiveCamera).aspect).toBeCloseTo(0.75, 9);
+  });
+});
+
+describe('loadGLB', () => {
+  it('calls every waiter back with null when the file is missing, and serves cached roots', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const got = await Promise.all([0, 1].map(() => new Promise((r) => loadGLB('sp/none/missing.lh', r))));
+    expect(got).toEqual([null, null]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    const root = new THREE.Group();
+    setModel('sp/l/x/lib.lh', root);
+    expect(await new Promise((r) => loadGLB('sp/l/x/lib.lh', r))).toBe(root);
+  });
+});

@@ -1,0 +1,511 @@
+// The 3D side of the engine: one WebGL renderer on a canvas inside the stage,
+// scenes drawn in order through cameras with viewports in stage pixels, and
+// the model helpers the race needs (load, clone by name, dispose). Importing
+// this module touches no DOM, so the race's 3D bookkeeping also runs in Node;
+// only Render3D.init() creates the renderer, in the browser.
+
+import * as THREE from 'three';
+import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { resPath, resUrl } from './loader';
+
+const DEG = Math.PI / 180;
+
+// ---------------------------------------------------------------- cameras
+
+/** A viewport in stage pixels, y from the top. */
+export interface Viewport {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * A camera of a Scene3D with its viewport. The aspect follows the viewport;
+ * `viewport` null means the whole stage.
+ */
+export class Camera3D {
+  readonly camera: THREE.PerspectiveCamera | THREE.OrthographicCamera;
+  viewport: Viewport | null = null;
+  /** Clear only depth before drawing, so the page under the canvas shows where nothing draws. */
+  clearDepthOnly = true;
+  enabled = true;
+  private _vsize: number;
+  private _aspect = 0;
+
+  constructor(camera: THREE.PerspectiveCamera | THREE.OrthographicCamera, orthographicVerticalSize = 10) {
+    this.camera = camera;
+    this._vsize = orthographicVerticalSize;
+  }
+
+  /** Height of an orthographic view in world units. */
+  get orthographicVerticalSize(): number {
+    return this._vsize;
+  }
+  set orthographicVerticalSize(v: number) {
+    if (!(v > 0)) return;
+    this._vsize = v;
+    this._aspect = 0;
+    this.updateAspect(Render3D.stageW, Render3D.stageH);
+  }
+
+  /** Viewport in stage pixels for a stage of the given size. */
+  rect(stageW: number, stageH: number): Viewport {
+    return this.viewport ?? { x: 0, y: 0, width: stageW, height: stageH };
+  }
+
+  /** Refreshes the projection when the viewport's aspect changed. */
+  updateAspect(stageW: number, stageH: number): void {
+    const vp = this.viewport;
+    const w = vp ? vp.width : stageW;
+    const h = vp ? vp.height : stageH;
+    const aspect = h > 0 && w > 0 ? w / h : 1;
+    if (aspect === this._aspect) return;
+    this._aspect = aspect;
+    const cam = this.camera;
+    if ((cam as THREE.PerspectiveCamera).isPerspectiveCamera) {
+      (cam as THREE.PerspectiveCamera).aspect = aspect;
+    } else {
+      const o = cam as THREE.OrthographicCamera;
+      const half = this._vsize / 2;
+      o.top = half;
+      o.bottom = -half;
+      o.left = -half * aspect;
+      o.right = half * aspect;
+    }
+    cam.updateProjectionMatrix();
+  }
+}
+
+// ---------------------------------------------------------------- scenes
+
+/** A THREE.Scene with ambient light, linear fog and an ordered list of cameras. */
+export class Scene3D {
+  readonly scene = new THREE.Scene();
+  readonly ambient = new THREE.AmbientLight(0xffffff, 1);
+  readonly cameras: Camera3D[] = [];
+  /** Skipped by Render3D.render() while false. */
+  enabled = true;
+  private _fog = false;
+  private _fogStart = 0;
+  private _fogRange = 1000;
+  private readonly _fogColor = new THREE.Color(1, 1, 1);
+
+  constructor() {
+    this.ambient.color.setRGB(0, 0, 0);
+    this.scene.add(this.ambient);
+  }
+
+  /** Ambient light colour. */
+  get ambientColor(): THREE.Color {
+    return this.ambient.color;
+  }
+  set ambientColor(c: THREE.ColorRepresentation) {
+    this.ambient.color.set(c);
+  }
+
+  get enableFog(): boolean {
+    return this._fog;
+  }
+  set enableFog(v: boolean) {
+    this._fog = !!v;
+    this.applyFog();
+  }
+  get fogStart(): number {
+    return this._fogStart;
+  }
+  set fogStart(v: number) {
+    this._fogStart = +v || 0;
+    this.applyFog();
+  }
+  get fogRange(): number {
+    return this._fogRange;
+  }
+  set fogRange(v: number) {
+    this._fogRange = +v || 0;
+    this.applyFog();
+  }
+  get fogColor(): THREE.Color {
+    return this._fogColor;
+  }
+  set fogColor(c: THREE.ColorRepresentation) {
+    this._fogColor.set(c);
+    this.applyFog();
+  }
+
+  private applyFog(): void {
+    if (!this._fog) {
+      this.scene.fog = null;
+      return;
+    }
+    const far = this._fogStart + Math.max(0, this._fogRange);
+    const fog = this.scene.fog as THREE.Fog | null;
+    if (fog && (fog as THREE.Fog).isFog) {
+      fog.color.copy(this._fogColor);
+      fog.near = this._fogStart;
+      fog.far = far;
+    } else {
+      this.scene.fog = new THREE.Fog(this._fogColor.clone(), this._fogStart, far);
+    }
+  }
+
+  add(obj: THREE.Object3D): THREE.Object3D {
+    this.scene.add(obj);
+    return obj;
+  }
+
+  /** A perspective camera drawn after the cameras already in the list. */
+  makePerspective(fovDeg = 60, near = 0.1, far = 1000, viewport: Viewport | null = null): Camera3D {
+    const c = new Camera3D(new THREE.PerspectiveCamera(fovDeg, 1, near, far));
+    return this.addCamera(c, viewport);
+  }
+
+  /** An orthographic camera showing `verticalSize` world units from the bottom to the top of its viewport. */
+  makeOrthographic(verticalSize: number, near = 0.1, far = 1000, viewport: Viewport | null = null): Camera3D {
+    const c = new Camera3D(new THREE.OrthographicCamera(-1, 1, 1, -1, near, far), verticalSize);
+    return this.addCamera(c, viewport);
+  }
+
+  private addCamera(c: Camera3D, viewport: Viewport | null): Camera3D {
+    c.viewport = viewport;
+    c.updateAspect(Render3D.stageW, Render3D.stageH);
+    // cameras take part in the scene graph so that children (effects) follow them
+    this.scene.add(c.camera);
+    this.cameras.push(c);
+    return c;
+  }
+
+  /** @internal draws every enabled camera; sizes in stage pixels */
+  draw(renderer: THREE.WebGLRenderer, stageW: number, stageH: number): void {
+    for (const c of this.cameras) {
+      if (!c.enabled) continue;
+      const r = c.rect(stageW, stageH);
+      if (r.width <= 0 || r.height <= 0) continue;
+      c.updateAspect(stageW, stageH);
+      // three counts viewports from the bottom, in the renderer's CSS units (= stage pixels here)
+      const by = stageH - r.y - r.height;
+      renderer.setViewport(r.x, by, r.width, r.height);
+      renderer.setScissor(r.x, by, r.width, r.height);
+      renderer.setScissorTest(true);
+      if (c.clearDepthOnly) renderer.clearDepth();
+      else renderer.clear(true, true, true);
+      renderer.render(this.scene, c.camera);
+    }
+    renderer.setScissorTest(false);
+  }
+
+  /** Disposes everything in the scene (except shared resources) and empties it. */
+  dispose(): void {
+    for (const ch of this.scene.children.slice()) disposeObject(ch);
+    this.cameras.length = 0;
+    this.scene.add(this.ambient);
+  }
+}
+
+// ---------------------------------------------------------------- renderer
+
+/** The one WebGL renderer of the game. Everything is a no-op until `init`. */
+export class Render3D {
+  static renderer: THREE.WebGLRenderer | null = null;
+  static canvas: HTMLCanvasElement | null = null;
+  /** Scenes drawn in this order by render(). */
+  static readonly scenes: Scene3D[] = [];
+  static stageW = 750;
+  static stageH = 1334;
+  private static cssScale = 1;
+  private static lost = false;
+
+  /**
+   * Creates the renderer on a canvas placed as the first child of `container`
+   * (the stage element), under the DOM UI. Returns false when WebGL is not
+   * available; the game then runs without 3D.
+   */
+  static init(container: HTMLElement): boolean {
+    if (Render3D.renderer) return true;
+    const canvas = document.createElement('canvas');
+    canvas.setAttribute('data-name', 'render3d');
+    const st = canvas.style;
+    st.position = 'absolute';
+    st.left = '0';
+    st.top = '0';
+    st.pointerEvents = 'none';
+    st.zIndex = '-1';
+    const dpr = window.devicePixelRatio || 1;
+    let renderer: THREE.WebGLRenderer;
+    try {
+      // phones with dense screens get no antialiasing: the pixels are small and fill rate is scarce
+      renderer = new THREE.WebGLRenderer({ canvas, alpha: true, antialias: dpr < 2 });
+    } catch (e) {
+      console.warn('3D unavailable:', e);
+      return false;
+    }
+    renderer.autoClear = false;
+    renderer.setClearColor(0x000000, 0);
+    container.insertBefore(canvas, container.firstChild);
+    canvas.addEventListener('webglcontextlost', Render3D.onLost, false);
+    canvas.addEventListener('webglcontextrestored', Render3D.onRestored, false);
+    Render3D.canvas = canvas;
+    Render3D.renderer = renderer;
+    Render3D.lost = false;
+    Render3D.resize(Render3D.stageW, Render3D.stageH, Render3D.cssScale);
+    return true;
+  }
+
+  /** Stacking order of the 3D canvas within the stage (-1 under the 2D screens, 6 above them). */
+  static setZIndex(z: number): void {
+    if (Render3D.canvas) Render3D.canvas.style.zIndex = String(z);
+  }
+
+  /**
+   * Sizes the canvas to the stage (in stage pixels) and its drawing buffer to
+   * the pixels it covers on screen: stage size x cssScale x devicePixelRatio (capped at 2).
+   */
+  static resize(stageW: number, stageH: number, cssScale: number): void {
+    if (stageW > 0) Render3D.stageW = stageW;
+    if (stageH > 0) Render3D.stageH = stageH;
+    if (cssScale > 0) Render3D.cssScale = cssScale;
+    const r = Render3D.renderer;
+    if (!r) return;
+    const dpr = Math.min(2, (typeof window !== 'undefined' && window.devicePixelRatio) || 1);
+    r.setPixelRatio(Render3D.cssScale * dpr);
+    r.setSize(Render3D.stageW, Render3D.stageH, true);
+  }
+
+  static addScene(s: Scene3D): Scene3D {
+    if (!Render3D.scenes.includes(s)) Render3D.scenes.push(s);
+    return s;
+  }
+
+  static removeScene(s: Scene3D): void {
+    const i = Render3D.scenes.indexOf(s);
+    if (i >= 0) Render3D.scenes.splice(i, 1);
+  }
+
+  /** Draws every scene in order. Skipped without a renderer or while the GL context is lost. */
+  static render(): void {
+    const r = Render3D.renderer;
+    if (!r || Render3D.lost) return;
+    // one transparent clear per frame; cameras then clear depth only
+    r.setScissorTest(false);
+    r.clear(true, true, true);
+    for (const s of Render3D.scenes) if (s.enabled) s.draw(r, Render3D.stageW, Render3D.stageH);
+  }
+
+  /** Renderer counters (draw calls, triangles, live geometries and textures). */
+  static info(): { calls: number; triangles: number; geometries: number; textures: number; programs: number } {
+    const i = Render3D.renderer?.info;
+    return {
+      calls: i?.render.calls ?? 0,
+      triangles: i?.render.triangles ?? 0,
+      geometries: i?.memory.geometries ?? 0,
+      textures: i?.memory.textures ?? 0,
+      programs: i?.programs?.length ?? 0,
+    };
+  }
+
+  private static onLost = (e: Event): void => {
+    e.preventDefault(); // lets the browser give the context back
+    Render3D.lost = true;
+    console.warn('WebGL context lost');
+  };
+
+  private static onRestored = (): void => {
+    // three re-creates its GL objects lazily; our own state is size and clear settings
+    const r = Render3D.renderer;
+    if (r) {
+      r.autoClear = false;
+      r.setClearColor(0x000000, 0);
+    }
+    Render3D.lost = false;
+    Render3D.resize(Render3D.stageW, Render3D.stageH, Render3D.cssScale);
+    console.warn('WebGL context restored');
+  };
+}
+
+// ---------------------------------------------------------------- helpers
+
+/** Sets a rotation in degrees about X, Y, Z, applied Y first, then X, then Z. */
+export function setRotationDeg(obj: THREE.Object3D, x: number, y: number, z: number): void {
+  obj.rotation.set(x * DEG, y * DEG, z * DEG, 'YXZ');
+}
+
+/** Colour from 0..1 components as the game's tables give them (display values, not linear). */
+export function rgb(r: number, g: number, b: number): THREE.Color {
+  return new THREE.Color().setRGB(r, g, b, THREE.SRGBColorSpace);
+}
+
+type Resource = THREE.BufferGeometry | THREE.Material | THREE.Texture;
+const shared = new WeakSet<object>();
+
+/** Marks a geometry, material or texture as owned by a library or cache, so disposeObject leaves it alone. */
+export function markShared(res: Resource): void {
+  shared.add(res);
+}
+
+function isShared(res: Resource): boolean {
+  return shared.has(res) || !!(res.userData as Record<string, unknown> | undefined)?.shared;
+}
+
+function disposeMaterial(m: THREE.Material): void {
+  if (isShared(m)) return;
+  for (const v of Object.values(m)) {
+    if (v && (v as THREE.Texture).isTexture && !isShared(v as THREE.Texture)) (v as THREE.Texture).dispose();
+  }
+  m.dispose();
+}
+
+/**
+ * Removes `obj` from its parent and frees every geometry, material and
+ * texture below it, except shared ones (marked with markShared, cloned from
+ * a library, or on an object whose userData.shared is true).
+ */
+export function disposeObject(obj: THREE.Object3D | null | undefined): void {
+  if (!obj) return;
+  obj.removeFromParent();
+  obj.traverse((o) => {
+    if (o.userData?.shared) return;
+    const mesh = o as THREE.Mesh;
+    if (mesh.geometry && !isShared(mesh.geometry)) mesh.geometry.dispose();
+    const mat = mesh.material;
+    if (Array.isArray(mat)) mat.forEach(disposeMaterial);
+    else if (mat) disposeMaterial(mat);
+  });
+}
+
+/** First object named `name` in the hierarchy (the root included), or null. */
+export function findByName(obj: THREE.Object3D | null | undefined, name: string): THREE.Object3D | null {
+  return obj?.getObjectByName(name) ?? null;
+}
+
+/**
+ * A clone of the descendant named `name`, sharing the library's geometries
+ * and materials (marked shared, so disposing the clone keeps the library
+ * intact). Null with a console note when there is no such child.
+ */
+export function cloneModel(root: THREE.Object3D | null | undefined, name: string): THREE.Object3D | null {
+  const src = findByName(root, name);
+  if (!src) {
+    console.warn(`cloneModel: no "${name}" in model`);
+    return null;
+  }
+  src.traverse((o) => {
+    const m = o as THREE.Mesh;
+    if (m.geometry) markShared(m.geometry);
+    const mats = Array.isArray(m.material) ? m.material : m.material ? [m.material] : [];
+    for (const mat of mats) {
+      markShared(mat);
+      for (const v of Object.values(mat)) if (v && (v as THREE.Texture).isTexture) markShared(v as THREE.Texture);
+    }
+  });
+  return src.clone(true);
+}
+
+const isNode = typeof window === 'undefined' && typeof process !== 'undefined' && !!process.versions?.node;
+const glbCache = new Map<string, THREE.Object3D>();
+const glbPending = new Map<string, Array<(root: THREE.Object3D | null) => void>>();
+let gltfLoader: GLTFLoader | null = null;
+
+async function readGLB(path: string): Promise<THREE.Object3D> {
+  gltfLoader ??= new GLTFLoader();
+  const loader = gltfLoader;
+  let data: ArrayBuffer;
+  if (isNode) {
+    // headless tools read the committed files straight from public/
+    const mods = ['node:fs/promises', 'node:url', 'node:path'];
+    const [fs, url, nodePath] = await Promise.all(mods.map((m) => import(/* @vite-ignore */ m)));
+    const root = nodePath.resolve(url.fileURLToPath(new URL('../../public/', import.meta.url)));
+    const buf: Uint8Array = await fs.readFile(nodePath.join(root, resPath(path)));
+    data = buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength) as ArrayBuffer;
+  } else {
+    const res = await fetch(resUrl(path));
+    if (!res.ok) throw new Error(`${res.status} ${res.statusText}`);
+    data = await res.arrayBuffer();
+  }
+  const gltf = await loader.parseAsync(data, '');
+  return gltf.scene;
+}
+
+/**
+ * Loads a model hierarchy by its game path (".lh" is served as ".glb") and
+ * calls back with its root, or with null after a console note when it fails.
+ * Loaded roots are cached: later calls get the same root.
+ */
+export function loadGLB(path: string, onDone: (root: THREE.Object3D | null) => void): void {
+  const key = resPath(path);
+  const hit = glbCache.get(key);
+  if (hit) {
+    queueMicrotask(() => onDone(hit));
+    return;
+  }
+  const waiting = glbPending.get(key);
+  if (waiting) {
+    waiting.push(onDone);
+    return;
+  }
+  glbPending.set(key, [onDone]);
+  readGLB(path)
+    .then(
+      (root) => {
+        glbCache.set(key, root);
+        return root;
+      },
+      (err) => {
+        console.warn(`could not load model ${path}:`, err?.message ?? err);
+        return null;
+      },
+    )
+    .then((root) => {
+      const list = glbPending.get(key) ?? [];
+      glbPending.delete(key);
+      for (const cb of list) {
+        try {
+          cb(root);
+        } catch (e) {
+          console.error(e);
+        }
+      }
+    });
+}
+
+/** Puts a model root in the cache under a game path (tests, tools). */
+export function setModel(path: string, root: THREE.Object3D): void {
+  glbCache.set(resPath(path), root);
+}
+
+const geoCache = new Map<string, THREE.BufferGeometry>();
+
+/**
+ * A lit capsule `height` tall in all (caps included), with `segments` around
+ * and a quarter of that in each cap. Its colour is `color` times `intensity`.
+ * Each capsule owns its geometry and material (the background ones are all
+ * different sizes, so caching would not help).
+ */
+export function makeCapsule(
+  radius: number,
+  height: number,
+  segments: number,
+  color: THREE.ColorRepresentation,
+  intensity = 1,
+): THREE.Mesh {
+  const seg = Math.max(3, Math.floor(segments) || 8);
+  const geo = new THREE.CapsuleGeometry(radius, Math.max(0, height - 2 * radius), Math.max(1, Math.round(seg / 4)), seg);
+  const mat = new THREE.MeshLambertMaterial({ color: new THREE.Color(color).multiplyScalar(intensity) });
+  return new THREE.Mesh(geo, mat);
+}
+
+/**
+ * A cylinder along Y with a cached geometry per (radius, height, sides): the
+ * car bodies rebuild dozens of them per stroke, with few distinct sizes.
+ * The material is the caller's: mark one that outlives the mesh with
+ * markShared, or disposeObject frees it with the mesh.
+ */
+export function makeCylinder(radius: number, height: number, sides: number, material: THREE.Material): THREE.Mesh {
+  const key = `${radius}|${height}|${sides}`;
+  let geo = geoCache.get(key);
+  if (!geo) {
+    geo = new THREE.CylinderGeometry(radius, radius, height, Math.max(3, Math.floor(sides) || 8));
+    markShared(geo);
+    geoCache.set(key, geo);
+  }
+  return new THREE.Mesh(geo, material);
+}
