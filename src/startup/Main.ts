@@ -24,6 +24,9 @@ export class Main {
     Stage.DESIGN_WIDTH === GameConfig.width || console.warn('design width differs from the stage');
     this.stage = new Stage(host);
     Render3D.init(this.stage.el);
+    const fit3d = (): void => Render3D.resize(this.stage.width, this.stage.height, this.stage.cssScale);
+    fit3d();
+    this.stage.onResize(fit3d);
     clock.onAfterStep(() => Render3D.render());
     clock.start();
     // 2D physics
