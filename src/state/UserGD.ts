@@ -1,5 +1,29 @@
-// Run-wide flags and the saved profile of the player.
-// (The profile's loading and writing are filled in with the rest of the saved state.)
+// Run-wide flags and the saved profile of the player ("userdata", one JSON text).
+import { LocalStorage } from '../engine/storage';
+import { GameDate } from './GameDate';
+import { Utils } from './Utils';
+
+export interface TaskRow {
+  ID: number;
+  con: string;
+  num: number;
+  reward: number;
+}
+
+function freshCounts(): number[] {
+  return [0, 0, 0, 0, 0];
+}
+
+function freshFlags(n: number): boolean[] {
+  return new Array(n).fill(false);
+}
+
+function isCount(v: unknown): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+}
+
+const SUFFIXES = ['', 'K', 'M', 'B', 'T', 'AA', 'AB', 'AC', 'AD', 'AE', 'AF', 'AG', 'AH'];
+
 export class UserGD {
   private static gd: UserGD | null = null;
   static getGD(): UserGD {
@@ -7,8 +31,8 @@ export class UserGD {
     return UserGD.gd;
   }
 
-  taskCountArr: number[] = [0, 0, 0, 0, 0];
-  taskCompleteArr: boolean[] = [false, false, false, false, false, false];
+  taskCountArr: number[] = freshCounts();
+  taskCompleteArr: boolean[] = freshFlags(6);
   userlv = 0;
   roleid = 0;
 
@@ -33,4 +57,131 @@ export class UserGD {
   static taskCountRelive = 5;
   static taskCountTry = 5;
   static taskCountGold = 1500;
+
+  /** Sign-in pays double by video while ticked. */
+  static isDoubleSign = true;
+  /** The prize wheel may start a draw. */
+  static mIsCanClick = true;
+  /** The free-coins dialog has paid its reward. */
+  static isRewardReceive = false;
+  static yourVipScore = 0;
+  static vipLevel = 0;
+  /** Points needed for VIP levels 1 to 10. */
+  static lvVipscore = [5, 15, 30, 50, 75, 105, 145, 195, 260, 350];
+  /** Daily VIP items by level (1 to 10), each item key with its count, in showing order. */
+  static vipConfig: Record<number, Record<string, number>> = UserGD.makeVipConfig();
+  static countAcclerate = 0;
+  static countShield = 0;
+  static countRelive = 0;
+  static taskNameArr = ['countGame', 'countVideo', 'countRelive', 'countTryCar', 'countGold'];
+  static taskConfig: TaskRow[] = [
+    { ID: 0, con: `Start${UserGD.taskCountPlay}Game`, num: UserGD.taskCountPlay, reward: 150 },
+    { ID: 1, con: `Wathched${UserGD.taskCountVideo}Video`, num: UserGD.taskCountVideo, reward: 150 },
+    { ID: 2, con: `Lead the way${UserGD.taskCountRelive}times`, num: UserGD.taskCountRelive, reward: 150 },
+    { ID: 3, con: `Single level drawing car${UserGD.taskCountTry}times`, num: UserGD.taskCountTry, reward: 150 },
+    { ID: 4, con: `Receive${UserGD.taskCountGold}coins`, num: UserGD.taskCountGold, reward: 150 },
+  ];
+
+  private static makeVipConfig(): Record<number, Record<string, number>> {
+    const cfg: Record<number, Record<string, number>> = {
+      1: { a: 1, c: 1, r: 1 },
+      2: { a: 1, s: 1, c: 1, r: 1 },
+    };
+    for (let lv = 3; lv <= 10; lv++) cfg[lv] = { a: 1, s: 1, c: 1, d: 1, r: 1 };
+    return cfg;
+  }
+
+  static checkValue<T>(value: unknown, def: T): T {
+    return Utils.checkValue(value, def);
+  }
+
+  /** Compact coin text: 1500 -> "1.5K", 2500000 -> "2.5M"; truncated, never rounded up. */
+  static numToFStr(n: number): string {
+    const v = Number(n);
+    if (!Number.isFinite(v)) return '0';
+    for (let k = SUFFIXES.length - 1; k >= 1; k--) {
+      const unit = Math.pow(1000, k);
+      if (v >= unit) {
+        // the small epsilon keeps 1.3 from becoming 1.2999... before truncation
+        const t = Math.floor((v / unit) * 10 + 1e-9) / 10;
+        return `${t}${SUFFIXES[k]}`;
+      }
+    }
+    return String(Math.floor(v));
+  }
+
+  /** Loads the profile; the task lists start fresh on the first load of a new day. */
+  getdata(): void {
+    const raw = LocalStorage.getItem('userdata');
+    if (raw === null || raw === '') {
+      this.setdata();
+      return;
+    }
+    let rec: Record<string, unknown> | null = null;
+    try {
+      const v: unknown = JSON.parse(raw);
+      if (v && typeof v === 'object' && !Array.isArray(v)) rec = v as Record<string, unknown>;
+    } catch {
+      /* handled below */
+    }
+    if (!rec) {
+      // an unreadable profile starts over rather than stopping the game
+      this.resetProfile();
+      this.setdata();
+      return;
+    }
+    if (Utils.getDataByDay('isNewTask', 'true') === 'true') {
+      this.taskCountArr = freshCounts();
+      this.taskCompleteArr = freshFlags(5);
+    } else {
+      const counts = Utils.checkValue(rec.taskCountArr, freshCounts());
+      this.taskCountArr = Array.isArray(counts) && counts.length === 5 && counts.every(isCount) ? [...counts] : freshCounts();
+      const flags = Utils.checkValue(rec.taskCompleteArr, freshFlags(5));
+      this.taskCompleteArr =
+        Array.isArray(flags) && (flags.length === 5 || flags.length === 6) && flags.every((f) => typeof f === 'boolean')
+          ? [...flags]
+          : freshFlags(5);
+    }
+    const openId = Utils.checkValue(rec.openId, '');
+    UserGD.openId = typeof openId === 'string' ? openId : '';
+    const speedTem = Utils.checkValue(rec.speedTem, 0);
+    UserGD.speedTem = typeof speedTem === 'number' && Number.isFinite(speedTem) ? speedTem : 0;
+    const isNewPlayer = Utils.checkValue(rec.isNewPlayer, true);
+    UserGD.isNewPlayer = typeof isNewPlayer === 'boolean' ? isNewPlayer : true;
+    const roleid = Utils.checkValue(rec.roleid, 0);
+    this.roleid = isCount(roleid) ? roleid : 0;
+    // the free-coins amount is computed from the level, so only a real level is taken
+    this.userlv = isCount(rec.userlv) ? rec.userlv : 0;
+  }
+
+  private resetProfile(): void {
+    this.taskCountArr = freshCounts();
+    this.taskCompleteArr = freshFlags(6);
+    this.userlv = 0;
+    this.roleid = 0;
+    UserGD.openId = '';
+    UserGD.speedTem = 0;
+    UserGD.isNewPlayer = true;
+  }
+
+  /** Writes the profile, then marks today's task state as current. */
+  setdata(): void {
+    const rec = {
+      nowtime: String(GameDate.now().getTime()),
+      taskCountArr: this.taskCountArr,
+      taskCompleteArr: this.taskCompleteArr,
+      speedTem: UserGD.speedTem,
+      isNewPlayer: UserGD.isNewPlayer,
+      userlv: this.userlv,
+      roleid: this.roleid,
+      openId: UserGD.openId,
+    };
+    LocalStorage.setItem('userdata', JSON.stringify(rec));
+    Utils.saveDataByDay('isNewTask', 'false');
+  }
+
+  /** Same as setdata; the watched-video task report saves through here. */
+  setDataTask(): void {
+    this.setdata();
+  }
 }

@@ -1,0 +1,71 @@
+// Day-scoped storage: a value is kept with the local date it was stored on
+// (under its key plus "_Time") and reads as the caller's default on a later day.
+import { LocalStorage } from '../engine/storage';
+import { GameDate } from './GameDate';
+
+export interface DateRecord {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** What a missing date record reads as: earlier than any real date. */
+const NO_DATE: DateRecord = { year: 2000, month: 1, day: 1 };
+
+function isDateRecord(v: unknown): v is DateRecord {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  return ['year', 'month', 'day'].every((k) => typeof r[k] === 'number' && Number.isFinite(r[k] as number));
+}
+
+export const Utils = {
+  /**
+   * The default for "nothing useful stored": absent, null, "", "null",
+   * "undefined", 0, false or an empty list. Everything else comes back as is.
+   */
+  checkValue<T>(value: unknown, def: T): T {
+    if (value === undefined || value === null) return def;
+    if (value === '' || value === 'null' || value === 'undefined') return def;
+    if (value === 0 || value === false) return def;
+    if (Array.isArray(value) && value.length === 0) return def;
+    return value as T;
+  },
+
+  /** Stores the value and today's date record beside it. */
+  saveDataByDay(key: string, value: unknown): void {
+    LocalStorage.setItem(key, value);
+    Utils.saveDataLastTime(key, GameDate.now());
+  },
+
+  saveDataLastTime(key: string, date: Date): void {
+    const rec: DateRecord = { year: date.getFullYear(), month: date.getMonth(), day: date.getDate() };
+    LocalStorage.setItem(`${key}_Time`, JSON.stringify(rec));
+  },
+
+  /** The key's date record; a missing or unreadable one reads as 2000-1-1. */
+  getDataLastTime(key: string): DateRecord {
+    const raw = LocalStorage.getItem(`${key}_Time`);
+    if (raw === null || raw === '') return { ...NO_DATE };
+    try {
+      const v: unknown = JSON.parse(raw);
+      if (isDateRecord(v)) return { year: v.year, month: v.month, day: v.day };
+    } catch {
+      /* unreadable: treated as missing */
+    }
+    return { ...NO_DATE };
+  },
+
+  /** Whether a date record is not an earlier day than today, member by member. */
+  isCurrent(rec: DateRecord, today: Date = GameDate.now()): boolean {
+    return rec.year >= today.getFullYear() && rec.month >= today.getMonth() && rec.day >= today.getDate();
+  },
+
+  /** The stored text while it was stored today (or at a later date), else the default. */
+  getDataByDay(key: string, def?: string): string | undefined {
+    const v = LocalStorage.getItem(key);
+    // a date record without its value has nothing to give back
+    if (v === null || v === 'undefined') return def;
+    if (!Utils.isCurrent(Utils.getDataLastTime(key))) return def;
+    return v;
+  },
+};
