@@ -58,7 +58,7 @@ test('the loading screen counts up in even steps and holds at 96 until the game 
   // The scene file's own text may show for the frame before the screen's first update.
   const texts = readings.map((r) => r.text).filter((t): t is string => t !== null);
   while (texts[0] === '100%') texts.shift();
-  expect(texts.length, 'the loading label never appeared').toBeGreaterThan(0);
+  expect(texts.length, `the loading label never appeared; errors: ${errors.join(' | ') || 'none'}`).toBeGreaterThan(0);
 
   const doneAt = texts.indexOf(COMPLETE);
   const progress = doneAt < 0 ? texts : texts.slice(0, doneAt);
