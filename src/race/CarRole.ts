@@ -1,0 +1,229 @@
+// A car made from one stroke: a chain of thin boxes as the body, a wheel
+// pinned to each end, and a row of cylinders mirroring the body in 3D.
+// The race screen owns one for the player (lane 1) and one for the
+// opponent (lane -1) and rebuilds them from new strokes during a race.
+import * as THREE from 'three';
+import { CircleCollider, DistanceJoint, PNode, RigidBody } from '../engine/physics';
+import { clock } from '../engine/time';
+import { disposeObject, makeCylinder, markShared, setRotationDeg } from '../engine/render3d';
+import { ColliderHit } from './ColliderHit';
+import { ComFun, type OrthoView } from './ComFun';
+import { MyLineCollider } from './MyLineCollider';
+
+const RAD2DEG = 180 / Math.PI;
+const tmp = new THREE.Vector3();
+
+export class CarRole {
+  maincamera: OrthoView;
+  mainScene: THREE.Object3D;
+  mystage: PNode;
+  channelID: number;
+
+  linecar2d: PNode;
+  rl: MyLineCollider | null = null;
+  /** Body the race loop reads; lags each build by 150 ms. */
+  carrb: RigidBody | null = null;
+  wheelf: PNode | null = null;
+  wheelb: PNode | null = null;
+  rbf: RigidBody | null = null;
+  rbb: RigidBody | null = null;
+  hitscript: ColliderHit | null = null;
+  linecar2dcpos = { x: 0, y: 0 };
+  linecar3d: THREE.Object3D | null = null;
+  bodymat: THREE.MeshLambertMaterial;
+  wheelf3d: THREE.Object3D | null = null;
+  wheelb3d: THREE.Object3D | null = null;
+  /** Previous bodies waiting for their 1000 ms removal. */
+  private oldBodies = new Set<PNode>();
+
+  constructor(maincamera: OrthoView, scene: THREE.Object3D, stage: PNode, lane: number) {
+    this.maincamera = maincamera;
+    this.mainScene = scene;
+    this.mystage = stage;
+    this.channelID = lane;
+    this.linecar2d = new PNode('linecar2d');
+    this.bodymat = new THREE.MeshLambertMaterial({ color: 0xffffff });
+    // the car keeps its material across rebuilds: disposing a body must not free it
+    markShared(this.bodymat);
+  }
+
+  /** Replaces the car with one built from `points`, shifted right by offx and up by offy (in place). */
+  CreatCar(points: number[], offx: number, offy: number): void {
+    this.resetCar();
+    for (let i = 0; i + 1 < points.length; i += 2) {
+      points[i] += offx;
+      points[i + 1] -= offy;
+    }
+    // non-finite points would poison the world; they take no part in the car
+    const pts: number[] = [];
+    for (let i = 0; i + 1 < points.length; i += 2) {
+      const x = points[i];
+      const y = points[i + 1];
+      if (Number.isFinite(x) && Number.isFinite(y)) pts.push(x, y);
+    }
+
+    const body = this.linecar2d;
+    body.addComponent(RigidBody, { type: 'dynamic', group: -1 });
+    const rl = body.addComponent(MyLineCollider, { friction: 0, restitution: 0, isSensor: false });
+    rl.setPoints(pts, false);
+    this.rl = rl;
+
+    if (pts.length >= 2) {
+      const n = pts.length;
+      let fx = pts[0], fy = pts[1], bx = pts[n - 2], by = pts[n - 1];
+      if (pts[0] < pts[n - 2]) {
+        [fx, fy, bx, by] = [bx, by, fx, fy];
+      }
+      this.pinWheel(this.wheelf!, fx, fy);
+      this.pinWheel(this.wheelb!, bx, by);
+    }
+
+    const box = new THREE.Group();
+    box.name = 'linecar3d';
+    this.mainScene.add(box);
+    ComFun.get3dpos(this.maincamera, 0, 0, 0, box.position);
+    this.linecar3d = box;
+    for (let i = 2; i + 1 < pts.length; i += 2) {
+      const p1 = { x: pts[i - 2], y: pts[i - 1] };
+      const p2 = { x: pts[i], y: pts[i + 1] };
+      const len = ComFun.getdis(p1, p2);
+      const ang = Math.atan2(p2.y - p1.y, p2.x - p1.x) - Math.PI / 2;
+      this.draw3Dline({ x: (p1.x + p2.x) / 2, y: (p1.y + p2.y) / 2 }, len, ang);
+    }
+
+    // the body's fixtures exist before its first step
+    rl.refresh();
+    // every build takes the handle of whatever body the car has 150 ms later,
+    // so quick rebuilds end on the newest one
+    clock.once(150, this, this.takeBody, undefined, false);
+  }
+
+  private takeBody(): void {
+    this.carrb = this.linecar2d.getComponent(RigidBody);
+  }
+
+  private pinWheel(wheel: PNode, x: number, y: number): void {
+    wheel.setPos(x, y);
+    const rb = this.linecar2d.getComponent(RigidBody);
+    wheel.addComponent(DistanceJoint, {
+      otherBody: rb,
+      selfAnchor: [10, 10],
+      otherAnchor: [x, y],
+      length: 0,
+      frequency: 0,
+    });
+  }
+
+  resetCar(): void {
+    if (this.hitscript) {
+      this.hitscript.destroy();
+      this.hitscript = null;
+    }
+    disposeObject(this.linecar3d);
+    this.linecar3d = null;
+    const old = this.linecar2d;
+    // the old body lingers on the track a while (it cannot touch either car)
+    if (old) {
+      this.oldBodies.add(old);
+      clock.once(1000, this, this.removeBody, [old], false);
+    }
+    this.rl = null;
+    this.linecar2d = new PNode('linecar2d');
+    this.mystage.addChild(this.linecar2d);
+    this.linecar2d.setPos(0, 0);
+    this.creatWheel2d();
+    if (this.wheelf3d) this.wheelf3d.visible = true;
+    if (this.wheelb3d) this.wheelb3d.visible = true;
+  }
+
+  private removeBody(node: PNode): void {
+    this.oldBodies.delete(node);
+    const rl = node.getComponent(MyLineCollider);
+    if (rl) rl.destroy();
+    node.destroy();
+  }
+
+  creatWheel2d(): void {
+    this.wheelf?.destroy();
+    this.wheelb?.destroy();
+    this.wheelf = this.makeWheel('wheelf');
+    this.rbf = this.wheelf.getComponent(RigidBody);
+    this.wheelb = this.makeWheel('wheelb');
+    this.rbb = this.wheelb.getComponent(RigidBody);
+    this.hitscript = this.wheelf.addComponent(ColliderHit);
+    this.mystage.addChild(this.wheelf);
+    this.mystage.addChild(this.wheelb);
+  }
+
+  private makeWheel(name: string): PNode {
+    const w = new PNode(name);
+    w.width = 20;
+    w.height = 20;
+    w.pivotX = 10;
+    w.pivotY = 10;
+    w.addComponent(RigidBody, { type: 'dynamic', group: -1 });
+    w.addComponent(CircleCollider, { x: 0, y: 0, radius: 10, friction: 1 });
+    return w;
+  }
+
+  /** Mirrors the car in 3D; also refreshes the tracked centre. */
+  updateCarPos(shift: number): void {
+    const wf = this.wheelf;
+    const wb = this.wheelb;
+    if (wf && wb) {
+      this.linecar2dcpos.x = (wf.x + wb.x) / 2;
+      this.linecar2dcpos.y = wf.y;
+    }
+    const cam = this.maincamera;
+    const lane = this.channelID;
+    const body = this.linecar2d;
+    if (this.linecar3d) {
+      ComFun.get3dpos(cam, body.x + shift, body.y, lane, this.linecar3d.position);
+      setRotationDeg(this.linecar3d, 0, 0, -body.rotation);
+    }
+    if (this.wheelf3d && wf) {
+      ComFun.get3dpos(cam, wf.x + shift, wf.y, lane, this.wheelf3d.position);
+      setRotationDeg(this.wheelf3d, 0, 0, -0.2 * wf.rotation);
+    }
+    if (this.wheelb3d && wb) {
+      ComFun.get3dpos(cam, wb.x + shift, wb.y, lane, this.wheelb3d.position);
+      setRotationDeg(this.wheelb3d, 0, 0, -0.2 * wb.rotation);
+    }
+  }
+
+  /** One body cylinder for the segment with this midpoint, length (pixels) and angle (radians). */
+  draw3Dline(mid: { x: number; y: number }, len: number, angle: number): void {
+    const box = this.linecar3d;
+    if (!box) return;
+    const cyl = makeCylinder(0.6, 0.1 * len, 10, this.bodymat);
+    // placed where the main camera shows the midpoint while the container
+    // sits unrotated at the stage origin, so it turns with the body later
+    ComFun.get3dpos(this.maincamera, mid.x, mid.y, 0, tmp);
+    cyl.position.copy(tmp).sub(box.position);
+    setRotationDeg(cyl, 0, 0, -angle * RAD2DEG);
+    box.add(cyl);
+  }
+
+  /** Hides the 3D body and wheels (race reset). */
+  hide3D(): void {
+    if (this.linecar3d) this.linecar3d.visible = false;
+    if (this.wheelf3d) this.wheelf3d.visible = false;
+    if (this.wheelb3d) this.wheelb3d.visible = false;
+  }
+
+  /** Destroys every body of the car at once (headless runs clean up with this). */
+  destroy(): void {
+    clock.clearAll(this);
+    this.hitscript = null;
+    disposeObject(this.linecar3d);
+    this.linecar3d = null;
+    this.linecar2d.destroy();
+    for (const n of this.oldBodies) n.destroy();
+    this.oldBodies.clear();
+    this.wheelf?.destroy();
+    this.wheelb?.destroy();
+    this.wheelf = this.wheelb = null;
+    this.rbf = this.rbb = this.carrb = null;
+    this.rl = null;
+  }
+}
