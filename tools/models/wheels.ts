@@ -26,7 +26,7 @@ const TABLE: D[] = [
   ['#26262c', 0.26, 0, '#2936c7', null, 0, 'spokes', 5, '#ffffff', '#ffd21f'],
   ['#2e2e34', 0.22, 0, '#a6abc7', null, 0, 'star', 5, '#4b5080', '#ffffff'],
   ['#222228', 0.3, 0, '#00adfc', null, 0, 'disc', 5, '#e8f7ff', '#ff4d4d'],
-  ['#26262c', 0.26, 12, '#00e64d', null, 0, 'sectors', 3, '#ffffff', '#1c1c1c'],
+  ['#26262c', 0.26, 10, '#00e64d', null, 0, 'sectors', 3, '#ffffff', '#1c1c1c'],
   ['#3a2a1a', 0.32, 0, '#6beb08', null, 0, 'swirl', 5, '#2f6b00', '#ffffff'],
   ['#f2f2f2', 0.34, 0, '#1c1c1c', null, 0, 'wide', 3, '#ff3b3b', '#ff3b3b'],
   ['#2a2a2a', 0.24, 0, '#eb9e54', null, 0, 'petals', 6, '#fff0d0', '#a0522d'],
@@ -146,7 +146,7 @@ export function wheelShapes(d: WheelDesign): Shape[] {
       for (let i = 0; i < count; i++) {
         const a0 = (i / count) * TAU, span = TAU / count;
         if (d.pattern === 'sectors') {
-          out.push({ kind: 'band', a: arc(R, a0, a0 + span, 6), b: arc(rh * 0.5, a0, a0 + span, 6), closed: false, z: 0.25, color: i % 2 ? d.rim : d.acc, front: true });
+          out.push({ kind: 'band', a: arc(R, a0, a0 + span, 4), b: arc(rh * 0.5, a0, a0 + span, 4), closed: false, z: 0.25, color: i % 2 ? d.rim : d.acc, front: true });
         } else {
           // turbine blades: wide at the rim, narrow at the hub
           out.push({ kind: 'band', a: arc(R, a0, a0 + span * 0.55, 5), b: arc(rh * 0.8, a0 + span * 0.1, a0 + span * 0.3, 5), closed: false, z, color: d.acc, front: true });
