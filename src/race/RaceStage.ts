@@ -1,0 +1,149 @@
+// The 3D stage of the race screen: the scene, its two cameras, the light, the
+// background capsules, and the track-parts library with the two objects that
+// leave it (the boost wind and the crown). Only the scene graph is built here,
+// no renderer, so the stage also exists in headless races.
+
+import * as THREE from 'three';
+import { Camera3D, Scene3D, loadGLB, makeCapsule, rgb, setRotationDeg } from '../engine/render3d';
+import { rand } from '../engine/random';
+import { clock } from '../engine/time';
+import { ComFun } from './ComFun';
+
+/** Game path of the track-parts library (".lh" is served as ".glb"). */
+export const ROADPARTS_PATH = 'sp/l/scrawlrig/roadparts/roadparts.lh';
+
+const DEG = Math.PI / 180;
+const SHOW_ROT: [number, number, number] = [-15, -30, 0];
+/** The crown turns this many degrees about its own Y axis every frame. */
+const CROWN_TURN_DEG = -3;
+
+export type OrthoMainCamera = THREE.OrthographicCamera & { orthographicVerticalSize: number };
+
+export class RaceStage {
+  /** (W / H) / (750 / 1334), i.e. 1334 / H. */
+  readonly scxs: number;
+  /** Vertical size of the main camera's view in world units. */
+  readonly V: number;
+  readonly mainScene: Scene3D;
+  readonly scene: THREE.Scene;
+  /** Exists for the 2D-to-3D mapping only; everything lies beyond its far plane, and it is never drawn. */
+  readonly maincamera: OrthoMainCamera;
+  /** The camera the race is seen through. */
+  readonly showcamera: THREE.PerspectiveCamera;
+  readonly mainCam3d: Camera3D;
+  readonly showCam3d: Camera3D;
+  readonly light: THREE.DirectionalLight;
+  /** The background capsules, once addEvi has run. */
+  readonly evis: THREE.Mesh[] = [];
+
+  road3dParts: THREE.Object3D | null = null;
+  tx_feng: THREE.Object3D | null = null;
+  rolehg3d: THREE.Object3D | null = null;
+
+  constructor(stageW: number, stageH: number) {
+    const W = stageW > 0 ? stageW : 750;
+    const H = stageH > 0 ? stageH : 1334;
+    ComFun.stageW = W;
+    ComFun.stageH = H;
+    this.scxs = W / H / (750 / 1334);
+    this.V = ComFun.viewSize(H);
+
+    const ms = new Scene3D();
+    ms.ambientColor = rgb(0.5, 0.5, 0.5);
+    ms.fogStart = 100;
+    ms.fogRange = 700;
+    ms.fogColor = rgb(0.4, 1, 1);
+    ms.enableFog = true;
+    this.mainScene = ms;
+    this.scene = ms.scene;
+
+    this.mainCam3d = ms.makeOrthographic(this.V, 0.1, 10);
+    this.mainCam3d.enabled = false;
+    const ortho = this.mainCam3d.camera as OrthoMainCamera;
+    const cam3d = this.mainCam3d;
+    // the mapping reads the view size off the camera itself
+    Object.defineProperty(ortho, 'orthographicVerticalSize', {
+      get: () => cam3d.orthographicVerticalSize,
+      set: (v: number) => {
+        cam3d.orthographicVerticalSize = v;
+      },
+      configurable: true,
+    });
+    this.maincamera = ortho;
+
+    this.showCam3d = ms.makePerspective(60, 0.1, 1000);
+    this.showCam3d.clearDepthOnly = true;
+    this.showcamera = this.showCam3d.camera as THREE.PerspectiveCamera;
+
+    this.light = new THREE.DirectionalLight(rgb(0.5, 0.5, 0.5), 1);
+    // shines from its position towards its target at the origin: along (-1, -1, -1)
+    this.light.position.set(1, 1, 1);
+    this.scene.add(this.light);
+    this.scene.add(this.light.target);
+
+    this.resetCameras();
+  }
+
+  /** Start pose of the show camera. */
+  get showStartPos(): THREE.Vector3 {
+    return new THREE.Vector3(-50, 35 / this.scxs, -420);
+  }
+
+  /** Main camera to the origin unrotated; show camera back to its start pose. */
+  resetCameras(): void {
+    this.maincamera.position.set(0, 0, 0);
+    this.maincamera.rotation.set(0, 0, 0);
+    this.showcamera.position.copy(this.showStartPos);
+    setRotationDeg(this.showcamera, SHOW_ROT[0], SHOW_ROT[1], SHOW_ROT[2]);
+  }
+
+  /** The 55 background capsules; built once, they never move. */
+  addEvi(): void {
+    if (this.evis.length) return;
+    const one = (x: (r: number) => number, y: (r: number) => number, z: (r: number) => number): void => {
+      const radius = 20 + 20 * rand();
+      const height = 50 + 50 * rand();
+      const rotX = 360 * rand();
+      const py = y(rand());
+      const pz = z(rand());
+      const c = ComFun.getEviCol(Math.floor(35 * rand()));
+      const m = makeCapsule(radius, height, 20, rgb(c.x, c.y, c.z), 0.75);
+      m.name = 'evi';
+      setRotationDeg(m, rotX, 0, 0);
+      m.position.set(x(0), py, pz);
+      this.scene.add(m);
+      this.evis.push(m);
+    };
+    for (let i = 0; i < 5; i++) one(() => 60 * i, (r) => 50 - 350 * r, (r) => -800 + 100 * r);
+    for (let i = 0; i < 50; i++) one(() => 60 * i + 360, (r) => 150 - 450 * r, (r) => -1000 + 400 * r);
+  }
+
+  /**
+   * Keeps the library; moves the boost wind under the show camera (hidden) and
+   * the crown into the scene (hidden, turning every frame).
+   */
+  attachLibrary(lib: THREE.Object3D): void {
+    if (!lib) return;
+    this.road3dParts = lib;
+    const feng = lib.getObjectByName('tx_feng');
+    if (feng) {
+      this.showcamera.add(feng);
+      feng.position.set(5, 0, -20);
+      feng.visible = false;
+      this.tx_feng = feng;
+    }
+    const hg = lib.getObjectByName('hg');
+    if (hg) {
+      if (this.rolehg3d && this.rolehg3d !== hg) clock.clearAll(this.rolehg3d);
+      this.scene.add(hg);
+      hg.visible = false;
+      this.rolehg3d = hg;
+      clock.frameLoop(1, hg, () => hg.rotateY(CROWN_TURN_DEG * DEG));
+    }
+  }
+
+  /** Loads the track-parts library; calls back with its root, or null when it could not be loaded. */
+  static loadLibrary(onDone: (lib: THREE.Object3D | null) => void): void {
+    loadGLB(ROADPARTS_PATH, onDone);
+  }
+}

@@ -1,0 +1,246 @@
+// The current track: a level file turned into 2D bodies (the race's physics)
+// and 3D models cloned from the track-parts library. Without a library
+// (headless races, tools) only the bodies are built.
+
+import * as THREE from 'three';
+import { PNode, RevoluteJoint, RigidBody, buildPNodeTree } from '../engine/physics';
+import { PhysicsDebugDraw, type MapTo3D } from '../engine/physicsDebug';
+import { Loader } from '../engine/loader';
+import { clock } from '../engine/time';
+import { cloneModel, disposeObject, setRotationDeg } from '../engine/render3d';
+import { UserGD } from '../state/UserGD';
+import { ComFun } from './ComFun';
+import { MODEL_PLACEMENT, QQB_HUB } from './trackShapes';
+import type { RaceStage } from './RaceStage';
+
+/** Number of level files; level numbers repeat in this cycle. */
+export const LEVEL_COUNT = 81;
+
+/** Library model of each part kind; kinds not listed get no model. */
+export const MODEL_OF_PART: Record<string, string> = {
+  qqb1: 'qqb1', qqb2: 'qqb2', qqb3: 'qqb3',
+  qx1: 'qx1', qx2: 'qx2', qx3: 'qx3',
+  blx: 'blx', zx: 'zx', js: 'js',
+  sd1: 'sd1', sd2: 'sd2', sd3: 'sd3',
+  finshline: 'zd', start: 'qd',
+};
+
+/** Board rotation set before the board's body is made (degrees). */
+const BOARD_REST: Record<string, number> = { qqb1: 0, qqb2: 90, qqb3: 90 };
+/** Extra Z turn of a board model over -(board rotation) (degrees). */
+const BOARD_MODEL_TURN: Record<string, number> = { qqb1: 0, qqb2: 0, qqb3: 90 };
+
+/** The revolute joint of each board kind. */
+const BOARD_JOINT: Record<string, Partial<RevoluteJoint>> = {
+  qqb1: { enableLimit: true, lowerAngle: -0.3, upperAngle: 0.3 },
+  // the negative torque limit is read as a magnitude by the physics layer
+  qqb2: { enableMotor: true, motorSpeed: -30, maxMotorTorque: -30 },
+  qqb3: {},
+};
+
+const isBoardKind = (k: string): boolean => k in BOARD_REST;
+
+export class Track {
+  /** Every level's physics nodes live under this container (at the stage origin). */
+  readonly container = new PNode('track2d');
+  /** Root of the current track, the first child of its level scene. */
+  road2d: PNode | null = null;
+  /** The level scene holding road2d. */
+  scene2d: PNode | null = null;
+  road3Ds: THREE.Object3D[] = [];
+  /** Race length in stage pixels: 500 until a finish part is built, then finish x + 400. */
+  maxroadlenth = 500;
+  bx: THREE.Object3D | null = null;
+  bx0: THREE.Object3D | null = null;
+  /** Level number of the level being loaded or built, -1 before the first. */
+  level = -1;
+
+  private loadSeq = 0;
+  private readonly tmp = new THREE.Vector3();
+
+  constructor(private readonly stage: RaceStage) {}
+
+  /** Level file of a level number: the 81 layouts repeat in a cycle. */
+  static levelPath(gamelv: number): string {
+    const n = Math.floor(Number(gamelv));
+    const k = Number.isFinite(n) ? ((n % LEVEL_COUNT) + LEVEL_COUNT) % LEVEL_COUNT : 0;
+    return `test/LV${k}.json`;
+  }
+
+  /**
+   * Replaces the track by the level for `gamelv`. A failed load leaves things
+   * as they are (road3dSuc stays false). Only the latest request builds.
+   */
+  loadsc(gamelv: number, onBuilt?: () => void): void {
+    this.detachRoot();
+    const seq = ++this.loadSeq;
+    const path = Track.levelPath(gamelv);
+    Loader.loadJSON(path, (json) => {
+      if (seq !== this.loadSeq) return;
+      if (!json) {
+        console.warn(`level ${path} not loaded; no track`);
+        return;
+      }
+      this.level = Number(/LV(\d+)/.exec(path)?.[1] ?? -1);
+      if (this.buildFromJson(json) && onBuilt) onBuilt();
+    });
+  }
+
+  /** Builds a level from its scene JSON. False when it holds no track root. */
+  buildFromJson(json: unknown): boolean {
+    this.detachRoot();
+    const scene = buildPNodeTree(json);
+    const root = scene.getChildAt(0);
+    if (!root) {
+      console.warn('level file without a track root; nothing built');
+      scene.destroy();
+      return false;
+    }
+    this.container.addChild(scene);
+    this.scene2d = scene;
+    this.road2d = root;
+    this.creat3DRoad();
+    return true;
+  }
+
+  /** Builds road2d into bodies and models; the models end hidden. */
+  creat3DRoad(): void {
+    const root = this.road2d;
+    if (!root) return;
+    const lib = this.stage.road3dParts;
+    for (const part of root.children.slice()) {
+      const kind = part.name;
+      const board = isBoardKind(kind);
+      for (const ch of part.children) {
+        if (board && ch.name === 'ban') {
+          ch.rotation = BOARD_REST[kind];
+          ch.addComponent(RigidBody, { type: 'dynamic' });
+        } else {
+          ch.addComponent(RigidBody, { type: 'static' });
+        }
+      }
+      part.addComponent(RigidBody, { type: 'static' });
+      let ban: PNode | null = null;
+      if (board) {
+        ban = part.getChildByName('ban');
+        for (const j of part.getComponents(RevoluteJoint)) j.destroy();
+        const brb = ban?.getComponent(RigidBody) ?? null;
+        if (ban && brb) {
+          part.addComponent(RevoluteJoint, {
+            ...BOARD_JOINT[kind],
+            anchor: [QQB_HUB.anchor, QQB_HUB.anchor],
+            otherBody: brb,
+          });
+          brb.gravityScale = 0;
+        } else {
+          console.warn(`${kind} without a board "ban"; no joint`);
+        }
+      }
+      if (lib) this.addModel(part, kind, lib, ban);
+      if (kind === 'finshline') {
+        const g = this.globalPivot(part);
+        this.maxroadlenth = g.x + 400;
+      }
+    }
+    for (const m of this.road3Ds) m.visible = false;
+    UserGD.road3dSuc = true;
+  }
+
+  private globalPivot(part: PNode): { x: number; y: number } {
+    return part.localToGlobal(part.pivotX, part.pivotY);
+  }
+
+  private addModel(part: PNode, kind: string, lib: THREE.Object3D, ban: PNode | null): void {
+    const name = MODEL_OF_PART[kind];
+    if (!name) return;
+    const model = cloneModel(lib, name);
+    if (!model) return;
+    const g = this.globalPivot(part);
+    const pl = MODEL_PLACEMENT[kind];
+    ComFun.get3dpos(this.stage.maincamera, g.x, g.y, 0, this.tmp);
+    model.position.copy(this.tmp);
+    model.position.y += pl?.dy ?? 0;
+    setRotationDeg(model, 0, 0, -part.globalRotation);
+    if (kind === 'zx') model.scale.set(part.width * 0.001, 1, 1);
+    else if (pl) model.scale.set(pl.scale[0], pl.scale[1], pl.scale[2]);
+    this.stage.scene.add(model);
+    this.road3Ds.push(model);
+
+    if (ban) {
+      const turn = BOARD_MODEL_TURN[kind];
+      const follow = (): void => {
+        if (ban.destroyed) return;
+        setRotationDeg(model, 0, 0, -ban.rotation + turn);
+      };
+      follow();
+      // owned by the model: disposing the model stops it
+      clock.frameLoop(1, model, follow);
+    }
+    if (kind === 'finshline') {
+      this.bx = model.getObjectByName('bx') ?? null;
+      this.bx0 = model.getObjectByName('bx0') ?? null;
+      if (this.bx) this.bx.visible = false;
+      if (this.bx0) this.bx0.visible = true;
+    }
+  }
+
+  /** Destroys every part (bodies, fixtures and joints leave the world) and every model. */
+  teardown(): void {
+    const root = this.road2d;
+    if (root) for (const part of root.children.slice()) part.destroy();
+    if (this.scene2d) this.scene2d.destroy();
+    this.scene2d = null;
+    this.road2d = null;
+    for (const m of this.road3Ds) Track.disposeModel(m);
+    this.road3Ds.length = 0;
+    this.bx = null;
+    this.bx0 = null;
+    UserGD.road3dSuc = false;
+  }
+
+  /** Stops a model's followers and frees it. */
+  static disposeModel(m: THREE.Object3D): void {
+    clock.clearAll(m);
+    disposeObject(m);
+  }
+
+  showModels(show: boolean): void {
+    for (const m of this.road3Ds) m.visible = !!show;
+  }
+
+  // A root still holding parts is torn down rather than left in the world
+  // beside the next one.
+  private detachRoot(): void {
+    if (this.road2d && this.road2d.numChildren > 0) this.teardown();
+    else if (this.scene2d) {
+      this.scene2d.destroy();
+      this.scene2d = null;
+      this.road2d = null;
+    }
+  }
+
+  /**
+   * Collider outlines over the 3D view (`?physics=1`), refreshed every frame.
+   * `map` defaults to the track lane of the main camera's mapping.
+   */
+  static debugDraw(scene: THREE.Scene, map: MapTo3D): PhysicsDebugDraw {
+    const d = new PhysicsDebugDraw(map);
+    scene.add(d.lines);
+    clock.frameLoop(1, d, () => d.update());
+    d.update();
+    return d;
+  }
+
+  /** Ends a debug drawing started by debugDraw. */
+  static stopDebugDraw(d: PhysicsDebugDraw | null): void {
+    if (!d) return;
+    clock.clearAll(d);
+    d.dispose();
+  }
+
+  /** The stage's track-lane mapping, for debugDraw. */
+  mapTo3D(): MapTo3D {
+    const cam = this.stage.maincamera;
+    return (x, y, out) => ComFun.get3dpos(cam, x, y, 0, out);
+  }
+}

@@ -1,0 +1,332 @@
+// Lays out the 81 tracks from one table of per-level choices. A track runs
+// left to right: the start box, then for each token of the level's sequence a
+// stretch of flat ground followed by that token's piece, then flat ground, the
+// finish and a long run-out. Every piece starts where the ground before it
+// ends and hands its end height on to the next one, so the ground is one
+// continuous run except where a piece means a gap.
+//
+// Tokens: a part kind (blx, qx1, qx2, qx3, sd1, sd2, sd3, qqb1, qqb2, qqb3),
+// "js" (a stretch of ground carrying a boost pad), "up" / "down" (a sloped
+// stretch of ground).
+
+import {
+  BOOST_BOX, CHAINS, CHEST_SENSOR, FINISH_BOX, FINISH_SENSOR, QQB_BOARDS, QQB_HUB, START_BOX, ZX_HEIGHT,
+} from '../src/race/trackShapes.ts';
+import { FALL_LIMIT_Y, START_TOP, START_X0, dielineLength } from './levelRules.ts';
+
+/** Per level: the piece sequence, the fall line's length (0: none) and the typical flat stretch (px). */
+export const LEVEL_TABLE: Array<[string, number, number]> = [
+  /*  0 */ ['qqb3 qqb1 qqb2 js', 10000, 1600],
+  /*  1 */ ['sd1 blx js qx1', 10000, 1600],
+  /*  2 */ ['js qx1 sd1 sd2', 10000, 1600],
+  /*  3 */ ['js qx1 js qx2 sd2', 10000, 1600],
+  /*  4 */ ['js qx2 qx3 sd3', 10000, 1600],
+  /*  5 */ ['sd3 js qx1 js qx2 qx3 sd2', 23000, 1600],
+  /*  6 */ ['js qx1 qqb1 sd3', 25000, 1600],
+  /*  7 */ ['js qx1 qx3 qqb1', 0, 1100],
+  /*  8 */ ['js qx1 qx3 qqb3', 10000, 1600],
+  /*  9 */ ['js qx1 blx sd3 qqb3', 40000, 1600],
+  /* 10 */ ['qx3 sd3 js', 40000, 1600],
+  /* 11 */ ['qx3 js js', 8000, 1300],
+  /* 12 */ ['blx qx3 js qx1', 40000, 1600],
+  /* 13 */ ['js blx sd1', 40000, 1600],
+  /* 14 */ ['blx qqb1 qx3 js qx2', 3000, 1100],
+  /* 15 */ ['up blx', 3000, 1300],
+  /* 16 */ ['blx qx1', 3000, 1100],
+  /* 17 */ ['up js qx1 down', 3000, 1300],
+  /* 18 */ ['qqb3 qqb2 js qx1', 3000, 1100],
+  /* 19 */ ['js qx1 blx', 3000, 1100],
+  /* 20 */ ['qx2 blx', 6000, 1100],
+  /* 21 */ ['up js blx down', 3000, 1300],
+  /* 22 */ ['blx js qx2 qx3 qqb1', 3000, 1100],
+  /* 23 */ ['blx qx1', 3000, 1100],
+  /* 24 */ ['up blx js', 3000, 1300],
+  /* 25 */ ['js qx1 sd2 blx', 3000, 1100],
+  /* 26 */ ['up js up down down', 4000, 1300],
+  /* 27 */ ['js qx1 blx', 3000, 1100],
+  /* 28 */ ['sd1 js qx1 blx', 3000, 1100],
+  /* 29 */ ['blx js qx1', 3000, 1100],
+  /* 30 */ ['down qqb2', 3000, 1300],
+  /* 31 */ ['up js down up down', 3000, 1300],
+  /* 32 */ ['down js up down up', 3000, 1300],
+  /* 33 */ ['js qqb1 qqb2 blx', 3000, 1100],
+  /* 34 */ ['sd2 blx sd1 qx1', 3000, 1100],
+  /* 35 */ ['js sd2 qqb3 blx', 3000, 1100],
+  /* 36 */ ['js qx2 js qx1', 3000, 1100],
+  /* 37 */ ['up js blx down', 3000, 1300],
+  /* 38 */ ['up js blx', 3000, 1300],
+  /* 39 */ ['up down up down', 3000, 1300],
+  /* 40 */ ['up js down up down', 3000, 1300],
+  /* 41 */ ['down js up down up', 3000, 1300],
+  /* 42 */ ['up blx down', 3000, 1300],
+  /* 43 */ ['blx sd2 js qx1', 3000, 1100],
+  /* 44 */ ['qqb3 qqb1 blx', 3000, 1100],
+  /* 45 */ ['js qqb1 blx', 3000, 1100],
+  /* 46 */ ['qqb1 blx js', 3000, 1100],
+  /* 47 */ ['up blx', 3000, 1300],
+  /* 48 */ ['up qx1', 3000, 1300],
+  /* 49 */ ['up down', 3000, 1300],
+  /* 50 */ ['down blx', 3000, 1300],
+  /* 51 */ ['down blx js', 3000, 1300],
+  /* 52 */ ['down blx down', 3000, 1300],
+  /* 53 */ ['up down', 3000, 1300],
+  /* 54 */ ['down qqb1 js down', 3000, 1300],
+  /* 55 */ ['qqb1 blx js', 13000, 1600],
+  /* 56 */ ['js qx1 qx3 blx', 3000, 1100],
+  /* 57 */ ['down up down up', 4000, 1300],
+  /* 58 */ ['qqb1 sd2 blx sd1', 3000, 1100],
+  /* 59 */ ['qqb2 qqb1', 3000, 1100],
+  /* 60 */ ['down blx', 3000, 1300],
+  /* 61 */ ['up down up down', 3000, 1300],
+  /* 62 */ ['down qx1', 3000, 1300],
+  /* 63 */ ['down blx', 3000, 1300],
+  /* 64 */ ['down blx', 3000, 1300],
+  /* 65 */ ['up up down down', 3000, 1300],
+  /* 66 */ ['up sd3 down', 3000, 1300],
+  /* 67 */ ['up sd2 down', 3000, 1300],
+  /* 68 */ ['up down up down', 7000, 1300],
+  /* 69 */ ['down blx', 3000, 1300],
+  /* 70 */ ['js qx2 blx qqb1', 3000, 1100],
+  /* 71 */ ['down up', 3000, 1300],
+  /* 72 */ ['up sd3 down', 3000, 1300],
+  /* 73 */ ['up blx down', 3000, 1300],
+  /* 74 */ ['blx qqb1', 3000, 1100],
+  /* 75 */ ['down blx js down', 3000, 1300],
+  /* 76 */ ['blx qqb3', 3000, 1100],
+  /* 77 */ ['down up down up', 3000, 1300],
+  /* 78 */ ['down blx down', 3000, 1300],
+  /* 79 */ ['qx1 qqb2 blx', 8000, 1100],
+  /* 80 */ ['qqb3 blx qqb1 qqb2', 3000, 1100],
+];
+
+/** Layout constants (stage px). */
+export const LAYOUT = {
+  /** Flat stretches vary between these fractions of the level's flat length. */
+  flatMin: 0.7,
+  flatMax: 1.3,
+  /** Slope of "up" / "down" stretches (degrees) and their length. */
+  slopeDeg: 10,
+  slopeLen: 1200,
+  /** Ground before the finish, and the run-out after it (the winner keeps driving for 5 s). */
+  finishApproach: 900,
+  runOut: 6000,
+  /** Gap either side of the sd3 plank. */
+  plankGap: 40,
+  /** The seesaw sits in a gap; the ground after it is this much lower so the tipped board lands on it. */
+  seesawDrop: 90,
+  seesawLeftGap: 2,
+  seesawRightInset: 30,
+  /** The turning boards stand this far above the ground (bottom tip clearance). */
+  boardClearance: 12,
+  /** qx3 is laid turned -90 degrees: a flat top, a rounded cliff edge, and ground this far below to land on. */
+  cliffLanding: { x: 1960, y: -1000 },
+  /** The fall line lies this far below the lowest ground. */
+  dielineBelow: 300,
+  /** Boost pad position along its stretch (fraction). */
+  padAt: 0.4,
+};
+
+/** Friction of kinds whose ground differs from the default (climbs need grip). */
+export const FRICTION: Record<string, number> = { qx1: 0.8, qx2: 0.8, qx3: 0.6, blx: 0.5 };
+
+export interface PartJSON {
+  type: 'Sprite';
+  props: Record<string, string | number>;
+  components?: Array<Record<string, string | number | boolean>>;
+  child?: PartJSON[];
+}
+
+export interface LevelJSON {
+  type: 'Scene';
+  props: { name: string };
+  child: PartJSON[];
+}
+
+/** mulberry32: the same numbers on every machine. */
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const r1 = (v: number): number => Math.round(v * 10) / 10;
+const pts = (p: Array<[number, number]>): string => p.map(([x, y]) => `${x},${y}`).join(',');
+const box = (b: { x: number; y: number; width: number; height: number }, sensor = false) => ({
+  type: 'BoxCollider', x: b.x, y: b.y, width: b.width, height: b.height, ...(sensor ? { isSensor: true } : {}),
+});
+
+function part(name: string, x: number, y: number, extra: Record<string, number> = {}): PartJSON {
+  return { type: 'Sprite', props: { name, x: r1(x), y: r1(y), pivotX: 0, pivotY: 0, rotation: 0, ...extra } };
+}
+
+function chainPart(kind: string, x: number, y: number, rotation = 0): PartJSON {
+  const p = part(kind, x, y, { rotation });
+  const c: Record<string, string | number> = { type: 'ChainCollider', points: pts(CHAINS[kind]) };
+  if (FRICTION[kind] !== undefined) c.friction = FRICTION[kind];
+  p.components = [c];
+  return p;
+}
+
+/** One level's scene JSON. */
+export function buildLevel(lv: number): LevelJSON {
+  const [seqText, dieLen, flat] = LEVEL_TABLE[lv];
+  const rnd = seeded(lv * 7919 + 17);
+  const parts: PartJSON[] = [];
+  let cx = START_X0 + START_BOX.width; // end of the ground so far
+  let cy = START_TOP; // its top
+  let lowest = START_TOP + START_BOX.height;
+  const seen = (y: number): void => {
+    lowest = Math.max(lowest, y);
+  };
+  const flatLen = (): number => Math.round(flat * (LAYOUT.flatMin + (LAYOUT.flatMax - LAYOUT.flatMin) * rnd()));
+
+  const zx = (len: number, rotation = 0): void => {
+    const p = part('zx', cx, cy, { rotation, width: len });
+    p.components = [box({ x: 0, y: 0, width: len, height: ZX_HEIGHT })];
+    parts.push(p);
+    const a = (rotation * Math.PI) / 180;
+    cx += len * Math.cos(a);
+    cy += len * Math.sin(a);
+    seen(cy + ZX_HEIGHT + 10);
+  };
+  const chainAt = (kind: string, rotation = 0): void => {
+    const pl = CHAINS[kind];
+    const first = pl[0];
+    const last = pl[pl.length - 1];
+    const px = cx - first[0];
+    const py = cy - first[1];
+    parts.push(chainPart(kind, px, py, rotation));
+    for (const [, y] of pl) seen(py + y + 60);
+    cx = px + last[0];
+    cy = py + last[1];
+  };
+
+  // start box under the spawn
+  const start = part('start', START_X0, START_TOP);
+  start.components = [box(START_BOX)];
+  parts.push(start);
+
+  for (const tok of seqText.split(/\s+/).filter(Boolean)) {
+    switch (tok) {
+      case 'js': {
+        const len = flatLen();
+        const padX = cx + len * LAYOUT.padAt;
+        const padY = cy;
+        zx(len);
+        const p = part('js', padX, padY);
+        p.components = [box(BOOST_BOX, true)];
+        parts.push(p);
+        continue;
+      }
+      case 'up':
+      case 'down':
+        zx(flatLen());
+        zx(LAYOUT.slopeLen, tok === 'up' ? -LAYOUT.slopeDeg : LAYOUT.slopeDeg);
+        continue;
+    }
+    zx(flatLen());
+    switch (tok) {
+      case 'blx':
+      case 'qx1':
+      case 'qx2':
+      case 'sd1':
+      case 'sd2':
+        chainAt(tok);
+        break;
+      case 'qx3': {
+        // turned -90: its outline's first point is the top flat's left end at local (0, -2500)
+        const px = cx;
+        const py = cy + 2500;
+        parts.push(chainPart('qx3', px, py, -90));
+        seen(py + 60);
+        cx = px + LAYOUT.cliffLanding.x;
+        cy = py + LAYOUT.cliffLanding.y;
+        break;
+      }
+      case 'sd3': {
+        // a plank across two small gaps; its outline runs from local x 400 to 700
+        const seg = CHAINS.sd3;
+        const px = cx + LAYOUT.plankGap - seg[0][0];
+        parts.push(chainPart('sd3', px, cy));
+        cx = px + seg[seg.length - 1][0] + LAYOUT.plankGap;
+        break;
+      }
+      case 'qqb1': {
+        const b = QQB_BOARDS.qqb1;
+        const hx = cx + LAYOUT.seesawLeftGap + b.width / 2;
+        const hy = cy + b.height / 2; // board top level with the ground
+        parts.push(board('qqb1', hx, hy));
+        cx = hx + b.width / 2 - LAYOUT.seesawRightInset;
+        cy += LAYOUT.seesawDrop;
+        seen(cy + 120);
+        break;
+      }
+      case 'qqb2':
+      case 'qqb3': {
+        // the board stands across the road, its lower tip just over the ground
+        const b = QQB_BOARDS[tok];
+        const len = flatLen();
+        const hx = cx + len / 2;
+        const hy = cy - b.width / 2 - LAYOUT.boardClearance;
+        zx(len);
+        parts.push(board(tok, hx, hy));
+        break;
+      }
+      default:
+        throw new Error(`level ${lv}: unknown token "${tok}"`);
+    }
+  }
+
+  zx(flatLen());
+  zx(LAYOUT.finishApproach);
+  const fin = part('finshline', cx, cy);
+  fin.components = [box(FINISH_BOX)];
+  fin.child = [
+    { type: 'Sprite', props: { name: 'finishbox', x: 0, y: 0 }, components: [box(FINISH_SENSOR, true)] },
+    { type: 'Sprite', props: { x: 0, y: 0 }, components: [box(CHEST_SENSOR, true)] },
+  ];
+  parts.push(fin);
+  const finishX = cx;
+  cx += FINISH_BOX.width;
+  zx(LAYOUT.runOut);
+
+  if (dieLen !== dielineLength(lv)) throw new Error(`level ${lv}: fall line ${dieLen}, rules say ${dielineLength(lv)}`);
+  if (dieLen > 0) {
+    const y = lowest + LAYOUT.dielineBelow;
+    if (y >= FALL_LIMIT_Y) throw new Error(`level ${lv}: track reaches too deep (${y})`);
+    // centred under the track between the start and the finish
+    const mid = (START_X0 + finishX) / 2;
+    const x0 = Math.round(Math.max(START_X0 - 400, mid - dieLen / 2));
+    const d = part('dieline', x0, y);
+    delete d.props.rotation;
+    d.components = [{ type: 'ChainCollider', points: `0,0,${dieLen},0` }];
+    parts.push(d);
+  }
+
+  return {
+    type: 'Scene',
+    props: { name: `LV${lv}` },
+    child: [{ type: 'Sprite', props: { name: `road2d_${lv}`, x: 0, y: 0, pivotX: 0, pivotY: 0 }, child: parts }],
+  };
+}
+
+/** A board part: a 50 x 50 hub (pivot at its centre, the joint anchor) holding its board "ban". */
+function board(kind: string, hx: number, hy: number): PartJSON {
+  const b = QQB_BOARDS[kind];
+  const p = part(kind, hx, hy, { pivotX: QQB_HUB.anchor, pivotY: QQB_HUB.anchor });
+  // the hub is a sensor: a solid hub would stand out of the seesaw as a bump
+  p.components = [box({ x: 0, y: 0, width: QQB_HUB.size, height: QQB_HUB.size }, true)];
+  p.child = [
+    {
+      type: 'Sprite',
+      props: { name: 'ban', x: QQB_HUB.anchor, y: QQB_HUB.anchor, pivotX: b.width / 2, pivotY: b.height / 2, rotation: b.rest },
+      components: [box({ x: 0, y: 0, width: b.width, height: b.height })],
+    },
+  ];
+  return p;
+}
