@@ -162,7 +162,7 @@ describe('creat3DRoad', () => {
   it('builds the finish: race length from its global x, chest closed', () => {
     stage.attachLibrary(fakeLibrary());
     const json = level([finish]);
-    (json.child[0].props as Record<string, number>).x = 300; // root offset moves the part's global x
+    json.child[0].props.x = 300; // root offset moves the part's global x
     track.buildFromJson(json);
     expect(track.maxroadlenth).toBe(5000 + 300 + 400);
     expect(track.bx?.visible).toBe(false);
