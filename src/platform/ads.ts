@@ -1,0 +1,89 @@
+// Rewarded videos and interstitials, asked of the host. The host reports a
+// watched video by calling the page-global videoCallBack.
+import { GameStorage } from '../state/GameStorage';
+import { UserGD } from '../state/UserGD';
+import {
+  ANDROID_CLASS, ANDROID_METHOD, ANDROID_UPLOAD, IOS_CLASS, IOS_METHOD, callNative, callPage, isAndroid, isIOS,
+} from './hosts';
+
+type Grant = () => void;
+
+/** Placement types granted at once while the player is on the first levels. */
+const FREE_AT_LOW_LEVELS = ['RoleSkinTrial', 'VideoToResult'];
+
+function page(): Record<string, unknown> {
+  return globalThis as unknown as Record<string, unknown>;
+}
+
+function runGrant(fn: Grant | undefined | null): void {
+  if (typeof fn !== 'function') return;
+  try {
+    fn();
+  } catch (e) {
+    console.error('reward grant failed', e);
+  }
+}
+
+/**
+ * The success callback of one request, paying at most once: a host that
+ * reports the same watched video twice must not pay the reward twice.
+ */
+function payOnce(onSuccess: Grant | undefined | null): Grant {
+  let paid = false;
+  return () => {
+    if (paid) return;
+    paid = true;
+    runGrant(onSuccess);
+  };
+}
+
+/**
+ * Asks for a rewarded video. Returns at once; the reward comes when the host
+ * calls videoCallBack. The latest request's callback is the one the host pays.
+ */
+export function rewardedVideoAd(_num: number, type: string, onSuccess?: Grant | null, _onCancel?: unknown, _onError?: unknown): void {
+  if (GameStorage.gamelv <= 2 && FREE_AT_LOW_LEVELS.includes(type)) {
+    runGrant(onSuccess);
+    return;
+  }
+  page().videoCallBack = payOnce(onSuccess);
+  const placement = typeof type === 'string' ? type : String(type ?? '');
+  if (isAndroid()) callNative(ANDROID_CLASS, ANDROID_METHOD, ['reward', placement]);
+  else if (isIOS()) callNative(IOS_CLASS, IOS_METHOD, ['reward', placement]);
+  else callPage('show_fbrewardvideo');
+}
+
+/** Asks for an interstitial from the third level on; no answer is expected. */
+export function showInterstitialAd(): void {
+  if (GameStorage.gamelv <= 1) return;
+  if (isAndroid()) {
+    callNative(ANDROID_CLASS, ANDROID_METHOD, ['interst', '0']);
+    callNative(ANDROID_CLASS, ANDROID_UPLOAD, ['interst', '0']);
+  } else if (isIOS()) {
+    callNative(IOS_CLASS, IOS_METHOD, ['interst']);
+  } else {
+    callPage('show_fbinterst');
+  }
+}
+
+/** One watched video towards the daily video task, up to its target. */
+export function videoSuccess2(): void {
+  const gd = UserGD.getGD();
+  const c = Number(gd.taskCountArr[1]);
+  const count = Number.isFinite(c) ? c : 0;
+  if (count < UserGD.taskCountVideo) {
+    gd.taskCountArr[1] = count + 1;
+    gd.setDataTask();
+  }
+}
+
+/** Installs the page-global the native shell calls after every watched video. */
+export function installVideoTaskCallback(): void {
+  page().videoCallBackTask = () => {
+    try {
+      videoSuccess2();
+    } catch (e) {
+      console.error('video task report failed', e);
+    }
+  };
+}
