@@ -119,7 +119,7 @@ export const LAYOUT = {
   /** The turning boards stand this far above the ground (bottom tip clearance). */
   boardClearance: 12,
   /** qx3 is laid turned -90 degrees: a flat top, a rounded cliff edge, and ground this far below to land on. */
-  cliffLanding: { x: 1960, y: -1000 },
+  cliffLanding: { x: 2000, y: -1400 },
   /** The fall line lies this far below the lowest ground. */
   dielineBelow: 300,
   /** Boost pad position along its stretch (fraction). */
@@ -127,7 +127,7 @@ export const LAYOUT = {
 };
 
 /** Friction of kinds whose ground differs from the default (climbs need grip). */
-export const FRICTION: Record<string, number> = { qx1: 0.8, qx2: 0.8, qx3: 0.6, blx: 0.5 };
+export const FRICTION: Record<string, number> = { qx1: 0.8, qx2: 0.8, qx3: 0.6, blx: 0.5, sd1: 0.8, sd2: 0.8 };
 
 export interface PartJSON {
   type: 'Sprite';
