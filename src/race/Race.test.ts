@@ -1,0 +1,386 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as THREE from 'three';
+import { BoxCollider, PhysicsWorld, PNode, RigidBody } from '../engine/physics';
+import { clock } from '../engine/time';
+import { seedRandom } from '../engine/random';
+import { GameStorage } from '../state/GameStorage';
+import { UserGD } from '../state/UserGD';
+import { Race } from './Race';
+import { RaceStage } from './RaceStage';
+import { NullRaceView } from './RaceView';
+import type { TrackLike } from './RaceLoops';
+
+let race: Race;
+let view: NullRaceView;
+let stage: RaceStage;
+let track: TrackLike & { loads: number[]; teardowns: number };
+let ground: PNode;
+
+function fakeTrack(): typeof track {
+  return {
+    maxroadlenth: 1500,
+    bx: new THREE.Object3D(),
+    bx0: new THREE.Object3D(),
+    loads: [],
+    teardowns: 0,
+    showModels() {},
+    teardown() {
+      this.teardowns++;
+    },
+    loadsc(gamelv: number) {
+      this.loads.push(gamelv);
+    },
+  };
+}
+
+beforeEach(() => {
+  PhysicsWorld.I.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  seedRandom(7);
+  Object.assign(GameStorage, { gamelv: 0, goldadd: 0, speedadd: 0, poweradd: 0, carskinid: 0 });
+  Object.assign(UserGD, { isGameing: false, isShowSuc: false, skinFreeId: 0, skinNorId: 0, isMouseIn: false, mouseUpTime: 0 });
+  UserGD.getGD().taskCountArr = [0, 0, 0, 0, 0];
+  UserGD.getGD().taskCompleteArr = [false, false, false, false, false, false];
+  ground = new PNode('zx');
+  ground.setPos(-500, 600);
+  ground.addComponent(BoxCollider, { x: 0, y: 0, width: 4000, height: 40 });
+  ground.addComponent(RigidBody, { type: 'static' });
+  stage = new RaceStage(750, 1334);
+  stage.rolehg3d = new THREE.Object3D();
+  stage.tx_feng = new THREE.Object3D();
+  stage.tx_feng.visible = false;
+  track = fakeTrack();
+  view = new NullRaceView();
+  race = new Race({ stage, track, view, loadWheel: (_n, cb) => cb(null) });
+});
+
+afterEach(() => {
+  race.destroy();
+  clock.clearAll(race);
+});
+
+/** A stroke on the pad: touch-down, moves, lift. */
+function stroke(points: Array<[number, number]>, end: 'up' | 'out' = 'up'): void {
+  race.__mouseDown(points[0][0], points[0][1]);
+  for (const [x, y] of points.slice(1)) race.onMouseMove(x, y);
+  if (end === 'up') race.onMouseUp();
+  else race.onMouseOut();
+}
+
+const flat3: Array<[number, number]> = [
+  [300, 300],
+  [340, 300],
+  [380, 300],
+];
+
+/** Race started, opponent built, player's car drawn, both loops running and the cars free to drive. */
+function running(): void {
+  race.eventGameStart();
+  clock.advance(100);
+  stroke(flat3);
+  clock.advance(1900);
+  expect(race.isreadygo).toBe(true);
+  expect(race.mycar.carrb && race.othercar.carrb).toBeTruthy();
+}
+
+describe('drawing pad', () => {
+  it.each([
+    ['a tap', [[100, 300]], 0],
+    ['two sampled points', [[100, 300], [118, 300], [130, 300]], 0],
+    ['three sampled points', [[100, 300], [118, 300], [136, 300]], 1],
+    ['moves under 18 px are not sampled', [[100, 300], [117.5, 300], [117.9, 300.5]], 0],
+  ] as Array<[string, Array<[number, number]>, number]>)('%s: %i car(s), a pen spent either way', (_n, pts, cars) => {
+    race.eventGameStart();
+    const build = vi.spyOn(race.mycar, 'CreatCar');
+    stroke(pts);
+    expect(build).toHaveBeenCalledTimes(cars);
+    expect(race.pennum).toBe(7);
+    if (!cars) expect(race.linepoints).toEqual([]);
+  });
+
+  it('samples whole pad pixels and draws each sampled piece', () => {
+    race.eventGameStart();
+    race.__mouseDown(10.7, 20.2);
+    race.onMouseMove(30.9, 20.2);
+    race.onMouseMove(35, 20);
+    expect(race.linepoints).toEqual([10, 20, 30, 20]);
+    expect(view.called('drawLine')).toEqual([[10.7, 20.2, 30.9, 20.2]]);
+  });
+
+  it('eight pens per race; the ninth stroke only shows the toast', () => {
+    race.eventGameStart();
+    const build = vi.spyOn(race.mycar, 'CreatCar');
+    for (let i = 0; i < 9; i++) {
+      stroke(flat3, i % 2 ? 'out' : 'up');
+      clock.advance(600);
+    }
+    expect(build).toHaveBeenCalledTimes(8);
+    expect(view.called('setPens').map((a) => a[0])).toEqual([8, 7, 6, 5, 4, 3, 2, 1, 0]);
+    expect(view.called('toast')).toEqual([['Insufficient paint brushes!']]);
+    expect(UserGD.isMouseIn).toBe(false);
+  });
+
+  it('the first stroke of a race is built 200 px lower and starts the ready-go; each commit readies the cars 1500 ms later', () => {
+    race.eventGameStart();
+    stroke(flat3);
+    expect([race.mycar.wheelf!.x, race.mycar.wheelf!.y]).toEqual([380, 500]);
+    expect(view.readyGo).toBe(true);
+    clock.advance(1400);
+    expect(race.isreadygo).toBe(false);
+    clock.advance(100);
+    expect(race.isreadygo).toBe(true);
+    expect(view.readyGo).toBe(false);
+    race.isreadygo = false;
+    stroke(flat3);
+    clock.advance(1500);
+    expect(race.isreadygo).toBe(true);
+    expect(view.called('showReadyGo')).toHaveLength(1);
+  });
+
+  it('a stroke begun within 500 ms of a commit appends to the committed list; the clean-up drops it all', () => {
+    race.eventGameStart();
+    stroke(flat3);
+    const committed = race.linepoints.slice();
+    expect(committed).toEqual([300, 500, 340, 500, 380, 500]);
+    clock.advance(300);
+    race.__mouseDown(50, 60);
+    expect(race.linepoints).toEqual([...committed, 50, 60]);
+    const clears = view.called('clearDrawing').length;
+    clock.advance(200);
+    expect(race.linepoints).toEqual([]);
+    expect(view.called('clearDrawing').length).toBe(clears + 1);
+  });
+
+  it('a second commit before the clean-up builds from both parts, the first part shifted again', () => {
+    race.eventGameStart();
+    stroke(flat3);
+    clock.advance(100);
+    race.offx = 10;
+    race.offy = 5;
+    const build = vi.spyOn(race.mycar, 'CreatCar');
+    stroke([[0, 0], [40, 0]]);
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(race.linepoints).toEqual([310, 495, 350, 495, 390, 495, 10, -5, 50, -5]);
+  });
+
+  it('counts strokes that become cars for the daily task while it is open', () => {
+    const gd = UserGD.getGD();
+    race.eventGameStart();
+    stroke(flat3);
+    clock.advance(600);
+    stroke([[0, 0]]);
+    expect(gd.taskCountArr[3]).toBe(1);
+    expect(gd.taskCountArr[0]).toBe(1);
+    gd.taskCompleteArr[3] = true;
+    gd.taskCountArr[3] = 5;
+    race.eventGameStart();
+    stroke(flat3);
+    expect(gd.taskCountArr[3]).toBe(5);
+  });
+
+  it('the idle tip comes after 17 ticks without a touch, never while the finger rests', () => {
+    race.eventGameStart();
+    clock.advance(500 * 16);
+    expect(view.tip).toBe('');
+    clock.advance(500);
+    expect(view.tip).toBe('Draw a new car');
+    expect(view.handHint).toBe(true);
+    view.tip = '';
+    race.__mouseDown(10, 10);
+    clock.advance(500 * 20);
+    expect(view.tip).toBe('');
+  });
+});
+
+describe('race loops', () => {
+  it('the crown sits over the leader; a tie counts as the opponent leading', () => {
+    running();
+    race.offx = race.ooffx = 42;
+    race.updatecar();
+    expect(race.isyouwin).toBe(false);
+    expect(stage.rolehg3d!.position.z).toBe(-504.5);
+    race.offx = 43;
+    race.updatecar();
+    expect(stage.rolehg3d!.position.z).toBe(-496.5);
+    expect(stage.rolehg3d!.visible).toBe(true);
+  });
+
+  it.each([
+    ['player, speed bonus 20 %', 'me', 20, [3, -1], [7.2, -2.4]],
+    ['opponent, any bonus', 'he', 20, [3, -1], [6, -2]],
+    ['player, slow wheel: the same s times its velocity', 'me', 0, [5, 5], [10, 10]],
+  ] as const)('boost: %s', (_n, who, bonus, v, want) => {
+    running();
+    GameStorage.speedadd = bonus;
+    const car = who === 'me' ? race.mycar : race.othercar;
+    car.rbf!.setVelocity(v[0], v[1]);
+    car.hitscript!.isjs = true;
+    if (who === 'me') race.updatemycar();
+    else race.updateothercar();
+    const got = car.rbf!.linearVelocity;
+    expect(got.x).toBeCloseTo(want[0], 6);
+    expect(got.y).toBeCloseTo(want[1], 6);
+    expect(car.hitscript!.isjs).toBe(false);
+    expect(stage.tx_feng!.visible).toBe(who === 'me');
+    expect(view.called('vibrate').length > 1).toBe(who === 'me');
+  });
+
+  it('power bonus 30 % gives each player wheel torque 13, the opponent 10; before the go the wheels are held', () => {
+    running();
+    GameStorage.poweradd = 30;
+    const spies = [race.mycar.rbf!, race.mycar.rbb!, race.othercar.rbf!, race.othercar.rbb!].map((rb) => vi.spyOn(rb, 'applyTorque'));
+    race.updatemycar();
+    race.updateothercar();
+    expect(spies.map((s) => s.mock.calls[0][0])).toEqual([13, 13, 10, 10]);
+    race.isreadygo = false;
+    race.mycar.rbf!.setVelocity(4, 2);
+    race.updatemycar();
+    expect(race.mycar.rbf!.linearVelocity).toEqual({ x: 0, y: 2 });
+  });
+
+  it('markers and the show camera follow the distance made', () => {
+    running();
+    race.offx = 150;
+    race.ooffx = 300;
+    race.updatemycar();
+    race.updateothercar();
+    expect(view.youX).toBeCloseTo(40, 6);
+    expect(view.heX).toBeCloseTo(70, 6);
+    const camX = stage.showcamera.position.x;
+    const offx = race.offx;
+    race.mycar.wheelf!.x += 10;
+    race.mycar.wheelb!.x += 10;
+    race.updatemycar();
+    expect(race.offx - offx).toBeCloseTo(10, 6);
+    expect(stage.showcamera.position.x - camX).toBeCloseTo(10 * 0.1004, 6);
+  });
+
+  it('a fall reports kind 1 at once and stops both loops, also after a win; the win still gets its chest', () => {
+    running();
+    race.mycar.hitscript!.isfinish = true;
+    race.updatemycar();
+    expect(UserGD.isShowSuc).toBe(true);
+    expect(view.showtip).toBe('你胜利了！');
+    race.mycar.hitscript!.isdieline = true;
+    race.updatemycar();
+    expect(view.called('showResultFail')).toEqual([[0]]);
+    expect(view.resultGold).toBe('+0');
+    expect(race.mycar.hitscript!.isdieline).toBe(false);
+    expect(clock.has(race, race.updatecar) || clock.has(race, race.updateothercar)).toBe(false);
+    clock.advance(5000);
+    expect(view.called('openBoxGift')).toHaveLength(1);
+    expect(GameStorage.gamelv).toBe(1);
+    expect(UserGD.getGD().taskCountArr[2]).toBe(1);
+  });
+
+  it('a front wheel at y 5000 is a fall', () => {
+    running();
+    race.mycar.wheelf!.setPos(400, 5000);
+    race.updatemycar();
+    expect(view.called('showResultFail')).toEqual([[0]]);
+  });
+
+  it('a fallen opponent is rebuilt at the preset coordinates and cannot be again for 100 frames', () => {
+    running();
+    const build = vi.spyOn(race.othercar, 'CreatCar');
+    race.othercar.wheelf!.setPos(400, 6000);
+    race.updateothercar();
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(build.mock.calls[0].slice(1)).toEqual([0, 0]);
+    expect(race.othercandraw).toBe(false);
+    clock.advanceFrames(99);
+    race.othercar.wheelf!.setPos(400, 6000);
+    race.updateothercar();
+    expect(build).toHaveBeenCalledTimes(1);
+    clock.advanceFrames(1);
+    expect(race.othercandraw).toBe(true);
+  });
+
+  it('an opponent body turned a full 360 degrees counts as flipped', () => {
+    running();
+    const reset = vi.spyOn(race, 'resetOtherCar');
+    race.ooffx = 12.7;
+    race.ooffy = -3.2;
+    race.othercar.linecar2d.rotation = 360;
+    race.othercar.carrb!.setVelocity(2, 0);
+    race.updateothercar();
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(reset.mock.calls[0]).toEqual([12, -4]);
+  });
+
+  it('finishing after the opponent is a loss of kind 2, paid 5 s later', () => {
+    running();
+    race.othercar.hitscript!.isfinish = true;
+    race.updateothercar();
+    expect(race.isgamefinish).toBe(true);
+    race.mycar.hitscript!.isfinish = true;
+    race.updatemycar();
+    expect(race.mycar.rbf!.linearVelocity.x).toBe(20);
+    expect(view.showtip).toBe('你失败了！');
+    expect(view.called('showResultFail')).toEqual([]);
+    clock.advance(5000);
+    expect(view.called('showResultFail')).toEqual([[100]]);
+    expect(clock.has(race, race.camroat)).toBe(false);
+  });
+});
+
+describe('payouts', () => {
+  it.each([
+    [0, 0, 300, 100],
+    [0, 5, 330, 100],
+    [20, 5, 390, 120],
+    [30, -1, 390, 130],
+    [70, 0, 510, 170],
+  ])('coin bonus %i, trial skin id %i: win %i, second %i', (bonus, trial, win, second) => {
+    GameStorage.goldadd = bonus;
+    UserGD.skinFreeId = trial;
+    expect(Race.winGold()).toBe(win);
+    expect(Race.secondGold()).toBe(second);
+  });
+
+  it('the closed chest shows the success page with the win amount', () => {
+    GameStorage.goldadd = 20;
+    UserGD.skinFreeId = 3;
+    race.showSuc();
+    expect(view.called('showResultSuc')).toEqual([[390]]);
+    expect(view.resultGold).toBe('+390');
+  });
+});
+
+describe('reset', () => {
+  it.each([
+    ['won', 'openBoxGift', []],
+    ['second', 'showResultFail', [100]],
+  ] as const)('a reset during the pause after a %s finish still gets its page; only the race loops stop', (kind, page, args) => {
+    running();
+    if (kind === 'second') {
+      race.isgamefinish = true;
+    }
+    race.mycar.hitscript!.isfinish = true;
+    race.updatemycar();
+    clock.advance(1000);
+    race.onGameReset();
+    expect(clock.has(race, race.updatecar) || clock.has(race, race.updateothercar)).toBe(false);
+    expect(clock.has(race, race.camroat)).toBe(true);
+    expect(UserGD.skinFreeId).toBe(-1);
+    expect(view.pad).toBe(true);
+    expect(view.tip).toBe('画一笔开始游戏');
+    expect(stage.rolehg3d!.visible).toBe(false);
+    expect(track.teardowns).toBe(1);
+    clock.advance(1000);
+    expect(track.loads).toEqual([0]);
+    clock.advance(3000);
+    expect(view.called(page)).toEqual([args]);
+    expect(clock.has(race, race.camroat)).toBe(false);
+  });
+
+  it('the opponent schedule of a race start runs on through a reset', () => {
+    race.eventGameStart();
+    clock.advance(500);
+    race.onGameReset();
+    clock.advance(1400);
+    expect(race.othercar.wheelf).not.toBeNull();
+    expect(clock.has(race, race.updateothercar)).toBe(true);
+  });
+});

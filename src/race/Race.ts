@@ -1,0 +1,336 @@
+// One race of the race screen, without its widgets: the drawing pad and its
+// pens, the race start and its opponent schedule, the finish, the fall, the
+// payouts and the reset back to home. Widgets are reached only through the
+// RaceView, so the whole race also runs headless (RaceSim, tests).
+import type * as THREE from 'three';
+import { PNode } from '../engine/physics';
+import { rand } from '../engine/random';
+import { cloneModel, disposeObject, loadGLB, markShared, rgb } from '../engine/render3d';
+import { clock } from '../engine/time';
+import { GameStorage } from '../state/GameStorage';
+import { MusicCtrl } from '../state/MusicCtrl';
+import { UserGD } from '../state/UserGD';
+import { CarRole } from './CarRole';
+import { ComFun } from './ComFun';
+import { RaceLoops, type RaceStageLike, type TrackLike } from './RaceLoops';
+import { NullRaceView, type RaceView } from './RaceView';
+
+export type WheelLoader = (name: string, onDone: (model: THREE.Object3D | null) => void) => void;
+
+export interface RaceOptions {
+  stage: RaceStageLike;
+  track: TrackLike;
+  view?: RaceView;
+  /** 2D parent of the cars' nodes (a fresh node when left out). */
+  root?: PNode;
+  /** Loads a wheel model by its name ("wheel_01"); headless races pass one that answers null. */
+  loadWheel?: WheelLoader;
+}
+
+/** Pens per race. */
+export const PENS = 8;
+/** Pad samples closer than this (getdis) to the last one are not recorded. */
+const SAMPLE_DIS = 20;
+/** Idle ticks (500 ms each) before the tip invites a new car. */
+const IDLE_TICKS = 16;
+const TRY_TASK = 3;
+
+const defaultWheelLoader: WheelLoader = (name, onDone) => loadGLB(`sp/l/scrawlrig/wheels/${name}.lh`, onDone);
+
+/** A clone that shares the source's geometries and materials (disposing it leaves the source intact). */
+function cloneShared(src: THREE.Object3D): THREE.Object3D {
+  src.traverse((o) => {
+    const m = o as THREE.Mesh;
+    if (m.geometry) markShared(m.geometry);
+    const mats = Array.isArray(m.material) ? m.material : m.material ? [m.material] : [];
+    for (const mat of mats) markShared(mat);
+  });
+  return src.clone(true);
+}
+
+export class Race extends RaceLoops {
+  readonly root: PNode;
+  linepoints: number[] = [];
+  pos0 = { x: 0, y: 0 };
+  pos1 = { x: 0, y: 0 };
+  pennum = PENS;
+  isfirstdraw = true;
+  /** Move, up and out are taken only between a touch-down and its commit. */
+  listening = false;
+
+  private loadWheel: WheelLoader;
+  private wheelSeq = 0;
+
+  constructor(opts: RaceOptions) {
+    const root = opts.root ?? new PNode('race2d');
+    const cam = opts.stage.maincamera;
+    const scene = opts.stage.scene;
+    super(opts.stage, opts.track, opts.view ?? new NullRaceView(), new CarRole(cam, scene, root, 1), new CarRole(cam, scene, root, -1));
+    this.root = root;
+    this.loadWheel = opts.loadWheel ?? defaultWheelLoader;
+    clock.loop(500, this, this.onTick);
+  }
+
+  // ---------------------------------------------------------------- pad
+
+  /** Touch-down on the pad, in pad pixels. */
+  __mouseDown(x: number, y: number): void {
+    UserGD.isMouseIn = true;
+    this.pos0 = { x, y };
+    this.pos1 = { x, y };
+    this.listening = true;
+    this.linepoints.push(Math.floor(x), Math.floor(y));
+    this.view.showHandHint(false);
+    this.view.vibrate();
+  }
+
+  onMouseMove(x: number, y: number): void {
+    if (!this.listening) return;
+    UserGD.isMouseIn = true;
+    this.pos1 = { x, y };
+    if (ComFun.getdis(this.pos0, this.pos1) >= SAMPLE_DIS) {
+      this.view.drawLine(this.pos0.x, this.pos0.y, x, y);
+      this.linepoints.push(Math.floor(x), Math.floor(y));
+      this.pos0 = { x, y };
+    }
+  }
+
+  onMouseUp(): void {
+    if (!this.listening) return;
+    this.commitStroke();
+    UserGD.isMouseIn = false;
+  }
+
+  /** The finger slid off the pad: the same as lifting it. */
+  onMouseOut(): void {
+    this.onMouseUp();
+  }
+
+  /** Ends the stroke: spends a pen and, with at least 3 points, builds the player's car from it. */
+  commitStroke(): void {
+    this.listening = false;
+    if (this.pennum <= 0) {
+      this.linepoints = [];
+      this.view.clearDrawing();
+      this.view.toast('Insufficient paint brushes!');
+      return;
+    }
+    this.pennum--;
+    this.view.setPens(this.pennum);
+    if (this.linepoints.length > 5) {
+      const gd = UserGD.getGD();
+      if (!gd.taskCompleteArr[TRY_TASK] || (gd.taskCountArr[TRY_TASK] ?? 0) < UserGD.taskCountTry) {
+        gd.taskCountArr[TRY_TASK] = (gd.taskCountArr[TRY_TASK] ?? 0) + 1;
+      }
+      this.mycar.CreatCar(this.linepoints, Math.floor(this.offx), Math.floor(this.offy));
+      if (this.isfirstdraw) {
+        this.isfirstdraw = false;
+        this.view.showReadyGo();
+        MusicCtrl.getsm().playRD();
+        clock.once(1500, this, this.hideReadyGo, undefined, false);
+      }
+      // every commit has its own clean-up and its own go
+      clock.once(500, this, this.afterCommit, undefined, false);
+      clock.once(1500, this, this.readyGo, undefined, false);
+    } else {
+      this.linepoints = [];
+      this.view.clearDrawing();
+    }
+  }
+
+  private hideReadyGo(): void {
+    this.view.hideReadyGo();
+  }
+
+  private afterCommit(): void {
+    this.startMyLoop();
+    if (this.stage.rolehg3d) this.stage.rolehg3d.visible = true;
+    this.linepoints = [];
+    this.view.clearDrawing();
+  }
+
+  private readyGo(): void {
+    this.isreadygo = true;
+  }
+
+  /** The screen's 500 ms tick: after 17 idle ticks in a race the tip invites a new car. */
+  onTick(): void {
+    if (!UserGD.isGameing) return;
+    if (UserGD.isMouseIn) {
+      UserGD.mouseUpTime = 0;
+      return;
+    }
+    UserGD.mouseUpTime++;
+    if (UserGD.mouseUpTime > IDLE_TICKS) {
+      UserGD.mouseUpTime = 0;
+      this.view.setTip('Draw a new car');
+      this.view.showHandHint(true);
+    }
+  }
+
+  // ---------------------------------------------------------------- lifecycle
+
+  /** The race part of the race start. */
+  eventGameStart(): void {
+    this.view.onRaceStart();
+    this.pennum = PENS;
+    this.view.setPens(PENS);
+    UserGD.isGameing = true;
+    const gd = UserGD.getGD();
+    gd.taskCountArr[0] = (gd.taskCountArr[0] ?? 0) + 1;
+    if (!(gd.taskCompleteArr[TRY_TASK] && (gd.taskCountArr[TRY_TASK] ?? 0) >= UserGD.taskCountTry)) gd.taskCountArr[TRY_TASK] = 0;
+    MusicCtrl.getsm().playbackgroundmusic();
+    this.isfirstdraw = true;
+    this.isreadygo = false;
+    this.setWheel();
+    this.offx = 0;
+    this.offy = -200;
+    this.tempx = 360;
+    this.tempy = 560;
+    this.ooffx = 0;
+    this.ooffy = 0;
+    this.otempx = 360;
+    this.otempy = 560;
+    this.rebuilds = 0;
+    this.track.showModels(true);
+    this.view.showHandHint(true);
+    this.startOpponent();
+  }
+
+  /** Both cars' wheel models and body colours for this race. */
+  setWheel(): void {
+    const seq = ++this.wheelSeq;
+    const mine = Math.max(0, Math.floor(UserGD.skinNorId) || 0);
+    const his = Math.floor(36 * rand());
+    this.dressCar(this.mycar, mine, seq, true);
+    this.dressCar(this.othercar, his, seq, false);
+  }
+
+  private dressCar(car: CarRole, skin: number, seq: number, player: boolean): void {
+    disposeObject(car.wheelf3d);
+    disposeObject(car.wheelb3d);
+    car.wheelf3d = car.wheelb3d = null;
+    const c = ComFun.getCarCol(skin);
+    car.bodymat.color.copy(rgb(c.x, c.y, c.z));
+    this.loadWheel(ComFun.getWheelName(skin), (model) => {
+      // a later race start has asked for other wheels meanwhile
+      if (!model || seq !== this.wheelSeq) return;
+      const f = cloneShared(model);
+      const b = cloneShared(model);
+      this.stage.scene.add(f);
+      this.stage.scene.add(b);
+      if (player) {
+        const fx = this.stage.road3dParts ? cloneModel(this.stage.road3dParts, 'tx_js') : null;
+        if (fx) b.add(fx);
+      }
+      f.visible = b.visible = false;
+      car.wheelf3d = f;
+      car.wheelb3d = b;
+    });
+  }
+
+  /** The player's car touched the finish first. */
+  showGameSuc(): void {
+    UserGD.isGameing = false;
+    if (UserGD.isShowSuc) return;
+    UserGD.isShowSuc = true;
+    this.view.setShowTip('你胜利了！');
+    this.view.setResetLabel('下一关');
+    clock.frameLoop(1, this, this.camroat);
+    this.view.showPad(false);
+    if (this.mycar.hitscript) this.mycar.hitscript.isfinish = false;
+    clock.once(5000, this, this.afterWin, undefined, false);
+  }
+
+  private afterWin(): void {
+    this.view.openBoxGift();
+    GameStorage.gamelv++;
+    GameStorage.setgamedata('gamelv');
+    clock.clear(this, this.camroat);
+    clock.clear(this, this.updatecar);
+    const gd = UserGD.getGD();
+    gd.taskCountArr[2] = (gd.taskCountArr[2] ?? 0) + 1;
+  }
+
+  /** Kind 1: the player's car fell; kind 2: the opponent finished first. */
+  showGameFail(kind: 1 | 2): void {
+    this.view.setShowTip(kind === 1 ? '坠入深渊！' : '你失败了！');
+    this.view.setResetLabel('重新挑战');
+    if (kind === 1) {
+      this.stopLoops();
+      this.view.showPad(false);
+      this.view.showResultFail(0);
+      this.view.setResultGold('+0');
+      if (this.mycar.hitscript) this.mycar.hitscript.isdieline = false;
+      return;
+    }
+    clock.frameLoop(1, this, this.camroat);
+    clock.once(5000, this, this.afterSecond, undefined, false);
+  }
+
+  private afterSecond(): void {
+    const n = Race.secondGold();
+    this.view.setResultGold('+' + n);
+    this.view.showResultFail(n);
+    clock.clear(this, this.camroat);
+  }
+
+  /** The level chest has closed: the result screen's success page with the race's coins. */
+  showSuc(): void {
+    const n = Race.winGold();
+    this.view.setResultGold('+' + n);
+    this.view.showResultSuc(n);
+  }
+
+  // Whole-percent sums in integers, so 300 x 1.3 cannot floor to 389.
+  /** Coins of a win: 300 with the coin bonus, plus 10 points while a trial skin is in use. */
+  static winGold(): number {
+    const t = UserGD.skinFreeId > 0 ? 10 : 0;
+    return Math.floor((300 * (100 + GameStorage.goldadd + t)) / 100);
+  }
+
+  /** Coins of a second place: 100 with the coin bonus. */
+  static secondGold(): number {
+    return Math.floor((100 * (100 + GameStorage.goldadd)) / 100);
+  }
+
+  /** The race part of the reset to home. Pending one-shot timers run on; only the two race loops stop. */
+  onGameReset(): void {
+    UserGD.isGameing = false;
+    UserGD.isShowSuc = false;
+    UserGD.skinFreeId = -1;
+    UserGD.skinNorId = GameStorage.carskinid;
+    MusicCtrl.getsm().stopbackgroundmusic();
+    this.view.setTip('画一笔开始游戏');
+    if (this.stage.tx_feng) this.stage.tx_feng.visible = false;
+    this.mycar.hide3D();
+    this.othercar.hide3D();
+    this.isgamefinish = false;
+    this.view.showPad(true);
+    this.view.refreshHome();
+    this.pYouX = this.pHeX = 0;
+    this.view.setMarkers(0, 0);
+    this.stopLoops();
+    if (this.stage.rolehg3d) this.stage.rolehg3d.visible = false;
+    this.stage.resetCameras();
+    this.track.teardown();
+    clock.once(1000, this, this.reloadLevel, undefined, false);
+  }
+
+  private reloadLevel(): void {
+    this.track.loadsc(GameStorage.gamelv);
+  }
+
+  /** Ends every timer of the race and removes both cars' bodies (headless runs). */
+  destroy(): void {
+    clock.clearAll(this);
+    this.mycar.destroy();
+    this.othercar.destroy();
+    for (const c of [this.mycar, this.othercar]) {
+      disposeObject(c.wheelf3d);
+      disposeObject(c.wheelb3d);
+      c.wheelf3d = c.wheelb3d = null;
+    }
+    this.root.destroy();
+  }
+}

@@ -1,0 +1,268 @@
+// The two per-frame loops of a race: the player's car and the opponent's.
+// Each mirrors its car in 3D, reacts to what its front wheel touched (boost,
+// finish, fall), drives it by wheel torque and tracks how far it has come.
+// The race screen's lifecycle (Race) builds on this and supplies the result
+// steps the loops call out to.
+import * as THREE from 'three';
+import { rand } from '../engine/random';
+import { clock } from '../engine/time';
+import type { RigidBody } from '../engine/physics';
+import { GameStorage } from '../state/GameStorage';
+import { UserGD } from '../state/UserGD';
+import { CarRole } from './CarRole';
+import { ComFun } from './ComFun';
+import type { RaceStage } from './RaceStage';
+import type { Track } from './Track';
+import type { RaceView } from './RaceView';
+
+/** What the race needs of the 3D stage (RaceStage, or a stand-in in tests). */
+export type RaceStageLike = Pick<RaceStage, 'scene' | 'maincamera' | 'showcamera' | 'tx_feng' | 'rolehg3d' | 'road3dParts' | 'resetCameras'>;
+/** What the race needs of the track (Track, or a stand-in in tests). */
+export type TrackLike = Pick<Track, 'maxroadlenth' | 'bx' | 'bx0' | 'showModels' | 'teardown' | 'loadsc'>;
+
+/** World units the show camera moves per stage pixel the player's car moves. */
+const FOLLOW = 0.1004;
+/** A front wheel this far down has left the world. */
+const FALL_Y = 5000;
+/** Frames before a fallen opponent may be rebuilt again. */
+const REARM_FRAMES = 100;
+const WIND_FRAMES = 60;
+const DEG = Math.PI / 180;
+const crownPos = new THREE.Vector3();
+
+export abstract class RaceLoops {
+  readonly stage: RaceStageLike;
+  readonly track: TrackLike;
+  readonly view: RaceView;
+  readonly mycar: CarRole;
+  readonly othercar: CarRole;
+
+  isreadygo = false;
+  isgamefinish = false;
+  isyouwin = false;
+  offx = 0;
+  offy = -200;
+  tempx = 360;
+  tempy = 560;
+  ooffx = 0;
+  ooffy = 0;
+  otempx = 360;
+  otempy = 560;
+  othercandraw = true;
+  basepower = 10;
+  /** Opponent rebuilds after a fall, flip or stop in this race (for tools). */
+  rebuilds = 0;
+  /** x of the progress markers. */
+  pYouX = 0;
+  pHeX = 0;
+
+  constructor(stage: RaceStageLike, track: TrackLike, view: RaceView, mycar: CarRole, othercar: CarRole) {
+    this.stage = stage;
+    this.track = track;
+    this.view = view;
+    this.mycar = mycar;
+    this.othercar = othercar;
+  }
+
+  abstract showGameSuc(): void;
+  abstract showGameFail(kind: 1 | 2): void;
+
+  /** The race start's opponent schedule: built 1500 ms later, driving 300 ms after that. */
+  protected startOpponent(): void {
+    clock.once(1500, this, this.buildOpponent, undefined, false);
+  }
+
+  private buildOpponent(): void {
+    this.othercar.CreatCar(ComFun.getcarlinepos(Math.floor(8 * rand())), 0, 100);
+    clock.once(300, this, this.startOtherLoop, undefined, false);
+  }
+
+  private startOtherLoop(): void {
+    clock.frameLoop(1, this, this.updateothercar);
+  }
+
+  /** Starts the player's loop; starting it again keeps a single loop. */
+  protected startMyLoop(): void {
+    clock.frameLoop(1, this, this.updatecar);
+  }
+
+  stopLoops(): void {
+    clock.clear(this, this.updatecar);
+    clock.clear(this, this.updateothercar);
+  }
+
+  updatecar(): void {
+    const me = this.mycar.carrb;
+    const he = this.othercar.carrb;
+    if (!me || !he) return;
+    if (!this.isgamefinish) this.isyouwin = this.offx > this.ooffx;
+    const crown = this.stage.rolehg3d;
+    if (crown) {
+      const c = (this.isyouwin ? me : he).getWorldCenter();
+      ComFun.get3dpos(this.stage.maincamera, c.x, c.y, 0, crownPos);
+      crownPos.y += 5;
+      crownPos.z = this.isyouwin ? -496.5 : -504.5;
+      crown.position.copy(crownPos);
+    }
+    this.updatemycar();
+  }
+
+  /** Speed factor of the player's boost. */
+  get myBoost(): number {
+    return 2 * (1 + GameStorage.speedadd * 0.01);
+  }
+
+  /** Torque on each of the player's wheels per frame. */
+  get myTorque(): number {
+    return this.basepower * (1 + GameStorage.poweradd * 0.01);
+  }
+
+  updatemycar(): void {
+    const car = this.mycar;
+    const hs = car.hitscript;
+    const wf = car.wheelf;
+    this.pYouX = (this.offx / this.track.maxroadlenth) * 300 + 10;
+    this.view.setMarkers(this.pYouX, this.pHeX);
+    car.updateCarPos(0);
+    if (!hs || !wf) return;
+
+    if (hs.isdieline || wf.y >= FALL_Y) this.showGameFail(1);
+
+    if (hs.isfinish) {
+      const rbf = car.rbf;
+      if (rbf) rbf.setVelocity(20, rbf.linearVelocity.y);
+      if (!this.isgamefinish) {
+        this.isgamefinish = true;
+        this.showGameSuc();
+      } else if (!UserGD.isShowSuc) {
+        this.showGameFail(2);
+      }
+      this.view.showPad(false);
+      hs.isfinish = false;
+    }
+
+    if (hs.isjs) {
+      boost(car.rbf, this.myBoost);
+      hs.isjs = false;
+      this.view.vibrate();
+      const feng = this.stage.tx_feng;
+      if (feng) {
+        feng.visible = true;
+        clock.frameOnce(WIND_FRAMES, this, this.hideWind);
+      }
+    }
+
+    if (hs.isfinishbox) {
+      if (this.track.bx0) this.track.bx0.visible = false;
+      if (this.track.bx) this.track.bx.visible = true;
+    }
+
+    drive(car, this.isreadygo, this.myTorque);
+
+    const cp = car.linecar2dcpos;
+    const dx = cp.x - this.tempx;
+    const dy = this.tempy - cp.y;
+    this.offx += dx;
+    this.offy += dy;
+    const cam = this.stage.showcamera;
+    cam.position.x += dx * FOLLOW;
+    cam.position.y += dy * FOLLOW;
+    this.tempx = cp.x;
+    this.tempy = cp.y;
+  }
+
+  private hideWind(): void {
+    if (this.stage.tx_feng) this.stage.tx_feng.visible = false;
+  }
+
+  updateothercar(): void {
+    const car = this.othercar;
+    this.pHeX = (this.ooffx / this.track.maxroadlenth) * 300 + 10;
+    this.view.setMarkers(this.pYouX, this.pHeX);
+    car.updateCarPos(0);
+    if (!car.hitscript || !car.wheelf) return;
+
+    // the opponent never loses: a fall puts it back near the start
+    if (car.wheelf.y >= FALL_Y && this.othercandraw) {
+      this.othercandraw = false;
+      this.resetOtherCar(0, 0);
+    }
+
+    // read after a rebuild: the flags are the new front wheel's
+    const hs = car.hitscript!;
+    if (hs.isjs) {
+      boost(car.rbf, 2);
+      hs.isjs = false;
+    }
+
+    if (hs.isfinish) {
+      const rbf = car.rbf;
+      if (rbf) rbf.setVelocity(20, rbf.linearVelocity.y);
+      if (!this.isgamefinish) this.isgamefinish = true;
+      hs.isfinish = false;
+    }
+
+    const rb = car.carrb;
+    if (rb) {
+      const rot = car.linecar2d.rotation;
+      if ((rot < -120 || rot > 120) && this.othercandraw && !this.isgamefinish && rb.linearVelocity.y >= -1) {
+        this.resetOtherCar(Math.floor(this.ooffx), Math.floor(this.ooffy));
+      }
+      const v = rb.linearVelocity;
+      if (!this.isgamefinish && this.othercandraw && Math.abs(v.x) <= 0.1 && Math.abs(v.y) <= 0.1) {
+        this.resetOtherCar(Math.floor(this.ooffx), Math.floor(this.ooffy));
+      }
+    }
+
+    drive(car, this.isreadygo, this.basepower);
+
+    const cp = car.linecar2dcpos;
+    const dx = cp.x - this.otempx;
+    const dy = this.otempy - cp.y;
+    this.ooffx += dx;
+    this.ooffy += dy;
+    this.otempx = cp.x;
+    this.otempy = cp.y;
+  }
+
+  /** Rebuilds the opponent from a random preset, shifted by its own movement. */
+  resetOtherCar(x: number, y: number): void {
+    this.rebuilds++;
+    this.othercar.CreatCar(ComFun.getcarlinepos(Math.floor(8 * rand())), x, y);
+    // only a fall lowers the flag, and nothing rebuilds while it is low, so
+    // the latest timer is always the fall's
+    clock.frameOnce(REARM_FRAMES, this, this.rearmOther);
+  }
+
+  private rearmOther(): void {
+    this.othercandraw = true;
+  }
+
+  /** The show camera's slow turn while the result is on its way. */
+  camroat(): void {
+    const cam = this.stage.showcamera;
+    cam.position.x += 0.167;
+    cam.rotation.y += 0.1 * DEG;
+  }
+}
+
+/**
+ * Multiplies the front wheel's velocity by s. A slow wheel (both components
+ * strictly between 0 and 15) would first have 7 x s written into a copy of
+ * its velocity; that write is not applied, so every boost is a plain s times
+ * the current velocity, for both cars alike (no sudden 7 x s^2 kick).
+ */
+function boost(rb: RigidBody | null, s: number): void {
+  if (!rb) return;
+  const v = rb.linearVelocity;
+  rb.setVelocity(v.x * s, v.y * s);
+}
+
+/** Torque that rolls the car towards +x (clockwise on screen), or hold it until the start. */
+function drive(car: CarRole, ready: boolean, torque: number): void {
+  for (const rb of [car.rbf, car.rbb]) {
+    if (!rb) continue;
+    if (ready) rb.applyTorque(torque);
+    else rb.setVelocity(0, rb.linearVelocity.y);
+  }
+}

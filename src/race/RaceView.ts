@@ -1,0 +1,137 @@
+// What the race asks of the race screen's widgets. The race screen implements
+// it; headless races use NullRaceView, which only remembers what was asked.
+
+export interface RaceView {
+  /** Tip text over the pad. */
+  setTip(text: string): void;
+  /** The hand hint that invites drawing. */
+  showHandHint(show: boolean): void;
+  /** Shows n pens; 0 hides the pen list. */
+  setPens(n: number): void;
+  /** The drawing pad. */
+  showPad(show: boolean): void;
+  /** Empties the pad's drawing layer. */
+  clearDrawing(): void;
+  /** A stroke piece in pad pixels, colour "#000000", width 10 (the screen adds its own x). */
+  drawLine(x1: number, y1: number, x2: number, y2: number): void;
+  /** Shows the ready-go box and plays its animation once from the start. */
+  showReadyGo(): void;
+  hideReadyGo(): void;
+  /** x of the markers `p_you` and `p_he` on the distance bar. */
+  setMarkers(youX: number, heX: number): void;
+  /** End-of-race line `showtip`. */
+  setShowTip(text: string): void;
+  /** Label of `btnreset`. */
+  setResetLabel(text: string): void;
+  /** `resultgoldnum`. */
+  setResultGold(text: string): void;
+  /** Result screen, success page, with the race's coins. */
+  showResultSuc(coins: number): void;
+  /** Result screen, failure page, with the race's coins. */
+  showResultFail(coins: number): void;
+  /** Puts a new level chest on the stage. */
+  openBoxGift(): void;
+  toast(text: string): void;
+  /** A short vibration (the platform checks the switch). */
+  vibrate(): void;
+  /** Race start: the screen's own overlays (home off, race on, settings closed, reset button hidden, scene behind the 2D, show camera on, preview camera off). */
+  onRaceStart(): void;
+  /** Race reset: back to home (preview camera on, preview wheels of the skin, labels). */
+  refreshHome(): void;
+}
+
+/** A view for headless races and tests: it draws nothing and keeps what it was told. */
+export class NullRaceView implements RaceView {
+  /** Every request but the per-frame markers, in order. */
+  readonly calls: Array<[string, ...unknown[]]> = [];
+  tip = '';
+  handHint = false;
+  pens = 0;
+  pad = true;
+  readyGo = false;
+  youX = 0;
+  heX = 0;
+  showtip = '';
+  resetLabel = '';
+  resultGold = '';
+  lines = 0;
+
+  private rec(name: string, ...args: unknown[]): void {
+    this.calls.push([name, ...args]);
+  }
+
+  /** The requests of one kind, with their arguments. */
+  called(name: string): unknown[][] {
+    return this.calls.filter((c) => c[0] === name).map((c) => c.slice(1));
+  }
+
+  setTip(text: string): void {
+    this.tip = text;
+    this.rec('setTip', text);
+  }
+  showHandHint(show: boolean): void {
+    this.handHint = show;
+    this.rec('showHandHint', show);
+  }
+  setPens(n: number): void {
+    this.pens = n;
+    this.rec('setPens', n);
+  }
+  showPad(show: boolean): void {
+    this.pad = show;
+    this.rec('showPad', show);
+  }
+  clearDrawing(): void {
+    this.lines = 0;
+    this.rec('clearDrawing');
+  }
+  drawLine(x1: number, y1: number, x2: number, y2: number): void {
+    this.lines++;
+    this.rec('drawLine', x1, y1, x2, y2);
+  }
+  showReadyGo(): void {
+    this.readyGo = true;
+    this.rec('showReadyGo');
+  }
+  hideReadyGo(): void {
+    this.readyGo = false;
+    this.rec('hideReadyGo');
+  }
+  setMarkers(youX: number, heX: number): void {
+    this.youX = youX;
+    this.heX = heX;
+  }
+  setShowTip(text: string): void {
+    this.showtip = text;
+    this.rec('setShowTip', text);
+  }
+  setResetLabel(text: string): void {
+    this.resetLabel = text;
+    this.rec('setResetLabel', text);
+  }
+  setResultGold(text: string): void {
+    this.resultGold = text;
+    this.rec('setResultGold', text);
+  }
+  showResultSuc(coins: number): void {
+    this.rec('showResultSuc', coins);
+  }
+  showResultFail(coins: number): void {
+    this.rec('showResultFail', coins);
+  }
+  openBoxGift(): void {
+    this.rec('openBoxGift');
+  }
+  toast(text: string): void {
+    this.rec('toast', text);
+  }
+  vibrate(): void {
+    this.rec('vibrate');
+  }
+  onRaceStart(): void {
+    this.rec('onRaceStart');
+  }
+  refreshHome(): void {
+    this.rec('refreshHome');
+  }
+}
