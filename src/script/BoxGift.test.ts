@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Stage } from '../engine/display';
+import { LocalStorage } from '../engine/storage';
+import { clock } from '../engine/time';
+import { makeStage, preload, resetEngine } from '../testing/setup';
+import { GameStorage } from '../state/GameStorage';
+import { BoxGift } from './BoxGift';
+import { flyingCoins, freshState, plainHost, recordEvents } from './screenTestKit';
+
+function openChest(): BoxGift {
+  const box = new BoxGift();
+  Stage.I!.addChild(box);
+  return box;
+}
+
+describe('level chest', () => {
+  let host: ReturnType<typeof plainHost>;
+  beforeEach(() => {
+    resetEngine();
+    makeStage();
+    preload('test/BoxGift.json', 'sp/Spin/shsc_baoxiang_01.sk');
+    freshState();
+    host = plainHost();
+  });
+
+  it('builds its panel for the stage and offers 100 coins', () => {
+    const box = openChest();
+    expect(box.name).toBe('BoxGift');
+    expect(box.height).toBe(1334);
+    expect(box.content.height).toBe(1000);
+    expect(box.content.bottom).toBe(300);
+    expect(box.lalAdd.text).toBe('Coins+100');
+    expect(box.btnVideo.skin).toBe('MainUIRes/btnRewardRecFive.png');
+    expect(box.btnClose.label).toBe('No,Thanks');
+  });
+
+  it('a tall stage gets a taller panel', () => {
+    makeStage(375, 812);
+    const box = openChest();
+    expect(box.content.height).toBeCloseTo(0.68 * Stage.I!.height);
+  });
+
+  it('plays the chest animation once it has loaded', async () => {
+    const box = openChest();
+    await Promise.resolve();
+    expect(box.boxAni.playing).toBe(true);
+    expect(box.boxAni.animationName).toBe('idle');
+  });
+
+  it('shows the way out at once on the first levels', () => {
+    GameStorage.gamelv = 0;
+    const box = openChest();
+    expect(box.btnClose.alpha).toBe(1);
+  });
+
+  it('from the third level the way out fades in and is fully there 4.5 s later', () => {
+    GameStorage.gamelv = 5;
+    const box = openChest();
+    expect(box.btnClose.alpha).toBeCloseTo(0.1);
+    clock.advance(3000);
+    expect(box.btnClose.alpha).toBeCloseTo(0.1, 1);
+    clock.advance(750);
+    expect(box.btnClose.alpha).toBeGreaterThan(0.4);
+    expect(box.btnClose.alpha).toBeLessThan(0.7);
+    clock.advance(800);
+    expect(box.btnClose.alpha).toBe(1);
+  });
+
+  it('the faded close button still answers a tap and pays nothing', () => {
+    GameStorage.gamelv = 5;
+    const box = openChest();
+    const seen = recordEvents('showSuc', 'setMoney');
+    box.btnClose.click();
+    expect(GameStorage.goldnum).toBe(1999);
+    expect(box.parent).toBeNull();
+    expect(Stage.I!.getChildByName('BoxGift')).toBeNull();
+    expect(seen).toEqual([['showSuc', true]]);
+    expect(LocalStorage.getItem('BoxGift')).toBe('1');
+  });
+
+  it('the video pays 500, tells the home screen, flies coins and closes', () => {
+    GameStorage.gamelv = 3;
+    const box = openChest();
+    const seen = recordEvents('showSuc', 'setMoney');
+    box.btnVideo.click();
+    expect(host.videos).toEqual(['videoToGiftBox']);
+    expect(GameStorage.goldnum).toBe(2499);
+    expect(LocalStorage.getItem('goldnum')).toBe('2499');
+    expect(seen).toEqual([['setMoney', true], ['showSuc', true]]);
+    expect(flyingCoins()).toBeGreaterThanOrEqual(5);
+    expect(flyingCoins()).toBeLessThanOrEqual(29);
+    expect(box.parent).toBeNull();
+  });
+
+  it('asks for a video even on the first levels', () => {
+    GameStorage.gamelv = 0;
+    host.cancel = true;
+    const box = openChest();
+    const seen = recordEvents('showSuc');
+    box.btnVideo.click();
+    expect(host.videos).toEqual(['videoToGiftBox']);
+    expect(GameStorage.goldnum).toBe(1999);
+    expect(box.parent).toBe(Stage.I);
+    expect(seen).toEqual([]);
+  });
+
+  it('closing stops the pulses of the glow and the video button', () => {
+    const box = openChest();
+    const light = box.imgLight;
+    box.btnClose.click();
+    const s = light.scaleX;
+    clock.advance(2000);
+    expect(light.scaleX).toBe(s);
+  });
+});

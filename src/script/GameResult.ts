@@ -1,0 +1,88 @@
+// The result screen: pays the race's coins once with a plain tap, or twice
+// after a rewarded video, then hands back to the race screen ("resetgame").
+// One instance lives for the whole run; the race screen keeps it hidden
+// between races.
+import { Stage } from '../engine/display';
+import { rand } from '../engine/random';
+import { PulCenter } from '../platform/PulCenter';
+import { GameStorage } from '../state/GameStorage';
+import { UserEvents } from '../state/UserEvents';
+import { UserGD } from '../state/UserGD';
+import { GameResultUI } from '../ui/test/GameResultUI';
+
+export const VIDEO_TO_RESULT = 'VideoToResult';
+
+export class GameResult extends GameResultUI {
+  /** Coins of the race on show (not the balance). */
+  goldnum = 0;
+
+  constructor() {
+    super();
+    this.name = 'GameResult';
+    this.height = Stage.I?.height ?? 1334;
+    if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
+    if (this.viewBottom) PulCenter.resetBottom(this.viewBottom);
+    if (this.listad) this.listad.visible = false;
+    PulCenter.clickEvent(this.btnag, this, this.onReceive, null, true, true);
+    PulCenter.clickEvent(this.btnptlq, this, this.onReceive, null, true, true);
+    PulCenter.clickEvent(this.btnsblq, this, this.onVideoReceive, null, true, true);
+  }
+
+  /** Success page for a won race paying n coins. */
+  showsuc(n: number): void {
+    if (this.btnsblq) {
+      this.btnsblq.centerX = 0;
+      this.btnsblq.visible = true;
+    }
+    if (this.btnNav) this.btnNav.visible = false;
+    // gamelv has already moved past the level just won
+    if (GameStorage.gamelv >= 3) PulCenter.showInterstitialAd();
+    UserGD.isGameing = false;
+    this.show(n, true);
+    if (this.lalAdd) this.lalAdd.visible = UserGD.skinFreeId > 0 && n > 0;
+  }
+
+  /** Failure page paying n coins; the double button keeps whatever a success left it. */
+  showfail(n: number): void {
+    if (GameStorage.gamelv >= 2) PulCenter.showInterstitialAd();
+    UserGD.isGameing = false;
+    this.show(n, false);
+  }
+
+  private show(n: number, won: boolean): void {
+    if (this.labgoldnum) this.labgoldnum.text = String(GameStorage.goldnum);
+    this.visible = true;
+    this.goldnum = n;
+    if (this.suc) this.suc.visible = won;
+    if (this.fail) this.fail.visible = !won;
+    if (this.goldaddnum) this.goldaddnum.text = `+${n}`;
+  }
+
+  onReceive(): void {
+    this.receive(1);
+    this.closethis();
+  }
+
+  onVideoReceive(): void {
+    UserGD.videoType = VIDEO_TO_RESULT;
+    PulCenter.rewardedVideoAd(0, VIDEO_TO_RESULT, () => {
+      this.receive(2);
+      UserGD.getGD().taskCountArr[1] += 1;
+      this.closethis();
+    }, () => {}, () => {});
+  }
+
+  /** Adds the race's coins m times; the profile's counters reach storage with its next write. */
+  receive(m: number): void {
+    const amount = this.goldnum * m;
+    GameStorage.goldnum += amount;
+    UserGD.getGD().taskCountArr[4] += amount;
+    GameStorage.setgamedata('goldnum');
+    for (let i = 0; i < 10 + Math.floor(rand() * m * 10); i++) PulCenter.imgReceiveAni();
+  }
+
+  closethis(): void {
+    this.visible = false;
+    UserEvents.events.event('resetgame');
+  }
+}
