@@ -1,0 +1,75 @@
+// The free-coins dialog the wheel shop opens when coins run short: twice the
+// offered amount for a rewarded video, paid at most once per dialog.
+import { Stage } from '../engine/display';
+import { PulCenter } from '../platform/PulCenter';
+import { UserGD } from '../state/UserGD';
+import { FreeCoinUI } from '../ui/test/FreeCoinUI';
+
+// The dialog asks with a placement type of its own rather than whatever the
+// previous request left behind: the inherited type would be "RoleSkinTrial"
+// or "VideoToResult" most of the time, and at low levels those are granted
+// without any video, turning this offer into free coins for a tap.
+export const VIDEO_TO_FREE_COIN = 'VideoToFreeCoin';
+
+export class FreeCoin extends FreeCoinUI {
+  /** Coins on offer; the video pays twice this. */
+  rewardValue = 0;
+  /** This dialog has paid; a late second report from the host must not pay or close again. */
+  private paid = false;
+  private closed = false;
+
+  constructor() {
+    super();
+    this.name = 'FreeCoin';
+    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    UserGD.isRewardReceive = false;
+    const H = Stage.I?.height ?? 1334;
+    this.height = H;
+    if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
+    this.rewardValue = 250 + 4 * Math.min(UserGD.getGD().userlv, 50);
+    if (this.labelReward) this.labelReward.text = `CoinsX${UserGD.numToFStr(this.rewardValue)}`;
+    PulCenter.clickEvent(this.labelClose, this, this.closethis);
+    PulCenter.clickEvent(this.btnVideo, this, this.onVideo);
+    if (this.btnShare) this.btnShare.visible = false;
+    if (this.listad) this.listad.visible = false;
+    if (this.btnVideo) {
+      this.btnVideo.visible = true;
+      PulCenter.scaleNode(this.btnVideo);
+    }
+    if (this.content) {
+      PulCenter.resetTop(this.content);
+      if (PulCenter.isIphoneX()) this.content.bottom = H - 1334;
+      else PulCenter.resetBottom(this.content);
+    }
+  }
+
+  onVideo(): void {
+    if (this.paid || UserGD.isRewardReceive) {
+      this.closethis();
+      return;
+    }
+    UserGD.videoType = VIDEO_TO_FREE_COIN;
+    PulCenter.rewardedVideoAd(0, VIDEO_TO_FREE_COIN, () => this.receiveTwice(), () => {}, () => {});
+  }
+
+  receiveTwice(): void {
+    // the guard is per dialog as well: the run-wide flag is cleared again by the next dialog
+    if (this.paid || this.closed) return;
+    if (UserGD.isRewardReceive) {
+      this.closethis();
+      return;
+    }
+    this.paid = true;
+    UserGD.isRewardReceive = true;
+    PulCenter.addMoney(this.rewardValue * 2, true);
+    UserGD.getGD().setdata();
+    this.closethis();
+  }
+
+  closethis(): void {
+    // closing by name a second time would take a newer dialog of the same name with it
+    if (this.closed) return;
+    this.closed = true;
+    PulCenter.addChild(this, false);
+  }
+}

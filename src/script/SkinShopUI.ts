@@ -1,0 +1,138 @@
+// The wheel shop: four pages of nine skins, swiped sideways. Owned skins are
+// selected with a tap, locked ones bought with one tap (no confirmation); a
+// shortfall opens the free-coins dialog instead.
+import { Image, Label, Node, Stage } from '../engine/display';
+import { PulCenter } from '../platform/PulCenter';
+import { GameStorage } from '../state/GameStorage';
+import { UserEvents } from '../state/UserEvents';
+import { UserGD } from '../state/UserGD';
+import { SkinShopUI as SkinShopLayout } from '../ui/test/SkinShopUI';
+import { FreeCoin } from './FreeCoin';
+import { SKIN_COUNT, shopAttrText, skinIcon, skinPrice } from './SkinCatalog';
+
+/** A release this far (px) from the press turns the page. */
+export const SWIPE_DISTANCE = 50;
+const PAGE_SIZE = 9;
+const LAST_PAGE_START = 27;
+
+export class SkinShopUI extends SkinShopLayout {
+  /** First skin of the page on show: 0, 9, 18 or 27. */
+  scid = 0;
+  xd = 0;
+  xu = 0;
+  /** The last release turned the page, so the tap that follows it is part of the swipe. */
+  private swiped = false;
+
+  constructor() {
+    super();
+    this.name = 'SkinShopUI';
+    const H = Stage.I?.height ?? 1334;
+    this.height = H;
+    // the upper part shows the home screen's preview car in the chosen skin
+    if (this.bg) this.bg.top = 0.3 * H;
+    this.showBonus();
+    if (this.labgoldnum) this.labgoldnum.text = String(GameStorage.goldnum);
+    const list = this.wheelslist;
+    if (list) {
+      list.renderHandler = (cell, i) => this.renderCell(cell, i);
+      list.setArray(Array.from({ length: SKIN_COUNT }, (_, i) => i));
+      list.on('mousedown', this, this.onListDown);
+      list.on('mouseup', this, this.onListUp);
+    }
+  }
+
+  private showBonus(): void {
+    if (this.poweradd) this.poweradd.text = `+${GameStorage.poweradd}%`;
+    if (this.speedadd) this.speedadd.text = `+${GameStorage.speedadd}%`;
+    if (this.goldadd) this.goldadd.text = `+${GameStorage.goldadd}%`;
+  }
+
+  private onListDown(): void {
+    this.swiped = false;
+    this.xd = this.wheelslist.mouseX;
+  }
+
+  private onListUp(): void {
+    const list = this.wheelslist;
+    this.xu = list.mouseX;
+    let turn = false;
+    if (this.xu < this.xd - SWIPE_DISTANCE) {
+      if (this.scid < LAST_PAGE_START) this.scid += PAGE_SIZE;
+      turn = true;
+    } else if (this.xu > this.xd + SWIPE_DISTANCE) {
+      if (this.scid > 8) this.scid -= PAGE_SIZE;
+      turn = true;
+    }
+    if (turn) {
+      this.swiped = true;
+      list.scrollTo(this.scid);
+      list.scrollBar.stopScroll();
+    }
+    this.showPageMark();
+  }
+
+  private showPageMark(): void {
+    const page = Math.floor(this.scid / PAGE_SIZE);
+    [this.d1, this.d2, this.d3, this.d4].forEach((d, i) => {
+      if (d) d.visible = i === page;
+    });
+  }
+
+  private renderCell(cell: Node, i: number): void {
+    const part = <T extends Node>(name: string): T | null => cell.findByName(name) as T | null;
+    const wicon = part<Image>('wicon');
+    const bg = part<Image>('bg');
+    const buy = part<Image>('buy');
+    const cost = part<Image>('cost');
+    const num = part<Label>('num');
+    const sx = part<Label>('sx');
+    if (wicon) wicon.skin = skinIcon(i);
+    if (bg) bg.visible = i === GameStorage.carskinid;
+    wicon?.offAll('click');
+    if (sx) sx.text = shopAttrText(i);
+    const owned = GameStorage.skinstate[i] === 1;
+    if (buy) buy.visible = !owned;
+    if (cost) cost.visible = !owned;
+    if (sx) sx.gray = !owned;
+    const price = skinPrice(i);
+    if (num) num.text = String(price);
+    const tap = owned ? () => this.onSelectWheel(i) : () => this.onBuyWheel(i, price);
+    PulCenter.clickEvent(wicon, this, () => {
+      // a swipe that starts and ends on one icon is not a tap: nothing is bought by turning a page
+      if (this.swiped) {
+        this.swiped = false;
+        return;
+      }
+      tap();
+    }, null, true, true);
+  }
+
+  onSelectWheel(id: number): void {
+    GameStorage.carskinid = id;
+    UserGD.skinNorId = id;
+    GameStorage.setgamedata('carskinid');
+    UserEvents.events.event('changeskin', id);
+    this.wheelslist?.refresh();
+  }
+
+  onBuyWheel(id: number, price: number): void {
+    if (GameStorage.goldnum >= price) {
+      GameStorage.goldnum -= price;
+      GameStorage.skinstate[id] = 1;
+      this.onSelectWheel(id);
+      if (this.labgoldnum) this.labgoldnum.text = String(GameStorage.goldnum);
+      GameStorage.setgamedata('goldnum');
+      GameStorage.setgamedata('skinstate');
+      GameStorage.addSkinBonus(id);
+      this.showBonus();
+    } else {
+      PulCenter.addChild(new FreeCoin(), true);
+    }
+    this.wheelslist?.refresh();
+  }
+
+  /** Back to the home screen: the race screen calls this from the back button. */
+  closeSkinShop(): void {
+    this.destroy();
+  }
+}
