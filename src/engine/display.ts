@@ -310,14 +310,20 @@ export class Node extends EventDispatcher {
     const hasR = !Number.isNaN(this._right);
     const hasT = !Number.isNaN(this._top);
     const hasB = !Number.isNaN(this._bottom);
+    let resized = false;
     if (hasL && hasR) {
-      this._width = Math.max(0, pw - this._left - this._right);
-      this.el.style.width = `${this._width}px`;
+      const w = Math.max(0, pw - this._left - this._right);
+      resized = resized || w !== this._width;
+      this._width = w;
+      this.el.style.width = `${w}px`;
     }
     if (hasT && hasB) {
-      this._height = Math.max(0, ph - this._top - this._bottom);
-      this.el.style.height = `${this._height}px`;
+      const h = Math.max(0, ph - this._top - this._bottom);
+      resized = resized || h !== this._height;
+      this._height = h;
+      this.el.style.height = `${h}px`;
     }
+    if (resized) for (const c of this.children) c.applyLayout();
     const w = this.width * this._scaleX;
     const h = this.height * this._scaleY;
     const px = this.pivotX * this._scaleX;
@@ -662,8 +668,6 @@ export class Image extends Sprite {
 
   constructor(skin?: string) {
     super();
-    this.el.style.backgroundRepeat = 'no-repeat';
-    this.el.style.backgroundSize = '100% 100%';
     if (skin) this.skin = skin;
   }
 
@@ -705,13 +709,30 @@ export class Image extends Sprite {
     return this.natH;
   }
 
+  private skinEl: HTMLDivElement | null = null;
+
   private paint(): void {
-    const s = this.el.style;
     if (!this._skin) {
-      s.backgroundImage = '';
-      s.borderImage = '';
+      if (this.skinEl) this.skinEl.style.display = 'none';
       return;
     }
+    // the picture sits on a layer of its own, so a nine-slice border never shifts the children
+    if (!this.skinEl) {
+      this.skinEl = document.createElement('div');
+      const l = this.skinEl.style;
+      l.position = 'absolute';
+      l.left = '0';
+      l.top = '0';
+      l.width = '100%';
+      l.height = '100%';
+      l.boxSizing = 'border-box';
+      l.pointerEvents = 'none';
+      l.backgroundRepeat = 'no-repeat';
+      l.backgroundSize = '100% 100%';
+      this.el.insertBefore(this.skinEl, this.el.firstChild);
+    }
+    const s = this.skinEl.style;
+    s.display = '';
     const url = `url("${resUrl(this._skin)}")`;
     if (this._sizeGrid) {
       const [t, r, b, l] = this._sizeGrid.split(',').map((n) => Math.max(0, +n || 0));
@@ -751,6 +772,8 @@ export class Label extends Sprite {
     s.whiteSpace = 'pre';
     s.lineHeight = '1.2';
     s.fontFamily = FONT_STACK;
+    // outlines go behind the fill, so outlined text stays readable
+    s.setProperty('paint-order', 'stroke fill');
     this.fontSize = 24;
     this.color = '#000000';
     this.text = text;

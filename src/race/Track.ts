@@ -54,6 +54,8 @@ export class Track {
   bx0: THREE.Object3D | null = null;
   /** Level number of the level being loaded or built, -1 before the first. */
   level = -1;
+  /** For level makers (?level=N): this level is loaded whatever the saved one is. */
+  levelOverride: number | null = null;
 
   private loadSeq = 0;
   private readonly tmp = new THREE.Vector3();
@@ -74,7 +76,7 @@ export class Track {
   loadsc(gamelv: number, onBuilt?: () => void): void {
     this.detachRoot();
     const seq = ++this.loadSeq;
-    const path = Track.levelPath(gamelv);
+    const path = Track.levelPath(this.levelOverride ?? gamelv);
     Loader.loadJSON(path, (json) => {
       if (seq !== this.loadSeq) return;
       if (!json) {

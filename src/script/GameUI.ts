@@ -1,0 +1,431 @@
+// The race screen, which is also the home screen. It composes the 3D stage,
+// the track, the race rules and the home preview, and shows their state on its
+// widgets; other screens talk to it only over the event bus.
+import * as THREE from 'three';
+import { Image, Stage, Skeleton, type NodeEvent } from '../engine/display';
+import { Loader } from '../engine/loader';
+import { Render3D } from '../engine/render3d';
+import { clock } from '../engine/time';
+import { PulCenter } from '../platform/PulCenter';
+import { ComFun } from '../race/ComFun';
+import { Race } from '../race/Race';
+import { RaceStage } from '../race/RaceStage';
+import type { RaceView } from '../race/RaceView';
+import { Track } from '../race/Track';
+import { GameStorage } from '../state/GameStorage';
+import { MusicCtrl } from '../state/MusicCtrl';
+import { UserEvents } from '../state/UserEvents';
+import { UserGD } from '../state/UserGD';
+import { registerSnapshot } from '../startup/testHooks';
+import { TestSceneUI } from '../ui/test/TestSceneUI';
+import { BoxGift } from './BoxGift';
+import { GameResult } from './GameResult';
+import { HomePreview } from './HomePreview';
+import { SkinFree } from './SkinFree';
+import { SkinShopUI } from './SkinShopUI';
+import { screenHooks } from './screenHooks';
+
+const HAND_HINT = 'sp/Spin/shouhuisaiche_huashou.sk';
+const READY_GO = 'sp/Spin/shsc_readygo.sk';
+const PRELOAD = ['test/BoxGift.json', 'test/SkinFree.json', 'test/FreeCoin.json', 'test/PrizeDraw.json', 'test/SignIn.json'];
+
+export class GameUI extends TestSceneUI implements RaceView {
+  readonly stage3: RaceStage;
+  readonly track: Track;
+  readonly race: Race;
+  preview: HomePreview | null = null;
+  rs: GameResult | null = null;
+  dt: { visible: boolean; refreshUI(): void } | null = null;
+  shop: SkinShopUI | null = null;
+  private bg: Image;
+  private padDown = false;
+  private levelOverride: number | null = null;
+
+  constructor() {
+    super();
+    const st = Stage.I!;
+    this.name = 'GameUI';
+    this.fillStage();
+    const query = new URLSearchParams(typeof location !== 'undefined' ? location.search : '');
+    const lv = Number.parseInt(query.get('level') ?? '', 10);
+    if (Number.isFinite(lv) && lv >= 0) this.levelOverride = lv;
+    // 1. start values and the top bar on tall screens
+    if (ComFun.isIphoneX && this.toparea) this.toparea.y = 80;
+    // 2. the 3D stage (the background sits under the 3D canvas) and the cars
+    this.bg = new Image('BG/bg1.png');
+    this.bg.name = 'racebg';
+    this.bg.pos(-10, -10);
+    this.bg.size(st.width + 20, st.height + 20);
+    this.bg.zOrder = -2;
+    st.addChild(this.bg);
+    st.onResize(() => this.bg.size(st.width + 20, st.height + 20));
+    this.stage3 = new RaceStage(st.width, st.height);
+    Render3D.addScene(this.stage3.mainScene);
+    this.track = new Track(this.stage3);
+    if (this.levelOverride !== null) this.track.levelOverride = this.levelOverride;
+    this.race = new Race({ stage: this.stage3, track: this.track, view: this });
+    this.stage3.addEvi();
+    RaceStage.loadLibrary((lib) => {
+      if (lib) this.onRoadPartLoadOk(lib);
+    });
+    if (query.get('physics') === '1') Track.debugDraw(this.stage3.scene, this.track.mapTo3D());
+    // 3. buttons
+    const pc = PulCenter;
+    pc.clickEvent(this.btnstart, this, () => this.onGameStart(false));
+    pc.clickEvent(this.btnreset, this, this.onGameReset);
+    pc.clickEvent(this.btnhome, this, this.onGameReset);
+    pc.clickEvent(this.vc, this, () => this.setVibrate(true));
+    pc.clickEvent(this.vo, this, () => this.setVibrate(false));
+    pc.clickEvent(this.sc, this, () => this.setMusic(true));
+    pc.clickEvent(this.so, this, () => this.setMusic(false));
+    pc.clickEvent(this.btnset, this, () => this.uiset && (this.uiset.visible = true));
+    pc.clickEvent(this.btncloseuiset, this, () => this.uiset && (this.uiset.visible = false));
+    pc.clickEvent(this.btntask, this, this.onShowTask);
+    pc.clickEvent(this.btnskinshop, this, () => Loader.loadJSON('test/SkinShop.json', (j) => j && this.openSkinShop()));
+    // 4. overlays, labels, events
+    if (this.uiset) this.uiset.visible = false;
+    if (this.playUI) this.playUI.visible = false;
+    this.setUI();
+    this.setuiset();
+    const ev = UserEvents.events;
+    ev.on('changeskin', this, this.refleshpreview);
+    ev.on('resetgame', this, this.onGameReset);
+    ev.on('setMoney', this, this.setMoney);
+    ev.on('showSuc', this, this.showSuc);
+    ev.on('gameStart', this, this.onGameStart);
+    // 5. the two long-lived hidden screens and the pop-ups' scene files
+    Loader.loadJSON('test/GameResult.json', (j) => {
+      if (!j) return;
+      this.rs = new GameResult();
+      this.rs.visible = false;
+      this.rs.zOrder = 2;
+      st.addChild(this.rs);
+    });
+    Loader.loadJSON('test/EveryTask.json', (j) => {
+      if (!j || !screenHooks.makeDalyTask) return;
+      const dt = screenHooks.makeDalyTask();
+      dt.visible = false;
+      dt.zOrder = 3;
+      st.addChild(dt);
+      this.dt = dt;
+    });
+    for (const p of PRELOAD) Loader.loadJSON(p, () => {});
+    for (const [node, path, loop] of [[this.ske, HAND_HINT, true], [this.rdg?.getChildAt(0), READY_GO, false]] as const) {
+      Loader.loadJSON(path, (data) => {
+        if (!data || !(node instanceof Skeleton)) return;
+        node.init(data);
+        if (loop) node.play(0, true);
+      });
+    }
+    // 6. the start button follows the track's readiness
+    clock.loop(500, this, this.checkStart);
+    this.checkStart();
+    // 7-9
+    UserGD.isGameing = false;
+    if (this.btnPrizeDraw) this.btnPrizeDraw.visible = true;
+    if (this.btnSignIn) this.btnSignIn.visible = true;
+    pc.clickEvent(this.btnPrizeDraw, this, () => screenHooks.makePrizeDraw && pc.addChild(screenHooks.makePrizeDraw(), true));
+    pc.clickEvent(this.btnSignIn, this, () => screenHooks.makeSignIn && pc.addChild(screenHooks.makeSignIn(), true));
+    if (this.rdg) this.rdg.visible = false;
+    UserGD.skinNorId = GameStorage.carskinid;
+    registerSnapshot('race', () => this.snapshot());
+  }
+
+  private checkStart(): void {
+    if (this.btnstart) this.btnstart.disabled = !UserGD.road3dSuc;
+  }
+
+  onRoadPartLoadOk(lib: THREE.Object3D): void {
+    const st = Stage.I!;
+    // the overlays go on top of the stage; the pad listens from now on
+    if (this.playUI) st.addChild(this.playUI);
+    if (this.mainbg) st.addChild(this.mainbg);
+    this.bmp?.on('mousedown', this, this.onPadDown);
+    this.stage3.attachLibrary(lib);
+    this.track.loadsc(GameStorage.gamelv);
+    this.addPreView(lib);
+    UserGD.maxpronum = 100;
+    MusicCtrl.getsm().getsounds();
+  }
+
+  addPreView(lib: THREE.Object3D): void {
+    this.preview = new HomePreview(this.stage3.mainScene, Stage.I!.width, Stage.I!.height, lib);
+    this.refleshpreview(UserGD.skinNorId);
+  }
+
+  refleshpreview(id: number): void {
+    this.preview?.refleshpreview(id);
+  }
+
+  // ---------------------------------------------------------------- pad input
+
+  private padPoint(): { x: number; y: number } {
+    return { x: this.bmp.mouseX, y: this.bmp.mouseY };
+  }
+
+  private onPadDown(): void {
+    if (!UserGD.isGameing && !this.race.isgamefinish) {
+      // outside a race the pad is hidden; a stray touch does nothing
+      if (!this.playUI?.visible) return;
+    }
+    const p = this.padPoint();
+    this.padDown = true;
+    this.race.__mouseDown(p.x, p.y);
+    this.bmp.on('mousemove', this, this.onPadMove);
+    this.bmp.on('mouseup', this, this.onPadUp);
+    this.bmp.on('mouseout', this, this.onPadOut);
+  }
+
+  private onPadMove(e: NodeEvent): void {
+    if (!this.padDown) return;
+    void e;
+    const p = this.padPoint();
+    this.race.onMouseMove(p.x, p.y);
+  }
+
+  private stopPadListening(): void {
+    this.padDown = false;
+    this.bmp.off('mousemove', this, this.onPadMove);
+    this.bmp.off('mouseup', this, this.onPadUp);
+    this.bmp.off('mouseout', this, this.onPadOut);
+  }
+
+  private onPadUp(): void {
+    if (!this.padDown) return;
+    this.stopPadListening();
+    this.race.onMouseUp();
+  }
+
+  private onPadOut(): void {
+    if (!this.padDown) return;
+    this.stopPadListening();
+    this.race.onMouseOut();
+  }
+
+  // ---------------------------------------------------------------- home
+
+  setUI(): void {
+    if (this.playUI) this.playUI.visible = false;
+    if (this.mainbg) this.mainbg.visible = true;
+    if (this.lablv) this.lablv.text = 'Stage' + (GameStorage.gamelv + 1);
+    if (this.lv_this) this.lv_this.text = String(GameStorage.gamelv + 1);
+    if (this.lv_next) this.lv_next.text = String(GameStorage.gamelv + 2);
+    this.setMoney();
+  }
+
+  setMoney(): void {
+    if (!this.labgoldnum) return;
+    this.labgoldnum.fontSize = GameStorage.goldnum > 99999 ? 30 : 36;
+    this.labgoldnum.text = String(GameStorage.goldnum);
+  }
+
+  private setVibrate(on: boolean): void {
+    UserGD.canVibrate = on;
+    this.setuiset();
+  }
+
+  private setMusic(on: boolean): void {
+    MusicCtrl.getsm().isplaymusic = on;
+    this.setuiset();
+  }
+
+  setuiset(): void {
+    const vib = UserGD.canVibrate;
+    const music = MusicCtrl.getsm().isplaymusic;
+    if (this.vc) this.vc.visible = !vib;
+    if (this.vo) this.vo.visible = vib;
+    if (this.sc) this.sc.visible = !music;
+    if (this.so) this.so.visible = music;
+  }
+
+  openSkinShop(): void {
+    if (this.shop) return;
+    if (this.mainbg) this.mainbg.visible = false;
+    this.preview?.setRaised(true);
+    const shop = new SkinShopUI();
+    this.shop = shop;
+    Stage.I!.addChild(shop);
+    const close = shop.btnclose;
+    if (close) {
+      PulCenter.clickEvent(close, this, () => {
+        shop.closeSkinShop();
+        this.shop = null;
+        this.closeSkinShop();
+      });
+    }
+  }
+
+  closeSkinShop(): void {
+    if (this.mainbg) this.mainbg.visible = true;
+    this.preview?.setRaised(false);
+    this.setUI();
+  }
+
+  onShowTask(): void {
+    if (!this.dt) return;
+    this.dt.visible = true;
+    this.dt.refreshUI();
+  }
+
+  // ---------------------------------------------------------------- race lifecycle
+
+  onGameStart(arg: unknown): void {
+    const id = PulCenter.getUnlockRandomId();
+    if (arg === false) {
+      if (!UserGD.road3dSuc || UserGD.isGameing) return;
+      if (id > 0) {
+        PulCenter.addChild(new SkinFree(id), true);
+        this.refleshpreview(id);
+        Render3D.setZIndex(6);
+        this.stage3.showCam3d.enabled = false;
+        return;
+      }
+      this.eventGameStart();
+      return;
+    }
+    this.eventGameStart();
+  }
+
+  eventGameStart(): void {
+    Render3D.setZIndex(-1);
+    this.stage3.showCam3d.enabled = true;
+    this.race.eventGameStart();
+    if (this.playUI) this.playUI.visible = true;
+  }
+
+  onGameReset(): void {
+    this.stopPadListening();
+    this.race.onGameReset();
+  }
+
+  showSuc(): void {
+    this.race.showSuc();
+  }
+
+  showGameSuc(): void {
+    this.race.showGameSuc();
+  }
+
+  showGameFail(kind: 1 | 2): void {
+    this.race.showGameFail(kind);
+  }
+
+  // ---------------------------------------------------------------- RaceView
+
+  setTip(text: string): void {
+    if (this.lalTipLal) this.lalTipLal.text = text;
+  }
+
+  showHandHint(show: boolean): void {
+    if (this.ske) this.ske.visible = show;
+  }
+
+  setPens(n: number): void {
+    if (!this.penlist) return;
+    this.penlist.setArray(new Array(Math.max(0, n)).fill(0));
+    this.penlist.visible = n > 0;
+  }
+
+  showPad(show: boolean): void {
+    if (this.bmp) this.bmp.visible = show;
+  }
+
+  clearDrawing(): void {
+    this.drawLayer?.graphics.clear();
+  }
+
+  drawLine(x1: number, y1: number, x2: number, y2: number): void {
+    this.drawLayer?.graphics.drawLine(x1 + this.x, y1, x2 + this.x, y2, '#000000', 10);
+  }
+
+  showReadyGo(): void {
+    if (!this.rdg) return;
+    this.rdg.visible = true;
+    const sk = this.rdg.getChildAt(0);
+    if (sk instanceof Skeleton) sk.play(0, false);
+  }
+
+  hideReadyGo(): void {
+    if (this.rdg) this.rdg.visible = false;
+  }
+
+  setMarkers(youX: number, heX: number): void {
+    if (this.p_you) this.p_you.x = youX;
+    if (this.p_he) this.p_he.x = heX;
+  }
+
+  setShowTip(text: string): void {
+    if (this.showtip) this.showtip.text = text;
+  }
+
+  setResetLabel(text: string): void {
+    if (this.btnreset) {
+      this.btnreset.label = text;
+      this.btnreset.visible = true;
+    }
+  }
+
+  setResultGold(text: string): void {
+    if (this.resultgoldnum) this.resultgoldnum.text = text;
+  }
+
+  showResultSuc(coins: number): void {
+    this.rs?.showsuc(coins);
+  }
+
+  showResultFail(coins: number): void {
+    this.rs?.showfail(coins);
+  }
+
+  openBoxGift(): void {
+    if (!Loader.getRes('test/BoxGift.json')) return;
+    Stage.I!.addChild(new BoxGift());
+  }
+
+  toast(text: string): void {
+    PulCenter.showGameToast(text);
+  }
+
+  vibrate(): void {
+    PulCenter.vibrateShort();
+  }
+
+  onRaceStart(): void {
+    if (this.preview) this.preview.enabled = false;
+    if (this.btnreset) this.btnreset.visible = false;
+    if (this.mainbg) this.mainbg.visible = false;
+    if (this.uiset) this.uiset.visible = false;
+    if (this.playUI) this.playUI.visible = true;
+    this.setShowTip('');
+    this.setResultGold('');
+    this.setTip('Draw a stroke to start');
+    this.clearDrawing();
+  }
+
+  refreshHome(): void {
+    this.refleshpreview(UserGD.skinNorId);
+    if (this.preview) this.preview.enabled = true;
+    this.setUI();
+  }
+
+  private snapshot(): Record<string, unknown> {
+    const r = this.race;
+    return {
+      pennum: r.pennum,
+      isfirstdraw: r.isfirstdraw,
+      isreadygo: r.isreadygo,
+      isgamefinish: r.isgamefinish,
+      offx: r.offx,
+      ooffx: r.ooffx,
+      maxroadlenth: this.track.maxroadlenth,
+      level: this.track.level,
+      hasPlayerCar: !!r.mycar.carrb,
+      playerX: r.mycar.linecar2dcpos?.x ?? null,
+      playerY: r.mycar.linecar2dcpos?.y ?? null,
+      mainbgVisible: !!this.mainbg?.visible,
+      playUIVisible: !!this.playUI?.visible,
+      resultVisible: !!this.rs?.visible,
+      render: Render3D.info(),
+    };
+  }
+}

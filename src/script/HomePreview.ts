@@ -1,0 +1,65 @@
+// The home screen's 3D preview: its own camera looking at a copy of the library
+// car `yulan`, far above the track, wearing the skin on show.
+import * as THREE from 'three';
+import { cloneModel, disposeObject, findByName, loadGLB, rgb, setRotationDeg, type Camera3D, type Scene3D } from '../engine/render3d';
+import { ComFun } from '../race/ComFun';
+
+export class HomePreview {
+  readonly previewcamera: Camera3D;
+  yl: THREE.Object3D | null = null;
+  private seq = 0;
+
+  constructor(private mainScene: Scene3D, private stageW: number, private stageH: number, library: THREE.Object3D | null) {
+    this.previewcamera = mainScene.makePerspective(60, 0.1, 150, this.viewport(0.12));
+    this.previewcamera.clearDepthOnly = true;
+    const cam = this.previewcamera.camera;
+    cam.position.set(-25, 1000, 0);
+    setRotationDeg(cam, -5, -20, 0);
+    this.yl = library ? cloneModel(library, 'yulan') : null;
+    if (this.yl) {
+      this.yl.position.set(0, 980, -70);
+      this.yl.scale.set(1, 1, 1);
+      mainScene.add(this.yl);
+    }
+  }
+
+  private viewport(up: number): { x: number; y: number; width: number; height: number } {
+    return { x: 0, y: -up * this.stageH, width: this.stageW, height: this.stageH };
+  }
+
+  /** The car higher up while the wheel shop covers the lower screen. */
+  setRaised(raised: boolean): void {
+    this.previewcamera.viewport = this.viewport(raised ? 0.5 : 0.12);
+  }
+
+  set enabled(on: boolean) {
+    this.previewcamera.enabled = on;
+  }
+
+  get enabled(): boolean {
+    return this.previewcamera.enabled;
+  }
+
+  /** Puts a skin's wheels and colour on the preview car; a failed load leaves the wheels as they were. */
+  refleshpreview(skinId: number): void {
+    const seq = ++this.seq;
+    const name = ComFun.getWheelName(skinId);
+    loadGLB(`sp/l/scrawlrig/wheels/${name}.lh`, (root) => {
+      if (!root || seq !== this.seq || !this.yl) return;
+      for (const mount of ['wf', 'wb']) {
+        const m = findByName(this.yl, mount);
+        if (!m) continue;
+        for (const c of m.children.slice()) disposeObject(c);
+        const w = cloneModel(root, name);
+        if (w) {
+          w.position.set(0, 0, 0);
+          m.add(w);
+        }
+      }
+      const body = findByName(this.yl, 'Line0') as THREE.Mesh | null;
+      const mat = body?.material as THREE.MeshStandardMaterial | undefined;
+      const c = ComFun.getCarCol(skinId);
+      if (mat?.color) mat.color.copy(rgb(c.x, c.y, c.z));
+    });
+  }
+}
