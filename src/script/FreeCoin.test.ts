@@ -47,6 +47,9 @@ describe('free coins', () => {
     expect(fc.labelClose.skin).toBe('MainUIRes/close_w.png');
     expect(fc.btnShare.visible).toBe(false);
     expect(fc.listad.visible).toBe(false);
+    // the video button sits at the bottom of the stretched panel, not above its top
+    expect(fc.content.height).toBe(1334 - 100 - 300);
+    expect(fc.btnVideo.y).toBeGreaterThan(fc.content.height / 2);
   });
 
   it('the video pays 500 once with its own placement type, even when the host reports twice', () => {

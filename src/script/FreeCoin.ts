@@ -1,6 +1,6 @@
 // The free-coins dialog the wheel shop opens when coins run short: twice the
 // offered amount for a rewarded video, paid at most once per dialog.
-import { Stage } from '../engine/display';
+import { Node, Stage } from '../engine/display';
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD } from '../state/UserGD';
 import { FreeCoinUI } from '../ui/test/FreeCoinUI';
@@ -10,6 +10,13 @@ import { FreeCoinUI } from '../ui/test/FreeCoinUI';
 // or "VideoToResult" most of the time, and at low levels those are granted
 // without any video, turning this offer into free coins for a tap.
 export const VIDEO_TO_FREE_COIN = 'VideoToFreeCoin';
+
+function relayout(n: Node): void {
+  for (const c of n.children) {
+    c.applyLayout();
+    relayout(c);
+  }
+}
 
 export class FreeCoin extends FreeCoinUI {
   /** Coins on offer; the video pays twice this. */
@@ -40,6 +47,8 @@ export class FreeCoin extends FreeCoinUI {
       PulCenter.resetTop(this.content);
       if (PulCenter.isIphoneX()) this.content.bottom = H - 1334;
       else PulCenter.resetBottom(this.content);
+      // the panel's height comes from its two margins; what sits in it is placed against that height
+      relayout(this.content);
     }
   }
 
