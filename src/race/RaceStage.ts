@@ -49,7 +49,8 @@ export class RaceStage {
     this.V = ComFun.viewSize(H);
 
     const ms = new Scene3D();
-    ms.ambientColor = rgb(0.5, 0.5, 0.5);
+    // the stage lights add up as the game's own look expects: half ambient plus half direct light
+    ms.ambientColor = new THREE.Color(0.5, 0.5, 0.5);
     ms.fogStart = 100;
     ms.fogRange = 700;
     ms.fogColor = rgb(0.4, 1, 1);
@@ -75,7 +76,7 @@ export class RaceStage {
     this.showCam3d.clearDepthOnly = true;
     this.showcamera = this.showCam3d.camera as THREE.PerspectiveCamera;
 
-    this.light = new THREE.DirectionalLight(rgb(0.5, 0.5, 0.5), 1);
+    this.light = new THREE.DirectionalLight(new THREE.Color(0.5, 0.5, 0.5), 1);
     // shines from its position towards its target at the origin: along (-1, -1, -1)
     this.light.position.set(1, 1, 1);
     this.scene.add(this.light);
