@@ -1,0 +1,114 @@
+// The daily-task screen: five tasks of 150 coins each and a bonus of 1000 once
+// all five are received. Created once by the race screen and kept hidden;
+// opening shows it and redraws it from the profile.
+import { Button, Image, Label, Node, ProgressBar, Stage } from '../engine/display';
+import { PulCenter } from '../platform/PulCenter';
+import { UserGD, type TaskRow } from '../state/UserGD';
+import { EveryTaskUI } from '../ui/test/EveryTaskUI';
+
+export const TASK_REWARD = 150;
+export const ALL_TASKS_BONUS = 1000;
+export const RECEIVED_TOAST = 'Receive successfully';
+/** Index of the all-tasks bonus flag in taskCompleteArr. */
+const BONUS_FLAG = 5;
+const STROKE_TASK = 3;
+
+function count(i: number): number {
+  const v = Number(UserGD.getGD().taskCountArr[i]);
+  return Number.isFinite(v) ? v : 0;
+}
+
+function flag(i: number): boolean {
+  return UserGD.getGD().taskCompleteArr[i] === true;
+}
+
+/**
+ * The stroke task counts cars drawn within one race: it is reset at each race
+ * start and counted, unless its reward is already taken with the target met.
+ */
+export function strokeTaskOpen(): boolean {
+  return !(flag(STROKE_TASK) && count(STROKE_TASK) >= UserGD.taskCountTry);
+}
+
+export class DalyTask extends EveryTaskUI {
+  constructor() {
+    super();
+    this.name = 'DalyTask';
+    this.height = Stage.I?.height ?? 1334;
+    this.zOrder = 3;
+    this.visible = false;
+    if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
+    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this.btnClose, this, this.closeUI, null, true, true);
+    PulCenter.clickEvent(this.btnGetAll, this, this.getrw, null, true, true);
+    if (this.taskList) this.taskList.renderHandler = (cell, i) => this.updateItemTask(cell, i);
+  }
+
+  /** Saves the profile (which also marks today's tasks as current) and redraws. */
+  refreshUI(): void {
+    UserGD.getGD().setdata();
+    this.taskList?.setArray(UserGD.taskConfig);
+    for (let i = 0; i < 5; i++) {
+      const mark = (this as unknown as Record<string, Image | undefined>)[`d${i}`];
+      if (mark) mark.visible = flag(i);
+    }
+    const got = flag(BONUS_FLAG);
+    if (this.imgGot) this.imgGot.visible = got;
+    if (this.btnGetAll) this.btnGetAll.disabled = !this.bonusAvailable();
+  }
+
+  private bonusAvailable(): boolean {
+    return [0, 1, 2, 3, 4].every(flag) && !flag(BONUS_FLAG);
+  }
+
+  /** Draws the row of task i. */
+  updateItemTask(cell: Node, i: number): void {
+    const row: TaskRow | undefined = UserGD.taskConfig[i];
+    if (!row || !cell) return;
+    const c = count(i);
+    const n = row.num;
+    const text = cell.getChildByName('lbTask') as Label | null;
+    const bar = cell.getChildByName('barTask') as ProgressBar | null;
+    const go = cell.getChildByName('btnGo') as Button | null;
+    const get = cell.getChildByName('btnGet') as Button | null;
+    const ok = cell.getChildByName('btnOK') as Button | null;
+    if (text) text.text = `${row.con}\n(${c}/${n})`;
+    if (bar) bar.value = Math.min(1, n > 0 ? c / n : 1);
+    const met = c >= n;
+    const received = flag(i);
+    if (go) {
+      go.visible = !met;
+      PulCenter.clickEvent(go, this, this.closeUI, null, true, true);
+    }
+    if (get) {
+      get.visible = met && !received;
+      get.label = String(row.reward);
+      PulCenter.clickEvent(get, this, () => this.receiveTask(i, get), null, true, true);
+    }
+    if (ok) ok.visible = met && received;
+  }
+
+  private receiveTask(i: number, btn: Button): void {
+    const row = UserGD.taskConfig[i];
+    // a row redrawn since the tap (or a second tap) must not pay again
+    if (!row || flag(i) || count(i) < row.num) return;
+    UserGD.getGD().taskCompleteArr[i] = true;
+    PulCenter.addMoney(row.reward, false);
+    PulCenter.showGameToast(RECEIVED_TOAST);
+    this.refreshUI();
+    btn.visible = false;
+  }
+
+  /** The all-tasks bonus: once a day, after all five rewards. */
+  getrw(): void {
+    if (!this.bonusAvailable()) return;
+    PulCenter.addMoney(ALL_TASKS_BONUS, false);
+    PulCenter.showGameToast(RECEIVED_TOAST);
+    UserGD.getGD().taskCompleteArr[BONUS_FLAG] = true;
+    this.refreshUI();
+  }
+
+  closeUI(): void {
+    this.visible = false;
+  }
+}
