@@ -23,7 +23,7 @@ function row(dt: DalyTask, i: number) {
 
 function openTasks(): DalyTask {
   const dt = new DalyTask();
-  Stage.I.addChild(dt);
+  Stage.I!.addChild(dt);
   dt.visible = true;
   dt.refreshUI();
   return dt;
@@ -46,7 +46,7 @@ describe('daily tasks', () => {
     UserGD.getGD().getdata();
     const dt = new DalyTask();
     expect([dt.visible, dt.zOrder]).toEqual([false, 3]);
-    Stage.I.addChild(dt);
+    Stage.I!.addChild(dt);
     dt.visible = true;
     dt.refreshUI();
     expect(dt.title.text).toBe('Task');
@@ -94,7 +94,7 @@ describe('daily tasks', () => {
     expect(GameStorage.goldnum).toBe(2149);
     expect(LocalStorage.getItem('goldnum')).toBe('2149');
     expect(seen).toEqual([['setMoney', 150]]);
-    expect(Stage.I.getChildByName('bgimg')).not.toBeNull();
+    expect(Stage.I!.getChildByName('bgimg')).not.toBeNull();
     const r = row(dt, 4);
     expect([r.go.visible, r.get.visible, r.ok.visible]).toEqual([false, false, true]);
     expect(dt.d4.visible).toBe(true);
