@@ -1,0 +1,97 @@
+// The VIP reward dialog: pays the daily benefit items of the current VIP level.
+import { Image, Label, Stage } from '../engine/display';
+import { PulCenter } from '../platform/PulCenter';
+import { UserGD } from '../state/UserGD';
+import { VipRewardUI as VipRewardLayout } from '../ui/test/VipRewardUI';
+import { loadVipScore } from './VipView';
+
+export const VIP_REWARD_DAY_KEY = 'EveryVipRewardByDay';
+
+interface BenefitItem {
+  key: string;
+  count: number;
+}
+
+const ICONS: Record<string, string> = {
+  a: 'MainPage/imgCoinAcc.png',
+  s: 'MainPage/imgCoinShield.png',
+  c: 'MainPage/imgCoinGold.png',
+  d: 'MainPage/diamond3.png',
+  r: 'MainPage/imgCoinRelive.png',
+};
+
+/** The benefit items of a level in showing order (none at level 0). */
+export function vipItems(level: number): BenefitItem[] {
+  const cfg = UserGD.vipConfig[level];
+  return cfg ? Object.entries(cfg).map(([key, count]) => ({ key, count })) : [];
+}
+
+export function vipItemLabel(item: BenefitItem, level: number): string {
+  switch (item.key) {
+    case 'a': return `Acc Coinx${item.count}`;
+    case 's': return `Shield Coinx${item.count}`;
+    case 'c': return `Coinx${PulCenter.getVipReward(1, level)}`;
+    case 'd': return `Diamondx${PulCenter.getVipReward(2, level)}`;
+    case 'r': return `Rise coinx${item.count}`;
+    default: return '';
+  }
+}
+
+export class VipRewardUI extends VipRewardLayout {
+  level = 0;
+  items: BenefitItem[] = [];
+  private received = false;
+
+  constructor() {
+    super();
+    this.name = 'VipReward';
+    this.height = Stage.I?.height ?? 1334;
+    if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
+    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.resetBottom(this.content);
+    if (this.btnClose) this.btnClose.visible = false;
+    PulCenter.clickEvent(this.btnReceive, this, this.onReceive);
+    loadVipScore();
+    this.level = PulCenter.checkVipStatus();
+    this.items = vipItems(this.level);
+    if (this.itemList) {
+      this.itemList.renderHandler = (cell, i) => {
+        const item = this.items[i];
+        const icon = cell.getChildByName('imgIcon') as Image | null;
+        const lb = cell.getChildByName('lbItem') as Label | null;
+        if (!item) return;
+        if (icon) {
+          icon.skin = ICONS[item.key] ?? '';
+          const s = item.key === 'd' ? 1.5 : 1;
+          icon.scale(s, s);
+        }
+        if (lb) lb.text = vipItemLabel(item, this.level);
+      };
+      this.itemList.setArray(this.items);
+    }
+  }
+
+  onReceive(): void {
+    if (this.received) return;
+    this.received = true;
+    for (const item of this.items) {
+      if (item.key === 'a') {
+        UserGD.countAcclerate += item.count;
+        PulCenter.Emit('setCoinAcc');
+      } else if (item.key === 's') {
+        UserGD.countShield += item.count;
+        PulCenter.Emit('setCoinShield');
+      } else if (item.key === 'r') {
+        UserGD.countRelive += item.count;
+        PulCenter.Emit('setCoinRelive');
+      } else if (item.key === 'c') {
+        PulCenter.addMoney(PulCenter.getVipReward(1, this.level), true);
+      }
+      // diamonds are worth nothing in this game
+    }
+    UserGD.getGD().setdata();
+    PulCenter.saveDataByDay(VIP_REWARD_DAY_KEY, true);
+    PulCenter.addChild(this, false);
+    PulCenter.showGameToast('Benefit collection success');
+  }
+}

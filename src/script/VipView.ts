@@ -1,0 +1,166 @@
+// The VIP page: 5 experience points per rewarded video, ten videos a day; the
+// level follows the points and each level's benefits can be browsed.
+import { Label, Stage } from '../engine/display';
+import { LocalStorage } from '../engine/storage';
+import { clock } from '../engine/time';
+import { Tween } from '../engine/tween';
+import { PulCenter } from '../platform/PulCenter';
+import { UserGD } from '../state/UserGD';
+import { VipPageUI } from '../ui/test/VipPageUI';
+import { SE } from './SE';
+
+export const VIP_VIDEO_KEY = 'VideoToObtainVipExp';
+export const VIP_VIDEOS_PER_DAY = 10;
+export const VIP_POINTS_PER_VIDEO = 5;
+export const VIP_UPGRADE_KEY = 'isVipLevelUpgrade_';
+export const VIDEO_TO_OBTAIN_EXP = 'VideoToObtainExpressByVideo';
+const MAX_LEVEL = 10;
+
+/** Videos left today for VIP experience. */
+export function vipVideosLeft(): number {
+  const n = parseInt(String(PulCenter.getDataByDay(VIP_VIDEO_KEY, String(VIP_VIDEOS_PER_DAY))), 10);
+  return Number.isFinite(n) ? Math.max(0, n) : VIP_VIDEOS_PER_DAY;
+}
+
+/** The text of the level-up notice. */
+export function vipUpgradeText(oldLevel: number, level: number): string {
+  const step = level === 1 ? 'upgrade to VIP1' : `From VIP${oldLevel}upgrade to VIP${level}`;
+  return `Congratulations, the VIP level has increased,\n${step}\nGet more VIP benefits`;
+}
+
+// The points are kept under a key of their own, so that a restart does not take them away
+// while the day's allowance and the level-up flags stay spent.
+export const VIP_SCORE_KEY = 'yourVipScore';
+
+/** Takes the saved points into memory unless memory already holds more. */
+export function loadVipScore(): number {
+  const saved = parseInt(LocalStorage.getItem(VIP_SCORE_KEY) ?? '', 10);
+  const mem = Number(UserGD.yourVipScore) || 0;
+  UserGD.yourVipScore = Number.isFinite(saved) && saved > mem ? saved : mem;
+  return UserGD.yourVipScore;
+}
+
+// The notice comes a second after the gain; its flag is already set by then,
+// so it must still show if the page has been closed meanwhile.
+const noticeOwner = {};
+
+export class VipView extends VipPageUI {
+  /** The level whose benefits are shown. */
+  viewLevel = 0;
+  private closed = false;
+
+  constructor() {
+    super();
+    this.name = 'VipView';
+    this.height = Stage.I?.height ?? 1334;
+    if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
+    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this.btnClose, this, this.closeUI);
+    PulCenter.clickEvent(this.btnNext, this, this.onNext);
+    PulCenter.clickEvent(this.btnPrev, this, this.onPrev);
+    PulCenter.clickEvent(this.btnVideo, this, this.onVideo);
+    if (this.ruleList) {
+      this.ruleList.renderHandler = (cell, i) => {
+        const lb = cell.getChildByName('lbRule') as Label | null;
+        if (lb) lb.text = String(this.ruleList.array[i] ?? '');
+      };
+    }
+    PulCenter.resetBottom(this.content);
+    loadVipScore();
+    const level = PulCenter.checkVipStatus();
+    this.drawProgress();
+    this.viewLevel = level;
+    this.drawLevel();
+    if (this.btnVideo) {
+      this.btnVideo.visible = true;
+      if (vipVideosLeft() > 0) {
+        this.btnVideo.disabled = false;
+        PulCenter.scaleNode(this.btnVideo);
+      } else {
+        this.btnVideo.disabled = true;
+      }
+    }
+  }
+
+  drawProgress(): void {
+    const score = Number(UserGD.yourVipScore) || 0;
+    const level = UserGD.vipLevel;
+    const top = UserGD.lvVipscore[UserGD.lvVipscore.length - 1];
+    const next = UserGD.lvVipscore[Math.min(level, UserGD.lvVipscore.length - 1)];
+    if (this.lbCurVip) this.lbCurVip.text = `VIP${level}`;
+    if (this.lbNextVip) this.lbNextVip.text = level >= MAX_LEVEL ? '' : `VIP${level + 1}`;
+    if (this.barVip) this.barVip.value = level === 0 ? 0 : score >= top ? 1 : score / next;
+    if (this.lbVipValue) this.lbVipValue.text = score >= top ? 'Full Level' : `${score}/${next}`;
+  }
+
+  /** Title, badge, rules and arrows of the viewed level (level 0 shows level 1). */
+  drawLevel(): void {
+    const v = this.viewLevel;
+    const shown = Math.max(v, 1);
+    if (this.lbLevelTitle) this.lbLevelTitle.text = `VIP${shown}`;
+    if (this.imgBadge) this.imgBadge.skin = `MainPage/lv.${shown}.png`;
+    if (this.lbBadge) {
+      this.lbBadge.text = `V${shown}`;
+      this.lbBadge.fontSize = shown === MAX_LEVEL ? 20 : 27;
+    }
+    this.ruleList?.setArray(PulCenter.generateVipCon(shown).split(';'));
+    if (this.btnPrev) this.btnPrev.disabled = v <= 1;
+    if (this.btnNext) this.btnNext.disabled = v >= MAX_LEVEL;
+  }
+
+  onNext(): void {
+    this.viewLevel = Math.min(MAX_LEVEL, this.viewLevel + 1);
+    this.drawLevel();
+  }
+
+  onPrev(): void {
+    this.viewLevel = Math.max(0, this.viewLevel - 1);
+    this.drawLevel();
+  }
+
+  onVideo(): void {
+    if (vipVideosLeft() <= 0) {
+      PulCenter.showGameToast('Used Up');
+      if (this.btnVideo) this.btnVideo.disabled = true;
+      return;
+    }
+    UserGD.videoType = VIDEO_TO_OBTAIN_EXP;
+    PulCenter.rewardedVideoAd(0, VIDEO_TO_OBTAIN_EXP, () => this.gainExp(), () => {}, () => {});
+  }
+
+  /** One watched video: 5 points, while today's allowance lasts. */
+  gainExp(): void {
+    const left = vipVideosLeft();
+    if (left <= 0) return;
+    PulCenter.saveDataByDay(VIP_VIDEO_KEY, left - 1);
+    const oldLevel = PulCenter.checkVipStatus();
+    UserGD.yourVipScore = (Number(UserGD.yourVipScore) || 0) + VIP_POINTS_PER_VIDEO;
+    LocalStorage.setItem(VIP_SCORE_KEY, UserGD.yourVipScore);
+    const level = PulCenter.checkVipStatus();
+    this.levelUpNotice(oldLevel, level);
+    if (!this.destroyed) {
+      this.viewLevel = level;
+      this.drawProgress();
+      this.drawLevel();
+    }
+    UserGD.getGD().setdata();
+    PulCenter.showGameToast(`VIPEXP+${VIP_POINTS_PER_VIDEO}`);
+  }
+
+  /** Announces a level the first time ever it is reached. */
+  private levelUpNotice(oldLevel: number, level: number): void {
+    const key = VIP_UPGRADE_KEY + level;
+    if (LocalStorage.getItem(key) === 'true') return;
+    LocalStorage.setItem(key, 'true');
+    clock.once(1000, noticeOwner, () => {
+      PulCenter.addChild(new SE(`MainPage/lv.${level}.png`, vipUpgradeText(oldLevel, level), 'eventVipEd'), true);
+    }, undefined, false);
+  }
+
+  closeUI(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.btnVideo) Tween.clearAll(this.btnVideo);
+    PulCenter.addChild(this, false);
+  }
+}
