@@ -13,6 +13,7 @@ import { UserGD } from '../state/UserGD';
 import { LoadingUI } from '../script/LoadingUI';
 import { GameConfig } from './GameConfig';
 import { showDebugOverlay } from './debugOverlay';
+import { openOnStart } from './openOnStart';
 
 export class Main {
   retryCount: number;
@@ -35,6 +36,7 @@ export class Main {
     if (GameConfig.debug || query.get('debug') === 'true') showDebugOverlay(this.stage);
     UserGD.getGD().getdata();
     Loader.loadJSON('version.json', () => this.onVersionLoaded());
+    openOnStart(search);
   }
 
   onVersionLoaded(): void {

@@ -1,11 +1,18 @@
 // Runtime names of the screen controllers: a scene file names its controller
-// by one of these ("script/GameUI").
+// by one of these ("script/GameUI"). Also the pop-ups a tester can open with
+// ?open=NAME.
+import type { Node } from '../engine/display';
 import { ClassUtils } from '../engine/scene';
 import { BoxGift } from '../script/BoxGift';
+import { DalyTask } from '../script/DalyTask';
 import { FreeCoin } from '../script/FreeCoin';
 import { GameResult } from '../script/GameResult';
 import { GameUI } from '../script/GameUI';
 import { LoadingUI } from '../script/LoadingUI';
+import { PrizeDrawView } from '../script/PrizeDrawView';
+import { SE } from '../script/SE';
+import { screenHooks } from '../script/screenHooks';
+import { SignInView } from '../script/SignInView';
 import { SkinFree } from '../script/SkinFree';
 import { SkinShopUI } from '../script/SkinShopUI';
 
@@ -18,4 +25,22 @@ export function registerControllers(): void {
   reg('script/SkinShopUI', SkinShopUI);
   reg('script/SkinFree', SkinFree);
   reg('script/FreeCoin', FreeCoin);
+  reg('script/DalyTask', DalyTask);
+  reg('script/SignInView', SignInView);
+  reg('script/PrizeDrawView', PrizeDrawView);
+  reg('script/SE', SE);
+  screenHooks.makeDalyTask = () => new DalyTask();
+  screenHooks.makeSignIn = () => new SignInView();
+  screenHooks.makePrizeDraw = () => new PrizeDrawView();
 }
+
+/** Pop-ups a tester can open over the home screen, with the scene file each needs. */
+export const openers: Record<string, { scene: string; make: () => Node }> = {
+  FreeCoin: { scene: 'test/FreeCoin.json', make: () => new FreeCoin() },
+  SignInView: { scene: 'test/SignIn.json', make: () => new SignInView() },
+  PrizeDrawView: { scene: 'test/PrizeDraw.json', make: () => new PrizeDrawView() },
+  SE: {
+    scene: 'test/ShowGoodsEffect.json',
+    make: () => new SE('MainPage/lv.1.png', 'Congratulations, the VIP level has increased,\nupgrade to VIP1\nGet more VIP benefits', 'eventVipEd'),
+  },
+};
