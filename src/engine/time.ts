@@ -35,6 +35,13 @@ export class Clock {
   currTimer = 0;
   /** Most steps one browser frame may run to catch up after a stall. */
   maxCatchUp = 4;
+  /**
+   * Test hooks only: told the main-thread ms of each browser frame's steps
+   * and render. Left null, the frame loop pays one null check.
+   */
+  frameProbe: ((ms: number) => void) | null = null;
+  /** Test hooks only: game ms per real ms in the browser loop (long soak runs). */
+  timeScale = 1;
 
   private timers: Timer[] = [];
   private steppers: Array<() => void> = [];
@@ -159,7 +166,9 @@ export class Clock {
     this.lastReal = performance.now();
     const tick = (t: number): void => {
       if (!this.running) return;
-      this.acc += Math.min(250, t - this.lastReal);
+      const probe = this.frameProbe;
+      const t0 = probe ? performance.now() : 0;
+      this.acc += Math.min(250, t - this.lastReal) * this.timeScale;
       this.lastReal = t;
       let n = 0;
       while (this.acc >= Clock.STEP_MS - 0.5 && n < this.maxCatchUp) {
@@ -170,6 +179,7 @@ export class Clock {
       if (n === this.maxCatchUp) this.acc = 0;
       if (this.acc < 0) this.acc = 0;
       if (n > 0) for (const f of this.afterStep) f();
+      if (probe && n > 0) probe(performance.now() - t0);
       this.rafId = requestAnimationFrame(tick);
     };
     this.rafId = requestAnimationFrame(tick);

@@ -1,5 +1,12 @@
-// With ?testhooks=1 the page exposes window.__game.snapshot(): a read-only copy
-// of the game's state for browser tests. Nothing else changes with it.
+// With ?testhooks=1 the page exposes window.__game for browser tests and
+// benchmarks: snapshot(), a read-only copy of the game's state; frameTimes(),
+// the main-thread ms of recent browser frames (steps plus render); and
+// setSpeed(n), which runs the game clock n times faster for long soak runs.
+// Without the flag none of it is installed and the frame loop is untouched.
+import { PhysicsWorld } from '../engine/physics';
+import { Render3D } from '../engine/render3d';
+import { clock } from '../engine/time';
+
 type Provider = () => Record<string, unknown>;
 const providers = new Map<string, Provider>();
 
@@ -19,8 +26,45 @@ export function snapshot(): Record<string, unknown> {
   return out;
 }
 
+/** Ring buffer of frame durations; `list()` gives them oldest first. */
+export class FrameTimes {
+  private readonly buf: Float64Array;
+  private n = 0;
+  constructor(size: number) {
+    this.buf = new Float64Array(size);
+  }
+  push = (ms: number): void => {
+    this.buf[this.n % this.buf.length] = ms;
+    this.n++;
+  };
+  list(): number[] {
+    const size = this.buf.length;
+    if (this.n <= size) return Array.from(this.buf.subarray(0, this.n));
+    const start = this.n % size;
+    return [...this.buf.subarray(start), ...this.buf.subarray(0, start)];
+  }
+  clear(): void {
+    this.n = 0;
+  }
+}
+
 export function installTestHooks(search: string): void {
   if (typeof window === 'undefined') return;
   if (new URLSearchParams(search).get('testhooks') !== '1') return;
-  Object.defineProperty(window, '__game', { value: Object.freeze({ snapshot }), configurable: false });
+  const frames = new FrameTimes(8192);
+  clock.frameProbe = frames.push;
+  registerSnapshot('render', () => Render3D.info());
+  registerSnapshot('physics', () => ({ bodies: PhysicsWorld.I.bodyCount(), joints: PhysicsWorld.I.jointCount() }));
+  const frameTimes = (clear = false): number[] => {
+    const out = frames.list();
+    if (clear) frames.clear();
+    return out;
+  };
+  const setSpeed = (n: number): void => {
+    const k = Number.isFinite(n) && n > 0 ? Math.min(n, 32) : 1;
+    clock.timeScale = k;
+    // enough catch-up steps per frame to keep up with the faster clock
+    clock.maxCatchUp = Math.max(4, Math.ceil(k) + 1);
+  };
+  Object.defineProperty(window, '__game', { value: Object.freeze({ snapshot, frameTimes, setSpeed }), configurable: false });
 }
