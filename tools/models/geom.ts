@@ -273,7 +273,7 @@ export class MeshBuilder {
           idx.push(at);
         }
       }
-      const acc = (type: 'VEC3' | 'SCALAR', arr: Float32Array | Int8Array | Int16Array | Uint8Array | Uint16Array | Uint32Array, normalized = false) =>
+      const acc = (type: 'VEC3' | 'SCALAR', arr: Float32Array<ArrayBuffer> | Int8Array<ArrayBuffer> | Int16Array<ArrayBuffer> | Uint8Array<ArrayBuffer> | Uint16Array<ArrayBuffer> | Uint32Array<ArrayBuffer>, normalized = false) =>
         doc.createAccessor().setType(type).setArray(arr).setNormalized(normalized).setBuffer(buf);
       // geometry inside [-1, 1] (the wheels) fits normalized shorts with no node scale
       const small = pos.every((x) => Math.abs(x) <= 1);
