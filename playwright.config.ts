@@ -21,6 +21,9 @@ export default defineConfig({
     actionTimeout: 15_000,
     navigationTimeout: 30_000,
     trace: 'retain-on-failure',
+    // The production build installs a service worker; it would answer requests
+    // from its cache where a test routes or fails them. Only the offline test lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       // Quiet start-up, and WebGL through the software renderer so 3D works headless.

@@ -2,6 +2,7 @@
 import { registerControllers } from './startup/registry';
 import { Main } from './startup/Main';
 import { installErrorAlert } from './startup/errorAlert';
+import { registerOffline } from './startup/offline';
 import { installTestHooks, registerSnapshot } from './startup/testHooks';
 import { hostFromQuery, installNativeSim } from './platform/nativeSim';
 import { GameStorage } from './state/GameStorage';
@@ -33,3 +34,4 @@ registerSnapshot('state', () => ({
   taskCompleteArr: UserGD.getGD().taskCompleteArr,
 }));
 new Main(host);
+registerOffline();
