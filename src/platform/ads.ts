@@ -46,11 +46,15 @@ export function rewardedVideoAd(_num: number, type: string, onSuccess?: Grant | 
     runGrant(onSuccess);
     return;
   }
-  page().videoCallBack = payOnce(onSuccess);
+  const pay = payOnce(onSuccess);
+  page().videoCallBack = pay;
   const placement = typeof type === 'string' ? type : String(type ?? '');
-  if (isAndroid()) callNative(ANDROID_CLASS, ANDROID_METHOD, ['reward', placement]);
-  else if (isIOS()) callNative(IOS_CLASS, IOS_METHOD, ['reward', placement]);
-  else callPage('show_fbrewardvideo');
+  let asked: boolean;
+  if (isAndroid()) asked = callNative(ANDROID_CLASS, ANDROID_METHOD, ['reward', placement]);
+  else if (isIOS()) asked = callNative(IOS_CLASS, IOS_METHOD, ['reward', placement]);
+  else asked = callPage('show_fbrewardvideo');
+  // no video was shown, so no report can be for this request: a stray one must not pay
+  if (!asked && page().videoCallBack === pay) page().videoCallBack = () => {};
 }
 
 /** Asks for an interstitial from the third level on; no answer is expected. */

@@ -19,6 +19,9 @@ export const CHEST_ANIMATION = 'sp/Spin/shsc_baoxiang_01.sk';
 export const CHEST_COINS = 100;
 
 export class BoxGift extends BoxGiftUI {
+  /** The chest has closed; a late video report must neither pay nor close it again. */
+  private closed = false;
+
   constructor() {
     super();
     this.name = 'BoxGift';
@@ -64,6 +67,7 @@ export class BoxGift extends BoxGiftUI {
   onVideo(): void {
     UserGD.videoType = VIDEO_TO_GIFT_BOX;
     PulCenter.rewardedVideoAd(0, VIDEO_TO_GIFT_BOX, () => {
+      if (this.closed) return;
       this.receiveFive();
       this.closethis();
     }, () => {}, () => {});
@@ -77,6 +81,8 @@ export class BoxGift extends BoxGiftUI {
   }
 
   closethis(): void {
+    if (this.closed) return;
+    this.closed = true;
     if (this.imgLight) {
       clock.clearAll(this.imgLight);
       Tween.clearAll(this.imgLight);

@@ -15,6 +15,10 @@ export const VIDEO_TO_RESULT = 'VideoToResult';
 export class GameResult extends GameResultUI {
   /** Coins of the race on show (not the balance). */
   goldnum = 0;
+  /** Counts the pages shown; a video report is taken only for the page that asked for it. */
+  private showing = 0;
+  /** The page whose coins have been paid. */
+  private paidShowing = -1;
 
   constructor() {
     super();
@@ -52,20 +56,32 @@ export class GameResult extends GameResultUI {
   private show(n: number, won: boolean): void {
     if (this.labgoldnum) this.labgoldnum.text = String(GameStorage.goldnum);
     this.visible = true;
+    this.showing++;
     this.goldnum = n;
     if (this.suc) this.suc.visible = won;
     if (this.fail) this.fail.visible = !won;
     if (this.goldaddnum) this.goldaddnum.text = `+${n}`;
   }
 
+  /** Marks the page on show as paid; false when it already was or is no longer on show. */
+  private takePayment(page: number): boolean {
+    if (!this.visible || page !== this.showing || this.paidShowing === page) return false;
+    this.paidShowing = page;
+    return true;
+  }
+
   onReceive(): void {
+    if (!this.takePayment(this.showing)) return;
     this.receive(1);
     this.closethis();
   }
 
   onVideoReceive(): void {
     UserGD.videoType = VIDEO_TO_RESULT;
+    const page = this.showing;
     PulCenter.rewardedVideoAd(0, VIDEO_TO_RESULT, () => {
+      // the player may have taken the plain coins meanwhile, or be on the next race's page
+      if (!this.takePayment(page)) return;
       this.receive(2);
       UserGD.getGD().taskCountArr[1] += 1;
       this.closethis();

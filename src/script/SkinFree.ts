@@ -17,6 +17,8 @@ export const TRIAL_TOAST = 'Successful skin trial!';
 export class SkinFree extends SkinFreeUI {
   /** The skin on offer. */
   freeIndex: number;
+  /** The offer has closed and the race started; a late video report must not start it again. */
+  private closed = false;
 
   constructor(skinId: number) {
     super();
@@ -55,6 +57,8 @@ export class SkinFree extends SkinFreeUI {
   onTrial(): void {
     UserGD.videoType = ROLE_SKIN_TRIAL;
     PulCenter.rewardedVideoAd(0, ROLE_SKIN_TRIAL, () => {
+      if (this.closed) return;
+      this.closed = true;
       UserGD.skinFreeId = this.freeIndex;
       UserGD.skinNorId = this.freeIndex;
       UserEvents.events.event('gameStart', 'skinFree');
@@ -65,6 +69,8 @@ export class SkinFree extends SkinFreeUI {
 
   /** Declined: the race starts with the player's own skin and no trial bonus. */
   onStart(): void {
+    if (this.closed) return;
+    this.closed = true;
     UserEvents.events.event('gameStart', 'skinFree');
     PulCenter.addChild(this, false);
   }
