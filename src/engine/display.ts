@@ -665,6 +665,8 @@ export class Image extends Sprite {
   private natW = 0;
   private natH = 0;
   private probe: HTMLImageElement | null = null;
+  /** Takes the picture's natural size when no size is set (off for a bar's fill, sized by its owner). */
+  autoSize = true;
 
   constructor(skin?: string) {
     super();
@@ -679,7 +681,7 @@ export class Image extends Sprite {
     this.el.dataset.skin = this._skin;
     this.paint();
     if (!this._skin) return;
-    if (typeof globalThis.Image !== 'undefined' && (this._width === null || this._height === null)) {
+    if (this.autoSize && typeof globalThis.Image !== 'undefined' && (this._width === null || this._height === null)) {
       const img = new globalThis.Image();
       this.probe = img;
       img.onload = () => {
@@ -938,6 +940,7 @@ export class ProgressBar extends Image {
   constructor(skin?: string) {
     super();
     this.fill = new Image();
+    this.fill.autoSize = false;
     this.fill.el.dataset.role = 'bar';
     this.fill.el.style.height = '100%';
     this.addChild(this.fill);

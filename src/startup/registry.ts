@@ -15,6 +15,9 @@ import { screenHooks } from '../script/screenHooks';
 import { SignInView } from '../script/SignInView';
 import { SkinFree } from '../script/SkinFree';
 import { SkinShopUI } from '../script/SkinShopUI';
+import { SuperAttract } from '../script/SuperAttract';
+import { VipRewardUI } from '../script/VipRewardUI';
+import { VipView } from '../script/VipView';
 
 export function registerControllers(): void {
   const reg = ClassUtils.regClass;
@@ -29,6 +32,9 @@ export function registerControllers(): void {
   reg('script/SignInView', SignInView);
   reg('script/PrizeDrawView', PrizeDrawView);
   reg('script/SE', SE);
+  reg('script/VipView', VipView);
+  reg('script/VipReward', VipRewardUI);
+  reg('script/SuperAttract', SuperAttract);
   screenHooks.makeDalyTask = () => new DalyTask();
   screenHooks.makeSignIn = () => new SignInView();
   screenHooks.makePrizeDraw = () => new PrizeDrawView();
@@ -39,6 +45,9 @@ export const openers: Record<string, { scene: string; make: () => Node }> = {
   FreeCoin: { scene: 'test/FreeCoin.json', make: () => new FreeCoin() },
   SignInView: { scene: 'test/SignIn.json', make: () => new SignInView() },
   PrizeDrawView: { scene: 'test/PrizeDraw.json', make: () => new PrizeDrawView() },
+  VipView: { scene: 'test/VipPage.json', make: () => new VipView() },
+  VipRewardUI: { scene: 'test/VipReward.json', make: () => new VipRewardUI() },
+  SuperAttract: { scene: 'test/superAttract.json', make: () => new SuperAttract() },
   SE: {
     scene: 'test/ShowGoodsEffect.json',
     make: () => new SE('MainPage/lv.1.png', 'Congratulations, the VIP level has increased,\nupgrade to VIP1\nGet more VIP benefits', 'eventVipEd'),
