@@ -8,7 +8,7 @@ import { clock } from '../engine/time';
 import { disposeObject, makeCylinder, markShared, setRotationDeg } from '../engine/render3d';
 import { ColliderHit } from './ColliderHit';
 import { ComFun, type OrthoView } from './ComFun';
-import { MyLineCollider } from './MyLineCollider';
+import { MyLineCollider, usableCoord } from './MyLineCollider';
 
 const RAD2DEG = 180 / Math.PI;
 const tmp = new THREE.Vector3();
@@ -54,12 +54,12 @@ export class CarRole {
       points[i] += offx;
       points[i + 1] -= offy;
     }
-    // non-finite points would poison the world; they take no part in the car
+    // non-finite or absurdly far points would poison the world; they take no part in the car
     const pts: number[] = [];
     for (let i = 0; i + 1 < points.length; i += 2) {
       const x = points[i];
       const y = points[i + 1];
-      if (Number.isFinite(x) && Number.isFinite(y)) pts.push(x, y);
+      if (usableCoord(x) && usableCoord(y)) pts.push(x, y);
     }
 
     const body = this.linecar2d;

@@ -8,6 +8,18 @@ import { physicsConfig } from '../engine/physicsConfig';
 // short (a repeated point) are left out of the fixtures instead
 const MIN_HALF = 0.005;
 
+/**
+ * Largest stroke coordinate (pixels, after the car's offset) taken into a car.
+ * Far beyond any track, and small enough that planck's products of two
+ * coordinates stay finite: a box at 1e300 turns the world's contacts into NaN.
+ */
+export const MAX_COORD = 1e6;
+
+/** A coordinate a car may be built from. */
+export function usableCoord(v: number): boolean {
+  return Number.isFinite(v) && Math.abs(v) <= MAX_COORD;
+}
+
 export class MyLineCollider extends ColliderBase {
   /** Thickness of each box in pixels. */
   _lineWidth = 5;
@@ -33,7 +45,7 @@ export class MyLineCollider extends ColliderBase {
       const y1 = +points[i - 1];
       const x2 = +points[i];
       const y2 = +points[i + 1];
-      if (![x1, y1, x2, y2].every(Number.isFinite)) continue;
+      if (![x1, y1, x2, y2].every(usableCoord)) continue;
       const hl = Math.hypot(x2 - x1, y2 - y1) / 2 / s;
       if (!(hl >= MIN_HALF) || !(hw >= MIN_HALF)) continue;
       const box = this.boxShape((x1 + x2) / 2, (y1 + y2) / 2, this._lineWidth, 2 * hl * s, Math.atan2(y2 - y1, x2 - x1) - Math.PI / 2);
