@@ -39,7 +39,8 @@ export function resUrl(path: string): string {
   return (b.endsWith('/') ? b : b + '/') + p;
 }
 
-const isNode = typeof window === 'undefined' && typeof process !== 'undefined' && !!process.versions?.node;
+// Under Node (tools, and unit tests even with a simulated DOM) files come from public/ on disk.
+const isNode = typeof process !== 'undefined' && !!(process as any).versions?.node;
 
 const jsonCache = new Map<string, unknown>();
 const pending = new Map<string, Array<(v: unknown) => void>>();
