@@ -1,0 +1,71 @@
+import { expect, test } from '@playwright/test';
+import { byName, gotoGame } from './helpers';
+import { drawCar, homeLabels, inside, press, snap, startRace, waitFor, waitHome, waitRaceEnd } from './flows';
+
+test('a drawn car races to the end, the coins are received and home shows the new balance and level', async ({ page }, info) => {
+  const errors = await gotoGame(page);
+  await waitHome(page);
+  expect(await homeLabels(page)).toEqual({ coins: '1999', level: 'Stage1' });
+
+  await startRace(page, info);
+  await drawCar(page, info);
+  const built = await waitFor(page, 'the player car', (s) => s.race.hasPlayerCar && s.race.pennum === 7);
+  const x0 = built.race.playerX ?? 0;
+  await waitFor(page, 'the car driving', (s) => s.race.isreadygo && (s.race.playerX ?? 0) > x0 + 300, 20_000);
+  await page.screenshot({ path: info.outputPath('racing.png') });
+
+  const outcome = await waitRaceEnd(page);
+  await page.screenshot({ path: info.outputPath(`end-${outcome}.png`) });
+  let payout: number;
+  if (outcome === 'won') {
+    expect((await snap(page)).state.gamelv).toBe(1);
+    // a first level's chest can be declined at once
+    await press(inside(page, 'BoxGift', 'btnClose'), info);
+    await expect(byName(page, 'BoxGift')).toHaveCount(0);
+    await waitFor(page, 'the result screen', (s) => s.race.resultVisible);
+    await expect(inside(page, 'GameResult', 'suc')).toBeVisible();
+    await expect(inside(page, 'GameResult', 'goldaddnum')).toHaveText('+300');
+    payout = 300;
+  } else {
+    await expect(inside(page, 'GameResult', 'fail')).toBeVisible();
+    const text = (await inside(page, 'GameResult', 'goldaddnum').textContent()) ?? '';
+    // second place pays 100, a fall nothing
+    expect(['+100', '+0']).toContain(text);
+    payout = Number(text.slice(1));
+  }
+  await expect(inside(page, 'GameResult', 'labgoldnum')).toHaveText('1999');
+
+  await press(inside(page, 'GameResult', 'btnptlq'), info);
+  const home = await waitHome(page);
+  expect(home.race.resultVisible).toBe(false);
+  expect(home.state.goldnum).toBe(1999 + payout);
+  await expect(inside(page, 'mainbg', 'labgoldnum')).toHaveText(String(1999 + payout));
+  await expect(inside(page, 'mainbg', 'lablv')).toHaveText(outcome === 'won' ? 'Stage2' : 'Stage1');
+  // the balance and level are saved, not only shown
+  const saved = await page.evaluate(() => [localStorage.getItem('goldnum'), localStorage.getItem('gamelv')]);
+  expect(saved).toEqual([String(1999 + payout), outcome === 'won' ? '1' : '0']);
+  await page.screenshot({ path: info.outputPath('home-after.png') });
+  expect(errors).toEqual([]);
+});
+
+test('the home button mid-race returns home at once and stops the race', async ({ page }, info) => {
+  const errors = await gotoGame(page);
+  await waitHome(page);
+  await startRace(page, info);
+  await drawCar(page, info);
+  await waitFor(page, 'the car driving', (s) => s.race.hasPlayerCar && s.race.isreadygo && (s.race.playerX ?? 0) > 500, 20_000);
+
+  await press(byName(page, 'btnhome').first(), info);
+  const after = await snap(page);
+  expect(after.race.mainbgVisible).toBe(true);
+  expect(after.race.playUIVisible).toBe(false);
+  expect(after.state.isGameing).toBe(false);
+  // the player's loop is stopped: its car no longer moves on
+  await page.waitForTimeout(600);
+  expect((await snap(page)).race.playerX).toBe(after.race.playerX);
+  await expect(byName(page, 'bmp')).toHaveCount(0);
+  await expect(inside(page, 'mainbg', 'lablv')).toHaveText('Stage1');
+  // the level is rebuilt and the next race can start
+  await waitHome(page);
+  expect(errors).toEqual([]);
+});
