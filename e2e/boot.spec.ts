@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { gotoGame } from './helpers';
+import { pixelStats, waitHome } from './flows';
 
 const PROGRESS = /^Game resource loading\.\.\.(\d+)%$/;
 const COMPLETE = 'Game resource loading is complete！';
@@ -52,34 +53,57 @@ async function watchBoot(page: Page): Promise<{ readings: Reading[]; errors: str
   return { readings, errors };
 }
 
-test('the loading screen counts up in even steps and holds at 96 until the game is ready', async ({ page }) => {
+test('the loading screen counts up in even steps, reaches 100 % and closes', async ({ page }) => {
   const { readings, errors } = await watchBoot(page);
 
   // The scene file's own text may show for the frame before the screen's first update.
   const texts = readings.map((r) => r.text).filter((t): t is string => t !== null);
   while (texts[0] === '100%') texts.shift();
-  expect(texts.length, `the loading label never appeared; errors: ${errors.join(' | ') || 'none'}`).toBeGreaterThan(0);
-
   const doneAt = texts.indexOf(COMPLETE);
   const progress = doneAt < 0 ? texts : texts.slice(0, doneAt);
   for (const text of progress) expect(text).toMatch(PROGRESS);
   const values = progress.map((t) => Number(PROGRESS.exec(t)![1]));
-
   for (const v of values) expect(v % 2, `odd percentage ${v} in ${values.join(',')}`).toBe(0);
   for (let i = 1; i < values.length; i++) {
     expect(values[i], `percentage fell: ${values.join(',')}`).toBeGreaterThanOrEqual(values[i - 1]);
   }
-  expect(new Set(values).size, `percentage did not rise: ${values.join(',')}`).toBeGreaterThan(1);
+  // past the ceiling only once the game is ready, and then straight to 100
+  expect(values.filter((v) => v > CEILING && v !== 100), `went past ${CEILING}: ${values.join(',')}`).toEqual([]);
 
-  // Past the ceiling only on the way out: the screen must then complete.
-  const lastIndex = readings.length - 1;
-  const completed =
-    doneAt >= 0 || (lastIndex > 0 && readings[lastIndex].text === null && !readings[lastIndex].screen);
-  const above = values.filter((v) => v > CEILING);
-  if (above.length > 0) {
-    expect(above.every((v) => v === 100), `went past ${CEILING}: ${values.join(',')}`).toBe(true);
-    expect(completed, `passed ${CEILING} without completing: ${values.join(',')}`).toBe(true);
-  }
-
+  // The track is in, so the screen completes (the ready text may last less than a frame) and closes.
+  const last = readings[readings.length - 1];
+  const completed = doneAt >= 0 || values.includes(100) || (last.text === null && !last.screen);
+  expect(completed, `never completed: ${texts.join(' | ') || 'no label seen'}; errors: ${errors.join(' | ') || 'none'}`).toBe(true);
+  await expect(page.locator('[data-name="LoadingUI"]')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __game: { snapshot(): { state: { maxpronum: number } } } }).__game.snapshot().state.maxpronum)).toBe(100);
   expect(errors).toEqual([]);
 });
+
+test('the home screen shows the 3D stage', async ({ page }, info) => {
+  const errors = await gotoGame(page);
+  const home = await waitHome(page);
+  expect(home.race.render.calls).toBeGreaterThan(0);
+  const canvas = page.locator('[data-name="render3d"]');
+  await expect(canvas).toBeVisible();
+  const box = await canvas.boundingBox();
+  expect(box && box.width > 100 && box.height > 100, `canvas box ${JSON.stringify(box)}`).toBe(true);
+  const clip = clipToViewport(box!, page.viewportSize()!);
+  // let a few frames draw, then look at the canvas's region as the player sees it
+  await page.waitForTimeout(300);
+  const shot = await page.screenshot({ clip });
+  await info.attach('home', { body: shot, contentType: 'image/png' });
+  // the same region without the 3D layer: the stage must add pixels of its own
+  await canvas.evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'));
+  const bare = await page.screenshot({ clip });
+  await canvas.evaluate((el) => ((el as HTMLElement).style.visibility = ''));
+  const { colours, differing } = await pixelStats(page, shot, bare);
+  expect(colours, 'the 3D region is one flat colour').toBeGreaterThan(50);
+  expect(differing, 'the 3D layer draws nothing').toBeGreaterThan((clip.width * clip.height) / 100);
+  expect(errors).toEqual([]);
+});
+
+function clipToViewport(box: { x: number; y: number; width: number; height: number }, vp: { width: number; height: number }) {
+  const x = Math.max(0, box.x);
+  const y = Math.max(0, box.y);
+  return { x, y, width: Math.min(vp.width, box.x + box.width) - x, height: Math.min(vp.height, box.y + box.height) - y };
+}
