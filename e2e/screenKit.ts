@@ -1,0 +1,55 @@
+// Small helpers for the pop-up tests: tap like the profile's player, find a
+// widget inside a screen, wait for the home screen, read the coin label.
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { byName, state } from './helpers';
+
+export interface HomeState {
+  state: { gamelv: number; goldnum: number; maxpronum: number; taskCountArr: number[]; taskCompleteArr: boolean[] };
+  race: { mainbgVisible: boolean; resultVisible: boolean };
+}
+
+/** A finger tap in the touch profile, a mouse click otherwise. */
+export async function press(target: Locator, info: TestInfo): Promise<void> {
+  if (info.project.use.hasTouch) await target.tap();
+  else await target.click();
+}
+
+/** The visible widget `name` inside the visible screen `screen`. */
+export function inside(page: Page, screen: string, name: string): Locator {
+  return byName(page, screen).first().locator(`[data-name="${name}"]`).filter({ visible: true }).first();
+}
+
+/** The snapshot once the game has put it up. */
+export async function home(page: Page): Promise<HomeState> {
+  let last: HomeState | null = null;
+  await expect
+    .poll(async () => {
+      last = await state<HomeState>(page);
+      return !!last?.state && !!last.race;
+    }, { message: 'waiting for the snapshot' })
+    .toBe(true);
+  return last!;
+}
+
+/** Start-up done: the loading screen has closed and the home overlay is up. */
+export async function waitHome(page: Page): Promise<HomeState> {
+  let last: HomeState | null = null;
+  await expect
+    .poll(async () => {
+      last = await state<HomeState>(page);
+      return !!last?.race?.mainbgVisible && last.state.maxpronum === 100;
+    }, { message: 'waiting for the home screen', timeout: 30_000 })
+    .toBe(true);
+  await expect(byName(page, 'LoadingUI')).toHaveCount(0);
+  return last!;
+}
+
+/** The coin count on the home screen's top bar. */
+export function coinLabel(page: Page): Locator {
+  return page.locator('[data-name="mainbg"] [data-name="labgoldnum"]').first();
+}
+
+/** The toast on screen (it shows for one second). */
+export function toast(page: Page): Locator {
+  return byName(page, 'bgimg').first();
+}
