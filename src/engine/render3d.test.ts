@@ -64,6 +64,19 @@ describe('disposeObject', () => {
     expect(cloneModel(lib, 'nothing')).toBeNull();
   });
 
+  it('gives cylinders of any height one shared geometry, so endless stroke lengths add none', () => {
+    const mat = new THREE.MeshLambertMaterial();
+    const heights = [0.37, 1.2, 2.5081, 7];
+    const meshes = heights.map((h) => makeCylinder(0.6, h, 10, mat));
+    expect(new Set(meshes.map((m) => m.geometry)).size).toBe(1);
+    for (const [i, m] of meshes.entries()) {
+      m.updateMatrixWorld(true);
+      const box = new THREE.Box3().setFromObject(m);
+      expect(box.max.y - box.min.y).toBeCloseTo(heights[i], 9);
+      expect((m.geometry as THREE.CylinderGeometry).parameters.radiusTop).toBe(0.6);
+    }
+  });
+
   it('keeps cached cylinder geometry and marked materials alive', () => {
     const mat = new THREE.MeshLambertMaterial();
     markShared(mat);

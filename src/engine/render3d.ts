@@ -494,18 +494,23 @@ export function makeCapsule(
 }
 
 /**
- * A cylinder along Y with a cached geometry per (radius, height, sides): the
- * car bodies rebuild dozens of them per stroke, with few distinct sizes.
- * The material is the caller's: mark one that outlives the mesh with
- * markShared, or disposeObject frees it with the mesh.
+ * A cylinder along Y, `height` tall. The geometry is one unit-tall cylinder
+ * per (radius, sides), stretched by the mesh's Y scale: stroke segments come
+ * in endless different lengths, and a geometry per length piled up in the
+ * cache for the whole run. The material is the caller's: mark one that
+ * outlives the mesh with markShared, or disposeObject frees it with the mesh.
  */
 export function makeCylinder(radius: number, height: number, sides: number, material: THREE.Material): THREE.Mesh {
-  const key = `${radius}|${height}|${sides}`;
+  const n = Math.max(3, Math.floor(sides) || 8);
+  const key = `${radius}|${n}`;
   let geo = geoCache.get(key);
   if (!geo) {
-    geo = new THREE.CylinderGeometry(radius, radius, height, Math.max(3, Math.floor(sides) || 8));
+    geo = new THREE.CylinderGeometry(radius, radius, 1, n);
     markShared(geo);
     geoCache.set(key, geo);
   }
-  return new THREE.Mesh(geo, material);
+  const mesh = new THREE.Mesh(geo, material);
+  // a zero scale would make the normal matrix singular
+  mesh.scale.y = Number.isFinite(height) && height > 1e-6 ? height : 1e-6;
+  return mesh;
 }

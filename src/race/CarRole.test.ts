@@ -91,13 +91,14 @@ describe('building a car', () => {
   it('cylinders are 0.1 x (floor(length) + 2) tall: 10 and 10.9 px both give 1.2', () => {
     const c = car();
     c.CreatCar([100, 300, 110, 300, 120, 300], 0, 0);
-    const a = c.linecar3d!.children.map((m) => ((m as THREE.Mesh).geometry as THREE.CylinderGeometry).parameters);
-    expect(a.map((p) => p.height)).toEqual([1.2, 1.2].map((h) => expect.closeTo(h, 9)));
+    // the drawn height: a unit cylinder stretched by the mesh's Y scale
+    const tall = (m: THREE.Object3D) => ((m as THREE.Mesh).geometry as THREE.CylinderGeometry).parameters.height * m.scale.y;
+    expect(c.linecar3d!.children.map(tall)).toEqual([1.2, 1.2].map((h) => expect.closeTo(h, 9)));
     // a 10.9 px segment (pad strokes are whole pixels, so feed its getdis in directly)
     const len = ComFun.getdis({ x: 0, y: 0 }, { x: 10.9, y: 0 });
     c.draw3Dline({ x: 5, y: 0 }, len, 0);
     const p = ((c.linecar3d!.children[2] as THREE.Mesh).geometry as THREE.CylinderGeometry).parameters;
-    expect(p.height).toBeCloseTo(1.2, 9);
+    expect(tall(c.linecar3d!.children[2])).toBeCloseTo(1.2, 9);
     expect([p.radiusTop, p.radialSegments]).toEqual([0.6, 10]);
     expect((c.linecar3d!.children[2] as THREE.Mesh).material).toBe(c.bodymat);
   });
