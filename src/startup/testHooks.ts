@@ -2,8 +2,10 @@
 // benchmarks: snapshot(), a read-only copy of the game's state; frameTimes(),
 // the main-thread ms of recent browser frames (steps plus render); and
 // setSpeed(n), which runs the game clock n times faster for long soak runs.
+// With &seed=N the random source starts from that seed.
 // Without the flag none of it is installed and the frame loop is untouched.
 import { PhysicsWorld } from '../engine/physics';
+import { seedRandom } from '../engine/random';
 import { Render3D } from '../engine/render3d';
 import { clock } from '../engine/time';
 
@@ -50,7 +52,11 @@ export class FrameTimes {
 
 export function installTestHooks(search: string): void {
   if (typeof window === 'undefined') return;
-  if (new URLSearchParams(search).get('testhooks') !== '1') return;
+  const params = new URLSearchParams(search);
+  if (params.get('testhooks') !== '1') return;
+  // a seed makes the opponent's cars and the background repeat from run to run
+  const seed = Number.parseInt(params.get('seed') ?? '', 10);
+  if (Number.isFinite(seed)) seedRandom(seed);
   const frames = new FrameTimes(8192);
   clock.frameProbe = frames.push;
   registerSnapshot('render', () => Render3D.info());
