@@ -8,10 +8,15 @@ export interface HomeState {
   race: { mainbgVisible: boolean; resultVisible: boolean };
 }
 
-/** A finger tap in the touch profile, a mouse click otherwise. */
-export async function press(target: Locator, info: TestInfo): Promise<void> {
-  if (info.project.use.hasTouch) await target.tap();
-  else await target.click();
+/**
+ * A finger tap in the touch profile, a mouse click otherwise. `brisk` skips
+ * the wait for the widget to hold still (a pressed button bounces for half a
+ * second), for rapid tapping.
+ */
+export async function press(target: Locator, info: TestInfo, brisk = false): Promise<void> {
+  const force = brisk || undefined;
+  if (info.project.use.hasTouch) await target.tap({ force });
+  else await target.click({ force });
 }
 
 /** The visible widget `name` inside the visible screen `screen`. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Stage, type Label } from '../engine/display';
+import { Loader } from '../engine/loader';
 import { LocalStorage } from '../engine/storage';
 import { clock } from '../engine/time';
 import { makeStage, preload, resetEngine } from '../testing/setup';
@@ -127,6 +128,15 @@ describe('VIP page', () => {
     openPage().btnVideo.click();
     clock.advance(1000);
     expect((Stage.I!.getChildByName('SE') as SE).lbNum.text).toContain('From VIP1upgrade to VIP2');
+  });
+
+  it('the level-up notice puts up no empty dialog when its scene file cannot be had', async () => {
+    // the loader cannot read files under this test document, so the load fails
+    Loader.clearRes('test/ShowGoodsEffect.json');
+    openPage().btnVideo.click();
+    clock.advance(1000);
+    expect(await Loader.json('test/ShowGoodsEffect.json')).toBeNull();
+    expect(Stage.I!.getChildByName('SE')).toBeNull();
   });
 });
 

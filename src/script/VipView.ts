@@ -1,11 +1,13 @@
 // The VIP page: 5 experience points per rewarded video, ten videos a day; the
 // level follows the points and each level's benefits can be browsed.
 import { Label, Stage } from '../engine/display';
+import { Loader } from '../engine/loader';
 import { LocalStorage } from '../engine/storage';
 import { clock } from '../engine/time';
 import { Tween } from '../engine/tween';
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD } from '../state/UserGD';
+import { ShowGoodsEffectUI } from '../ui/test/ShowGoodsEffectUI';
 import { VipPageUI } from '../ui/test/VipPageUI';
 import { SE } from './SE';
 
@@ -152,8 +154,11 @@ export class VipView extends VipPageUI {
     const key = VIP_UPGRADE_KEY + level;
     if (LocalStorage.getItem(key) === 'true') return;
     LocalStorage.setItem(key, 'true');
+    const show = () => PulCenter.addChild(new SE(`MainPage/lv.${level}.png`, vipUpgradeText(oldLevel, level), 'eventVipEd'), true);
     clock.once(1000, noticeOwner, () => {
-      PulCenter.addChild(new SE(`MainPage/lv.${level}.png`, vipUpgradeText(oldLevel, level), 'eventVipEd'), true);
+      // nothing else loads the dialog's scene file; built without it the notice would be an empty box
+      if (Loader.getRes(ShowGoodsEffectUI.uiPath)) show();
+      else Loader.loadJSON(ShowGoodsEffectUI.uiPath, (json) => json && show());
     }, undefined, false);
   }
 
