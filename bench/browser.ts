@@ -1,0 +1,151 @@
+// The browser side of the benchmarks, on the production build served from a
+// loopback port: frame time during a race (plain and with the CPU slowed
+// down 4x), start-up time, the bytes of a cold load, and memory over many
+// races in one page. Each function takes the server and a browser.
+import type { Browser, Page } from 'playwright-core';
+import { drawCar, finishToHome, frameTimes, freshContext, snap, startEnabled, startRace, until, waitHome } from './lib/game';
+import type { StaticServer } from './lib/server';
+import { median, percentile } from './lib/stats';
+
+export interface FrameResult {
+  frames: number;
+  medianMs: number;
+  p95Ms: number;
+  maxMs: number;
+}
+
+/** Main-thread time of each browser frame (steps + render) over a race on level 0. */
+export async function raceFrames(browser: Browser, server: StaticServer, throttle: number, minFrames = 1200): Promise<FrameResult> {
+  const ctx = await freshContext(browser);
+  const page = await ctx.newPage();
+  try {
+    await page.goto(`${server.url}/?testhooks=1&level=0`);
+    await waitHome(page, 60_000);
+    const cdp = await ctx.newCDPSession(page);
+    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await startRace(page);
+    await drawCar(page);
+    await frameTimes(page, true);
+    // the race runs about 18 s of game time; frames after its end (result
+    // screen, home) keep stepping and rendering and count as well
+    const all: number[] = [];
+    await until('enough frames', async () => {
+      all.push(...(await frameTimes(page, true)));
+      return all.length >= minFrames;
+    }, 120_000, 1000);
+    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { frames: all.length, medianMs: median(all), p95Ms: percentile(all, 95), maxMs: Math.max(...all) };
+  } finally {
+    await ctx.close();
+  }
+}
+
+/** Navigation start to the start button enabled, cold cache each time, in ms. */
+export async function startupTimes(browser: Browser, server: StaticServer, runs = 5): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const ctx = await freshContext(browser);
+    const page = await ctx.newPage();
+    try {
+      await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+      const ms = await page.waitForFunction(
+        () => {
+          const on = [...document.querySelectorAll('[data-name="btnstart"]')].some(
+            (e) => (e as HTMLElement).checkVisibility() && !e.hasAttribute('data-disabled'),
+          );
+          return on ? performance.now() : 0;
+        },
+        null,
+        { polling: 'raf', timeout: 60_000 },
+      );
+      out.push(Number(await ms.jsonValue()));
+    } finally {
+      await ctx.close();
+    }
+  }
+  return out;
+}
+
+export interface ColdLoad {
+  bytes: number;
+  files: Array<{ path: string; bytes: number; encoding: string }>;
+}
+
+/** Bytes the server sent, compressed, from navigation to the start button enabled (cold cache). */
+export async function coldLoad(browser: Browser, server: StaticServer): Promise<ColdLoad> {
+  const ctx = await freshContext(browser);
+  const page = await ctx.newPage();
+  try {
+    server.hits.length = 0;
+    await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+    await until('the start button', () => startEnabled(page), 60_000, 20);
+    const files = server.hits.map((h) => ({ path: h.path, bytes: h.bytes, encoding: h.encoding }));
+    return { bytes: files.reduce((n, f) => n + f.bytes, 0), files };
+  } finally {
+    await ctx.close();
+  }
+}
+
+export interface MemoryReading {
+  heapUsed: number;
+  geometries: number;
+  textures: number;
+  programs: number;
+  bodies: number;
+  joints: number;
+}
+
+export interface MemoryResult {
+  races: number;
+  after1: MemoryReading;
+  afterN: MemoryReading;
+  outcomes: Record<string, number>;
+}
+
+async function reading(page: Page, cdp: import('playwright-core').CDPSession): Promise<MemoryReading> {
+  // let the home screen settle (pending removals run on the clock), then collect
+  await page.waitForTimeout(1500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const s = await snap(page);
+  return {
+    heapUsed: heap.usedSize,
+    geometries: s.render?.geometries ?? -1,
+    textures: s.render?.textures ?? -1,
+    programs: s.render?.programs ?? -1,
+    bodies: s.physics?.bodies ?? -1,
+    joints: s.physics?.joints ?? -1,
+  };
+}
+
+/** Races back to back in one page on level 0, at a faster clock; readings after the first and the last. */
+export async function memoryOverRaces(browser: Browser, server: StaticServer, races = 50, speed = 6, log = (_: string) => {}): Promise<MemoryResult> {
+  const ctx = await freshContext(browser);
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  try {
+    await page.goto(`${server.url}/?testhooks=1&level=0`);
+    await waitHome(page, 60_000);
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await page.evaluate((k) => (window as any).__game.setSpeed(k), speed);
+    const outcomes: Record<string, number> = {};
+    let after1: MemoryReading | null = null;
+    let last: MemoryReading | null = null;
+    for (let i = 1; i <= races; i++) {
+      await startRace(page);
+      await drawCar(page);
+      const o = await finishToHome(page);
+      outcomes[o] = (outcomes[o] ?? 0) + 1;
+      if (i === 1) after1 = await reading(page, cdp);
+      if (i === races) last = await reading(page, cdp);
+      if (i % 10 === 0) log(`  race ${i}/${races}`);
+    }
+    if (errors.length) log(`  page errors: ${errors.slice(0, 3).join(' | ')}`);
+    return { races, after1: after1!, afterN: last!, outcomes };
+  } finally {
+    await ctx.close();
+  }
+}
