@@ -394,20 +394,24 @@ function flame(): MeshBuilder {
   return b;
 }
 
-/** The home-screen car: one thick stroke over two wheel mounts, about 30 units long. */
+/** The home-screen car: one thick stroke over two wheel mounts, about 20 units long, sized to sit between the home buttons. */
 function homeCar(doc: Document, mats: ReturnType<typeof materialCache>): Node {
   const node = doc.createNode('yulan');
-  const wheelScale = 3; // wheel models are radius 1; the preview car wears them at radius 3
+  const k = 0.65; // the whole car's size against the preview camera's view
+  const wheelScale = 3 * k; // wheel models are radius 1
   const wy = wheelScale;
-  const ctrl: P2[] = [[-12, wy], [-12.8, wy + 4], [-10, wy + 8], [-3, wy + 9.6], [4, wy + 8.6], [8, wy + 5.2], [12.6, wy + 4.2], [14.2, wy + 2.2], [12, wy]];
+  const ctrl: P2[] = ([[-12, 0], [-12.8, 4], [-10, 8], [-3, 9.6], [4, 8.6], [8, 5.2], [12.6, 4.2], [14.2, 2.2], [12, 0]] as P2[]).map(
+    ([x, y]) => [x * k, wy + y * k] as P2,
+  );
   const path = catmullRom(ctrl, 6);
   const b = new MeshBuilder();
-  b.tubeXY(mat('yulan_body', '#2936c7'), path, 1.5, 12);
+  const tube = 1.5 * k;
+  b.tubeXY(mat('yulan_body', '#2936c7'), path, tube, 12);
   node.addChild(doc.createNode('Line0').setMesh(b.toMesh(doc, 'Line0', mats)));
   // the wheels sit just in front of the body's ends, so the thick tube never shows through the spokes
-  const wz = 1.5 + 0.6 * wheelScale + 0.1;
-  node.addChild(doc.createNode('wf').setTranslation([12, wy, wz]).setScale([wheelScale, wheelScale, wheelScale]));
-  node.addChild(doc.createNode('wb').setTranslation([-12, wy, wz]).setScale([wheelScale, wheelScale, wheelScale]));
+  const wz = tube + 0.6 * wheelScale + 0.1;
+  node.addChild(doc.createNode('wf').setTranslation([12 * k, wy, wz]).setScale([wheelScale, wheelScale, wheelScale]));
+  node.addChild(doc.createNode('wb').setTranslation([-12 * k, wy, wz]).setScale([wheelScale, wheelScale, wheelScale]));
   return node;
 }
 
