@@ -81,7 +81,7 @@ test('super attract: repair taps fill the bar until the challenge ends, and rece
   await expect(reward).toBeVisible({ timeout: 30_000 });
   const text = (await inside(page, 'SuperAttract', 'lbCoins').textContent()) ?? '';
   const coins = Number(/^Coins\+(\d+)$/.exec(text)?.[1]);
-  // a fill of 0.6 to 1 at VIP0 (84 coins for a full bar)
+  // a fill between the idle timeout's floor of 0.05 and a full bar, at VIP0 (84 coins for a full bar)
   expect(coins).toBeGreaterThanOrEqual(Math.floor(0.05 * 84));
   expect(coins).toBeLessThanOrEqual(84);
   const before = (await home(page)).state.goldnum;
