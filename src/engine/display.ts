@@ -1192,8 +1192,8 @@ function sampleKeys(keys: SkeletonKey[], t: number): Required<SkeletonKey> {
 export class Stage extends Node {
   static readonly DESIGN_WIDTH = 750;
   static readonly DESIGN_HEIGHT = 1334;
-  /** Narrowest shape a desktop window gets: width / height. */
-  static maxAspect = 0.6;
+  /** Widest shape the game's frame takes (width / height): never shorter than the design phone. */
+  static maxAspect = 750 / 1334;
 
   readonly host: HTMLElement;
   /** Last pointer position in stage pixels. */

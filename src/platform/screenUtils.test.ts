@@ -48,6 +48,13 @@ describe('toast', () => {
     expect(stage.getChildByName('bgimg')).toBeNull();
   });
 
+  it('a text too long for the label gets a smaller font instead of losing its ends', () => {
+    PulCenter.showGameToast('Insufficient paint brushes!');
+    const label = stage.getChildByName('bgimg')!.children[0] as Label;
+    expect(label.fontSize).toBeLessThan(50);
+    expect(label.fontSize * 0.58 * label.text.length).toBeLessThanOrEqual(350);
+  });
+
   it('a second toast within a second replaces the first, and lasts its own second', () => {
     PulCenter.showGameToast('first');
     clock.advance(600);

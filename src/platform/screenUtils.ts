@@ -110,7 +110,8 @@ export function showGameToast(text: string): Image | null {
   const label = new Label(t);
   label.size(350, 80);
   label.font = 'Arial';
-  label.fontSize = 50;
+  // the label clips what does not fit, so a long text gets a smaller font rather than losing its ends
+  label.fontSize = Math.min(50, Math.floor(350 / (0.58 * Math.max(1, t.length))));
   label.bold = true;
   label.color = '#feda4c';
   label.align = 'center';
