@@ -8,6 +8,7 @@ const isCI = !!process.env.CI;
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 120_000, // a race test plays a whole race
   expect: { timeout: 10_000 },
   retries: isCI ? 1 : 0,
