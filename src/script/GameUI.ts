@@ -142,7 +142,8 @@ export class GameUI extends TestSceneUI implements RaceView {
     if (this.mainbg) st.addChild(this.mainbg);
     this.bmp?.on('mousedown', this, this.onPadDown);
     this.stage3.attachLibrary(lib);
-    this.track.loadsc(GameStorage.gamelv);
+    // the start button goes live as soon as the track is built, not at the next half-second check
+    this.track.loadsc(GameStorage.gamelv, () => this.checkStart());
     this.addPreView(lib);
     UserGD.maxpronum = 100;
     MusicCtrl.getsm().getsounds();

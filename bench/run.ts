@@ -1,0 +1,205 @@
+// Every performance budget of the game, measured in one run on one machine:
+// frame time in the browser (plain and with the CPU slowed 4x), headless race
+// speed, start-up time, download sizes, memory over many races, and planck
+// beside box2d-wasm. Prints one table and writes bench/results.json.
+// Run: npm run bench   (or node --import tsx bench/run.ts)
+// Options: --only=frames,throttled,speed,startup,size,memory,physics
+//          --races=N (memory, default 50)   --write-cold-list (refresh tools/cold-load-files.json)
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { coldLoad, memoryOverRaces, raceFrames, startupTimes, type MemoryReading } from './browser';
+import { launch } from './lib/game';
+import { encode, serveDir } from './lib/server';
+import { median } from './lib/stats';
+import { comparePhysics } from './physics-compare';
+import { sizeCheck } from '../tools/size-check.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const arg = (name: string): string | undefined => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const only = arg('only')?.split(',');
+const want = (k: string): boolean => !only || only.includes(k);
+const RACES = Number(arg('races') ?? 50);
+
+const MB = 1024 * 1024;
+type Row = { name: string; value: string; target: string; met: boolean | null };
+const rows: Row[] = [];
+const results: Record<string, unknown> = {};
+const row = (name: string, value: string, target: string, met: boolean | null): void => {
+  rows.push({ name, value, target, met });
+  console.log(`  ${name}: ${value} (${target}) ${met === null ? '' : met ? 'met' : 'MISSED'}`);
+};
+
+function machine(): Record<string, string | number> {
+  let chromium = 'unknown';
+  try {
+    chromium = execFileSync('/usr/bin/chromium', ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    /* reported as unknown */
+  }
+  return {
+    cpu: os.cpus()[0]?.model ?? 'unknown',
+    cores: os.cpus().length,
+    memoryGB: Math.round(os.totalmem() / 1024 ** 3),
+    node: process.version,
+    chromium,
+    loadAverage: os.loadavg().map((n) => n.toFixed(1)).join(' '),
+    date: new Date().toISOString(),
+  };
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((n) => {
+    const p = join(dir, n);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+}
+
+async function raceSpeed(): Promise<void> {
+  console.log('headless race speed');
+  const { runRace } = await import('../src/race/RaceSim');
+  const levels = [0, 1, 2, 3, 4, 5, 6, 8, 9, 14];
+  await runRace({ level: 0, player: 0, seed: 99, maxMs: 20000 });
+  let simMs = 0;
+  let wallMs = 0;
+  const cpu0 = process.cpuUsage();
+  for (const level of levels) {
+    const t = performance.now();
+    const r = await runRace({ level, player: level % 8, seed: level + 1, maxMs: 60000, untilBothFinish: true });
+    wallMs += performance.now() - t;
+    simMs += (r.frames * 1000) / 60;
+  }
+  const cpu = process.cpuUsage(cpu0);
+  const speed = simMs / wallMs;
+  const cpuSpeed = simMs / ((cpu.user + cpu.system) / 1000);
+  results.raceSpeed = { levels, raceSeconds: simMs / 1000, wallSeconds: wallMs / 1000, speed, perCpuSecond: cpuSpeed };
+  row('race speed (RaceSim, race s per wall s)', `${speed.toFixed(0)} (per CPU s: ${cpuSpeed.toFixed(0)})`, '>= 300', speed >= 300);
+}
+
+async function physics(): Promise<void> {
+  console.log('planck beside box2d-wasm');
+  const runs = [await comparePhysics(0), await comparePhysics(5)];
+  results.physics = runs;
+  for (const r of runs) {
+    row(
+      `physics of one race, level ${r.level} (${r.frames} steps)`,
+      `planck ${r.planckMs.toFixed(1)} ms, box2d-wasm ${r.box2dMs.toFixed(1)} ms, ratio ${r.ratio.toFixed(2)}`,
+      'switch only at ratio >= 2',
+      null,
+    );
+  }
+}
+
+function distSizes(dist: string): void {
+  const files = walk(dist);
+  let raw = 0;
+  let gz = 0;
+  let br = 0;
+  for (const f of files) {
+    const b = readFileSync(f);
+    raw += b.length;
+    gz += encode(b, 'gzip').body.length;
+    br += encode(b, 'br').body.length;
+  }
+  results.distSize = { files: files.length, raw, gzip: gz, brotli: br };
+  row('all of dist/ (offline copy), gzip', `${(gz / MB).toFixed(2)} MB (brotli ${(br / MB).toFixed(2)} MB, raw ${(raw / MB).toFixed(2)} MB, ${files.length} files)`, '<= 2.5 MB', gz <= 2.5 * MB);
+}
+
+function memoryRows(a: MemoryReading, b: MemoryReading): void {
+  const growth = (b.heapUsed - a.heapUsed) / a.heapUsed;
+  row(`JS heap after GC, race 1 -> race ${RACES}`, `${(a.heapUsed / MB).toFixed(2)} -> ${(b.heapUsed / MB).toFixed(2)} MB (${(growth * 100).toFixed(1)} %)`, 'within 5 %', Math.abs(growth) <= 0.05);
+  for (const k of ['geometries', 'textures', 'programs', 'bodies', 'joints'] as const) {
+    row(`${k}, race 1 -> race ${RACES}`, `${a[k]} -> ${b[k]}`, 'equal', a[k] === b[k]);
+  }
+}
+
+async function main(): Promise<void> {
+  results.machine = machine();
+  console.log('machine', results.machine);
+  const needsBrowser = ['frames', 'throttled', 'startup', 'size', 'memory'].some(want);
+
+  if (want('speed')) await raceSpeed();
+  if (want('physics')) await physics();
+
+  if (needsBrowser) {
+    const dist = mkdtempSync(join(os.tmpdir(), 'bench-dist-'));
+    console.log(`building into ${dist}`);
+    execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    const server = await serveDir(dist);
+    const browser = await launch();
+    try {
+      if (want('size')) {
+        console.log('download size');
+        const cold = await coldLoad(browser, server);
+        results.coldLoad = cold;
+        row('cold load to start button, as served (brotli)', `${(cold.bytes / 1024).toFixed(0)} KB in ${cold.files.length} requests`, '<= 1 MB', cold.bytes <= MB);
+        const listed = cold.files.map((f) => f.path.replace(/^\//, '')).filter((p) => p !== 'index.html' && !p.startsWith('assets/')).sort();
+        const listPath = join(root, 'tools', 'cold-load-files.json');
+        if (process.argv.includes('--write-cold-list')) writeFileSync(listPath, JSON.stringify(listed, null, 2) + '\n');
+        const kept: string[] = JSON.parse(readFileSync(listPath, 'utf8'));
+        const unlisted = listed.filter((p) => !kept.includes(p));
+        if (unlisted.length) console.log(`  note: the browser fetched files not on tools/cold-load-files.json: ${unlisted.join(', ')} (refresh with --write-cold-list)`);
+        const check = sizeCheck(dist, kept);
+        results.sizeCheck = { gzipBytes: check.total, files: check.rows.length, missing: check.missing, unlisted };
+        row('size-check figure (cold-load files, gzip)', `${(check.total / 1024).toFixed(0)} KB`, 'npm test fails above 1.5 MB', check.ok);
+        distSizes(dist);
+      }
+      if (want('startup')) {
+        console.log('start-up');
+        // one discarded load warms the browser process itself (not the page's cache)
+        await startupTimes(browser, server, 1);
+        const t = await startupTimes(browser, server, 5);
+        results.startup = { ms: t, median: median(t) };
+        row('start-up to start button enabled, median of 5', `${median(t).toFixed(0)} ms (${t.map((x) => x.toFixed(0)).join(', ')})`, '<= 1500 ms', median(t) <= 1500);
+      }
+      if (want('frames')) {
+        console.log('frame time');
+        const f = await raceFrames(browser, server, 1);
+        results.frames = f;
+        row('frame time (steps + render), median / p95', `${f.medianMs.toFixed(2)} / ${f.p95Ms.toFixed(2)} ms over ${f.frames} frames`, 'p95 <= 4 ms', f.p95Ms <= 4);
+      }
+      if (want('throttled')) {
+        console.log('frame time, CPU 4x slower');
+        const f = await raceFrames(browser, server, 4);
+        results.framesThrottled = f;
+        row('frame time at 4x CPU throttling, median / p95', `${f.medianMs.toFixed(2)} / ${f.p95Ms.toFixed(2)} ms over ${f.frames} frames`, 'p95 <= 16.7 ms', f.p95Ms <= 16.7);
+      }
+      if (want('memory')) {
+        console.log(`memory over ${RACES} races`);
+        server.hits.length = 0;
+        const m = await memoryOverRaces(browser, server, RACES, 6, console.log);
+        const wheels = new Set(server.hits.filter((h) => h.path.includes('/wheels/')).map((h) => h.path)).size;
+        results.memory = { ...m, wheelModelsLoaded: wheels };
+        memoryRows(m.after1, m.afterN);
+        console.log(`  outcomes ${JSON.stringify(m.outcomes)}, wheel models loaded in the run: ${wheels}`);
+      }
+    } finally {
+      await browser.close();
+      await server.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  }
+
+  const w = [Math.max(...rows.map((r) => r.name.length)), Math.max(...rows.map((r) => r.value.length)), Math.max(...rows.map((r) => r.target.length))];
+  console.log('\n' + ['figure'.padEnd(w[0]), 'value'.padEnd(w[1]), 'target'.padEnd(w[2]), 'result'].join(' | '));
+  console.log(w.map((n) => '-'.repeat(n)).concat('------').join('-|-'));
+  for (const r of rows) console.log([r.name.padEnd(w[0]), r.value.padEnd(w[1]), r.target.padEnd(w[2]), r.met === null ? 'info' : r.met ? 'met' : 'missed'].join(' | '));
+  results.table = rows;
+  const out = join(root, 'bench', 'results.json');
+  // a partial run (--only) keeps the figures of the last full run for the rest
+  let prev: Record<string, unknown> = {};
+  if (only) {
+    try {
+      prev = JSON.parse(readFileSync(out, 'utf8'));
+    } catch {
+      prev = {};
+    }
+  }
+  writeFileSync(out, JSON.stringify({ ...prev, ...results, table: only ? [...((prev.table as Row[]) ?? []).filter((r) => !rows.some((x) => x.name === r.name)), ...rows] : rows }, null, 2) + '\n');
+  console.log(`\nwritten ${relative(process.cwd(), out)}`);
+  process.exitCode = rows.every((r) => r.met !== false) ? 0 : 1;
+}
+
+await main();
