@@ -7,7 +7,8 @@
 //
 // Tokens: a part kind (blx, qx1, qx2, qx3, sd1, sd2, sd3, qqb1, qqb2, qqb3),
 // "js" (a stretch of ground carrying a boost pad), "up" / "down" (a sloped
-// stretch of ground).
+// stretch of ground; "up:deg:len"), "flat:len" (ground only), "peak:deg:len" (a crest), "gap:width:drop:before"
+// (a break in the road, the far side drop px lower).
 
 import {
   BOOST_BOX, CHAINS, CHEST_SENSOR, FINISH_BOX, FINISH_SENSOR, QQB_BOARDS, QQB_HUB, START_BOX, ZX_HEIGHT,
@@ -17,29 +18,29 @@ import { FALL_LIMIT_Y, START_TOP, START_X0, dielineLength } from './levelRules.t
 /** Per level: the piece sequence, the fall line's length (0: none) and the typical flat stretch (px). */
 export const LEVEL_TABLE: Array<[string, number, number]> = [
   /*  0 */ ['qqb3 qqb1 qqb2 js', 10000, 1600],
-  /*  1 */ ['sd1 blx js qx1', 10000, 1600],
-  /*  2 */ ['js qx1 sd1 sd2', 10000, 1600],
-  /*  3 */ ['js qx1 js qx2 sd2', 10000, 1600],
-  /*  4 */ ['js qx2 qx3 sd3', 10000, 1600],
-  /*  5 */ ['sd3 js qx1 js qx2 qx3 sd2', 23000, 1600],
-  /*  6 */ ['js qx1 qqb1 sd3', 25000, 1600],
-  /*  7 */ ['js qx1 qx3 qqb1', 0, 1100],
-  /*  8 */ ['js qx1 qx3 qqb3', 10000, 1600],
-  /*  9 */ ['js qx1 blx sd3 qqb3', 40000, 1600],
-  /* 10 */ ['qx3 sd3 js', 40000, 1600],
-  /* 11 */ ['qx3 js js', 8000, 1300],
-  /* 12 */ ['blx qx3 js qx1', 40000, 1600],
-  /* 13 */ ['js blx sd1', 40000, 1600],
+  /*  1 */ ['sd1 blx js qx1', 10000, 960],
+  /*  2 */ ['js qx1 sd1 sd2', 10000, 960],
+  /*  3 */ ['js qx1 js qx2 sd2', 10000, 960],
+  /*  4 */ ['js qx2 qx3 sd3', 10000, 960],
+  /*  5 */ ['sd3 js qx1 js qx2 qx3 sd2', 23000, 960],
+  /*  6 */ ['js qx1 qqb1 sd3', 25000, 960],
+  /*  7 */ ['js qx1 qx3 qqb1', 0, 660],
+  /*  8 */ ['js qx1 qx3 qqb3', 10000, 960],
+  /*  9 */ ['js qx1 blx sd3 qqb3', 40000, 960],
+  /* 10 */ ['qx3 sd3 js', 40000, 960],
+  /* 11 */ ['qx3 js js', 8000, 780],
+  /* 12 */ ['blx qx3 js qx1', 40000, 960],
+  /* 13 */ ['js blx sd1', 40000, 960],
   /* 14 */ ['blx qqb1 qx3 js qx2', 3000, 1100],
-  /* 15 */ ['up blx', 3000, 1300],
-  /* 16 */ ['blx qx1', 3000, 1100],
-  /* 17 */ ['up js qx1 down', 3000, 1300],
-  /* 18 */ ['qqb3 qqb2 js qx1', 3000, 1100],
-  /* 19 */ ['js qx1 blx', 3000, 1100],
-  /* 20 */ ['qx2 blx', 6000, 1100],
+  /* 15 */ ['up blx', 3000, 780],
+  /* 16 */ ['blx qx1', 3000, 660],
+  /* 17 */ ['up js qx1 down', 3000, 780],
+  /* 18 */ ['qqb2 flat:200 up:16:969 js qx1 qqb3', 3000, 1100],
+  /* 19 */ ['js qx1 blx', 3000, 660],
+  /* 20 */ ['qx2 blx', 6000, 660],
   /* 21 */ ['up js blx down', 3000, 1300],
   /* 22 */ ['blx js qx2 qx3 qqb1', 3000, 1100],
-  /* 23 */ ['blx qx1', 3000, 1100],
+  /* 23 */ ['blx peak:18:775 qx1 blx', 3000, 1411],
   /* 24 */ ['up blx js', 3000, 1300],
   /* 25 */ ['js qx1 sd2 blx', 3000, 1100],
   /* 26 */ ['up js up down down', 4000, 1300],
@@ -60,7 +61,7 @@ export const LEVEL_TABLE: Array<[string, number, number]> = [
   /* 41 */ ['down js up down up', 3000, 1300],
   /* 42 */ ['up blx down', 3000, 1300],
   /* 43 */ ['blx sd2 js qx1', 3000, 1100],
-  /* 44 */ ['qqb3 qqb1 blx', 3000, 1100],
+  /* 44 */ ['blx qqb1 qqb3', 3000, 916],
   /* 45 */ ['js qqb1 blx', 3000, 1100],
   /* 46 */ ['qqb1 blx js', 3000, 1100],
   /* 47 */ ['up blx', 3000, 1300],
@@ -76,27 +77,27 @@ export const LEVEL_TABLE: Array<[string, number, number]> = [
   /* 57 */ ['down up down up', 4000, 1300],
   /* 58 */ ['qqb1 sd2 blx sd1', 3000, 1100],
   /* 59 */ ['qqb2 qqb1', 3000, 1100],
-  /* 60 */ ['down blx', 3000, 1300],
-  /* 61 */ ['up down up down', 3000, 1300],
-  /* 62 */ ['down qx1', 3000, 1300],
-  /* 63 */ ['down blx', 3000, 1300],
-  /* 64 */ ['down blx', 3000, 1300],
-  /* 65 */ ['up up down down', 3000, 1300],
-  /* 66 */ ['up sd3 down', 3000, 1300],
-  /* 67 */ ['up sd2 down', 3000, 1300],
-  /* 68 */ ['up down up down', 7000, 1300],
-  /* 69 */ ['down blx', 3000, 1300],
-  /* 70 */ ['js qx2 blx qqb1', 3000, 1100],
-  /* 71 */ ['down up', 3000, 1300],
-  /* 72 */ ['up sd3 down', 3000, 1300],
-  /* 73 */ ['up blx down', 3000, 1300],
-  /* 74 */ ['blx qqb1', 3000, 1100],
-  /* 75 */ ['down blx js down', 3000, 1300],
-  /* 76 */ ['blx qqb3', 3000, 1100],
-  /* 77 */ ['down up down up', 3000, 1300],
-  /* 78 */ ['down blx down', 3000, 1300],
-  /* 79 */ ['qx1 qqb2 blx', 8000, 1100],
-  /* 80 */ ['qqb3 blx qqb1 qqb2', 3000, 1100],
+  /* 60 */ ['blx down:21:1234', 3000, 1491],
+  /* 61 */ ['flat:531 down:16:1339 down:18:943 up:19:745', 3000, 1985],
+  /* 62 */ ['up:21:1079 down:9:1279 qx1 qx1', 3000, 1888],
+  /* 63 */ ['up:18:947 blx blx flat:631', 3000, 1422],
+  /* 64 */ ['peak:15:350 blx blx peak:7:713', 3000, 1909],
+  /* 65 */ ['down:18:1164 peak:18:320 down:21:1357', 3000, 1628],
+  /* 66 */ ['up:14:1358 sd3:91', 3000, 1993],
+  /* 67 */ ['sd2 sd2 peak:16:694', 3000, 1820],
+  /* 68 */ ['peak:12:479 peak:9:577 down:10:1400 up:20:854', 7000, 1575],
+  /* 69 */ ['blx blx', 3000, 1759],
+  /* 70 */ ['qx2 blx js qqb1', 3000, 1214],
+  /* 71 */ ['flat:455 flat:318 up:11:1278 up:17:925', 3000, 1739],
+  /* 72 */ ['up:8:958 flat:364 sd3:81', 3000, 1835],
+  /* 73 */ ['blx peak:18:726 blx peak:11:874', 3000, 1300],
+  /* 74 */ ['qqb1 up:17:615 blx', 3000, 1420],
+  /* 75 */ ['peak:17:858 down:16:500 blx js blx', 3000, 1688],
+  /* 76 */ ['qqb3 gap:234:74 up:20:1186 blx', 3000, 1862],
+  /* 77 */ ['up:20:780 up:21:1246 down:18:771 down:10:803', 3000, 1671],
+  /* 78 */ ['up:16:625 blx up:11:1209', 3000, 1954],
+  /* 79 */ ['qx1 qqb2 blx', 8000, 1286],
+  /* 80 */ ['qqb2 qqb3 flat:801 blx qqb1', 3000, 1569],
 ];
 
 /** Layout constants (stage px). */
@@ -124,7 +125,12 @@ export const LAYOUT = {
   dielineBelow: 300,
   /** Boost pad position along its stretch (fraction). */
   padAt: 0.4,
+  /** Width of a "gap" token's break in the road. */
+  gap: 200,
 };
+
+/** Where the sd1 outline's lips are met (its own pixels): how deep it is sunk, the ramp up to the rear lip, where the road goes on. */
+const SD1 = { frontLip: 18, ramp: [[600, -6], [784, -25]] as const, exit: [800, -23] as const };
 
 /** Friction of kinds whose ground differs from the default (climbs need grip). */
 export const FRICTION: Record<string, number> = { qx1: 0.8, qx2: 0.8, qx3: 0.6, blx: 0.5, sd1: 0.8, sd2: 0.8 };
@@ -173,8 +179,8 @@ function chainPart(kind: string, x: number, y: number, rotation = 0): PartJSON {
 }
 
 /** One level's scene JSON. */
-export function buildLevel(lv: number): LevelJSON {
-  const [seqText, dieLen, flat] = LEVEL_TABLE[lv];
+export function buildLevel(lv: number, row: [string, number, number] = LEVEL_TABLE[lv]): LevelJSON {
+  const [seqText, dieLen, flat] = row;
   const rnd = seeded(lv * 7919 + 17);
   const parts: PartJSON[] = [];
   let cx = START_X0 + START_BOX.width; // end of the ground so far
@@ -211,7 +217,10 @@ export function buildLevel(lv: number): LevelJSON {
   start.components = [box(START_BOX)];
   parts.push(start);
 
-  for (const tok of seqText.split(/\s+/).filter(Boolean)) {
+  for (const word of seqText.split(/\s+/).filter(Boolean)) {
+    // a token may carry numbers: "up:14:900" is a 14 degree climb 900 px long
+    const [tok, ...args] = word.split(':');
+    const num = (i: number, fallback: number): number => (args[i] !== undefined && args[i] !== '' ? Number(args[i]) : fallback);
     switch (tok) {
       case 'js': {
         const len = flatLen();
@@ -224,36 +233,75 @@ export function buildLevel(lv: number): LevelJSON {
         continue;
       }
       case 'up':
-      case 'down':
+      case 'down': {
         zx(flatLen());
-        zx(LAYOUT.slopeLen, tok === 'up' ? -LAYOUT.slopeDeg : LAYOUT.slopeDeg);
+        const deg = num(0, LAYOUT.slopeDeg);
+        zx(num(1, LAYOUT.slopeLen), tok === 'up' ? -deg : deg);
         continue;
+      }
+      case 'flat':
+        zx(num(0, flat));
+        continue;
+      case 'peak': {
+        // a sharp crest: a climb straight into a descent
+        zx(flatLen());
+        const deg = num(0, LAYOUT.slopeDeg);
+        const len = num(1, LAYOUT.slopeLen);
+        zx(len, -deg);
+        zx(len, deg);
+        continue;
+      }
+      case 'gap': {
+        // a break in the road: width, how much lower the far side lies, the ground before it
+        zx(num(2, flatLen()));
+        cx += num(0, LAYOUT.gap);
+        cy += num(1, 0);
+        continue;
+      }
     }
     zx(flatLen());
     switch (tok) {
       case 'blx':
       case 'qx1':
       case 'qx2':
-      case 'sd1':
       case 'sd2':
         chainAt(tok);
         break;
+      case 'sd1': {
+        // Its outline has a lip at either end taller than a wheel's radius, and a
+        // car pushing against one jitters without ever counting as stopped. So the
+        // part sits sunk by its front lip, the road running onto the lip's top; a
+        // ramp leads up its last flat to the rear lip and the road goes on from
+        // that lip's top.
+        const px = cx;
+        const py = cy + SD1.frontLip;
+        parts.push(chainPart('sd1', px, py));
+        const [a, b] = SD1.ramp;
+        const p = part('zx', px + a[0], py + a[1], { rotation: r1((Math.atan2(b[1] - a[1], b[0] - a[0]) * 180) / Math.PI), width: r1(Math.hypot(b[0] - a[0], b[1] - a[1])) });
+        p.components = [box({ x: 0, y: 0, width: p.props.width as number, height: ZX_HEIGHT })];
+        parts.push(p);
+        seen(py + 60);
+        cx = px + SD1.exit[0];
+        cy = py + SD1.exit[1];
+        break;
+      }
       case 'qx3': {
         // turned -90: its outline's first point is the top flat's left end at local (0, -2500)
         const px = cx;
         const py = cy + 2500;
         parts.push(chainPart('qx3', px, py, -90));
         seen(py + 60);
-        cx = px + LAYOUT.cliffLanding.x;
-        cy = py + LAYOUT.cliffLanding.y;
+        cx = px + num(0, LAYOUT.cliffLanding.x);
+        cy = py + num(1, LAYOUT.cliffLanding.y);
         break;
       }
       case 'sd3': {
         // a plank across two small gaps; its outline runs from local x 400 to 700
         const seg = CHAINS.sd3;
-        const px = cx + LAYOUT.plankGap - seg[0][0];
+        const gap = num(0, LAYOUT.plankGap);
+        const px = cx + gap - seg[0][0];
         parts.push(chainPart('sd3', px, cy));
-        cx = px + seg[seg.length - 1][0] + LAYOUT.plankGap;
+        cx = px + seg[seg.length - 1][0] + gap;
         break;
       }
       case 'qqb1': {
@@ -262,7 +310,7 @@ export function buildLevel(lv: number): LevelJSON {
         const hy = cy + b.height / 2; // board top level with the ground
         parts.push(board('qqb1', hx, hy));
         cx = hx + b.width / 2 - LAYOUT.seesawRightInset;
-        cy += LAYOUT.seesawDrop;
+        cy += num(0, LAYOUT.seesawDrop);
         seen(cy + 120);
         break;
       }
