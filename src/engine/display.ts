@@ -1147,7 +1147,8 @@ export class Skeleton extends Sprite {
       this.event('stopped');
       return;
     }
-    this.pose((this.elapsed % d) / d);
+    // a hidden looping animation keeps its time but moves no DOM (the hand hint loops under the race)
+    if (this.visible) this.pose((this.elapsed % d) / d);
   }
 
   private pose(t: number): void {

@@ -1,0 +1,33 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { Skeleton } from './display';
+import { clock } from './time';
+
+const data = {
+  width: 100,
+  height: 100,
+  animations: [
+    {
+      name: 'slide',
+      duration: 1000,
+      layers: [{ image: 'x.png', x: 0, y: 0, width: 10, height: 10, keys: [{ t: 0, x: 0 }, { t: 1, x: 100 }] }],
+    },
+  ],
+} as never;
+
+describe('Skeleton', () => {
+  it('moves no layer while a looping play is hidden, and picks up its place in the loop once shown', () => {
+    clock.reset();
+    const sk = new Skeleton(data);
+    sk.play(0, true);
+    const layer = sk.getChildAt(0)!;
+    clock.advanceFrames(15); // 250 ms
+    expect(layer.x).toBeCloseTo(5 + 25, 6);
+    sk.visible = false;
+    clock.advanceFrames(15);
+    expect(layer.x).toBeCloseTo(5 + 25, 6);
+    sk.visible = true;
+    clock.advanceFrames(1); // 516.7 ms into the loop
+    expect(layer.x).toBeCloseTo(5 + 51.667, 2);
+  });
+});
