@@ -151,21 +151,23 @@ function tableRows(o: Overall, kinds: (lv: number) => string): string[] {
 
 const KIND_NOTES = `## What the parts ask of the player
 
-- \`zx\`, flat ground: any car that rolls will do; a longer car is steadier and a car with its wheels far apart rides small steps best.
-- \`js\`, boost pad: doubles the speed of the front wheel that touches it. A car that arrives fast can be thrown off balance, so low, long cars profit most.
-- \`blx\`, waves: a bumpy stretch that rocks short cars; long bars span the bumps, tall arcs may tip over on them.
-- \`qx1\`, hill: a rounded climb and a long descent; it needs grip and enough length not to flip over backwards on the climb.
-- \`qx2\`, hump: a short, steep rise with a drop behind it; short cars hop over it, long low ones may scrape their belly on its top.
-- \`qx3\`, cliff: a flat top that ends in a rounded edge and a drop to a landing far below; the car must come down wheels first, so a long, low car lands best.
-- \`sd1\`, \`sd2\`, ramps: long gentle rises and falls; \`sd1\` has a small lip at each end that a car meets at speed.
-- \`sd3\`, plank: a short plank between two gaps; a car longer than the gaps simply rolls across, a short one drops a wheel in.
-- \`qqb1\`, seesaw: a board that tips under the car's weight onto lower ground; it asks for a car that keeps its wheels under it when the board drops.
-- \`qqb2\`, turning board: a motor-driven board that sweeps the road; timing and a car that can take a knock decide.
-- \`qqb3\`, free board: a loose board standing across the road that the car has to push round; a tall, strong car pushes best.
-- up and down slopes: long climbs need grip on both wheels; long descents make a car fast and easy to tip on the next bump.
-- the fall line lies below the track: a car that drops off the road loses the race; the opponent is put back near the start instead.
+Every car's wheels spin no faster than the physics allows, so on open ground all cars run about equally fast: races are won and lost at the parts.
 
-When a car is stuck or lies on its roof, a new stroke builds a fresh car where the old one is: that is what the redraws of the table stand for.`;
+- \`zx\`, ground: flat, sloped or broken. Steep climbs favour light cars; steep descents and sharp crests throw cars into the air, where arcs may land on their roof.
+- gaps: at full speed anything flies across; a slow car with a short wheelbase drops in. A long bar or the bridge lies across the break. The opponent's short presets often fall here and start again from the beginning.
+- \`js\`, boost pad: doubles the speed of the front wheel that touches it; the next bump or hill then launches the car.
+- \`blx\`, waves: a bumpy stretch that rocks short cars; long bars span the bumps.
+- \`qx1\`, hill: a steep rounded climb and a long descent. Taken fast it throws cars high; light, short cars get over it quickest, and a car that stops on its steep face does not start up it again.
+- \`qx2\`, hump: a short, steep rise with a steeper drop behind it; short cars hop over it.
+- \`qx3\`, cliff: a flat top ending in a rounded edge over a landing far below; cars fly off and must come down on their wheels.
+- \`sd1\`, \`sd2\`, ramps: long gentle rises and falls. The road runs onto the lip at the front of \`sd1\` and a ramp leads over its rear lip, so no car jams against them.
+- \`sd3\`, plank: a short plank between two gaps; a car longer than the gaps rolls across, a short slow one drops a wheel in.
+- \`qqb1\`, seesaw: a board that tips under the car onto lower ground; the car has to keep its wheels under it as the board drops.
+- \`qqb2\`, turning board: a motor-driven board that sweeps the road and knocks cars about.
+- \`qqb3\`, free board: a loose board standing across the road; long, heavy cars push it round best.
+- the fall line below the track: a car that drops onto it loses the race; the opponent instead drives on along it or falls and is put back near the start.
+
+A car stuck or lying on its roof gets going again only with a new stroke, built where the old car is: that is what the redraws of the table stand for.`;
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
