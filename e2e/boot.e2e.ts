@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { gotoGame } from './helpers';
+import { gotoGame, state } from './helpers';
 import { pixelStats, waitHome } from './flows';
 
 const PROGRESS = /^Game resource loading\.\.\.(\d+)%$/;
@@ -81,8 +81,11 @@ test('the loading screen counts up in even steps, reaches 100 % and closes', asy
 
 test('the home screen shows the 3D stage', async ({ page }, info) => {
   const errors = await gotoGame(page);
-  const home = await waitHome(page);
-  expect(home.race.render.calls).toBeGreaterThan(0);
+  await waitHome(page);
+  // the first frames after the start button goes live may still be on their way
+  await expect
+    .poll(async () => (await state<{ race?: { render?: { calls?: number } } }>(page))?.race?.render?.calls ?? 0, { timeout: 10_000 })
+    .toBeGreaterThan(0);
   const canvas = page.locator('[data-name="render3d"]');
   await expect(canvas).toBeVisible();
   const box = await canvas.boundingBox();

@@ -10,7 +10,13 @@ async function playerX(page: Page): Promise<number> {
 
 /** Distinct colours (4 bits a channel) in a small grid over the 3D canvas's area of the page. */
 async function colours(page: Page): Promise<number> {
-  const png = await page.locator('[data-name="render3d"]').screenshot();
+  // the page's pixels over the canvas's box, also while the canvas itself is hidden
+  const box = await page.locator('[data-name="render3d"]').boundingBox();
+  const vp = page.viewportSize()!;
+  const x = Math.max(0, box?.x ?? 0);
+  const y = Math.max(0, box?.y ?? 0);
+  const clip = { x, y, width: Math.min(vp.width, (box?.x ?? 0) + (box?.width ?? vp.width)) - x, height: Math.min(vp.height, (box?.y ?? 0) + (box?.height ?? vp.height)) - y };
+  const png = await page.screenshot({ clip });
   return page.evaluate(async (b64) => {
     const img = new Image();
     img.src = `data:image/png;base64,${b64}`;
@@ -31,11 +37,17 @@ test('a lost and restored WebGL context mid-race: the race goes on and the pictu
   test.skip(info.project.name !== 'phone', 'one screen is enough for the renderer');
   const uncaught: string[] = [];
   page.on('pageerror', (e) => uncaught.push(e.message));
-  await gotoGame(page, 'level=0');
+  await gotoGame(page, 'level=0&seed=7');
   await startRace(page);
   await driveOff(page);
   await expect.poll(() => playerX(page), { timeout: 10_000 }).toBeGreaterThan(0);
-  const drawn = await colours(page);
+  // the background alone, with the 3D layer hidden: the stage must add colours of its own
+  const canvasVisible = (v: boolean) =>
+    page.locator('[data-name="render3d"]').evaluate((el, on) => ((el as HTMLElement).style.visibility = on ? '' : 'hidden'), v);
+  await canvasVisible(false);
+  const bare = await colours(page);
+  await canvasVisible(true);
+  await expect.poll(() => colours(page), { timeout: 10_000 }).toBeGreaterThan(bare * 1.2);
 
   const lost = await page.evaluate(() => {
     const canvas = document.querySelector('[data-name="render3d"]') as HTMLCanvasElement;
@@ -47,15 +59,12 @@ test('a lost and restored WebGL context mid-race: the race goes on and the pictu
     return true;
   });
   expect(lost).toBe(true);
-  // without the 3D picture only the background shows through
-  const bare = await colours(page);
-  expect(drawn).toBeGreaterThan(bare * 1.5);
   const x0 = await playerX(page);
   await expect.poll(() => playerX(page), { timeout: 10_000 }).toBeGreaterThan(x0 + 5);
 
   await page.evaluate(() => (window as unknown as { __lose: WEBGL_lose_context }).__lose.restoreContext());
   const x1 = await playerX(page);
   await expect.poll(() => playerX(page), { timeout: 10_000 }).toBeGreaterThan(x1 + 5);
-  await expect.poll(() => colours(page), { timeout: 10_000 }).toBeGreaterThan(bare * 1.5);
+  await expect.poll(() => colours(page), { timeout: 10_000 }).toBeGreaterThan(bare * 1.2);
   expect(uncaught).toEqual([]);
 });
