@@ -100,6 +100,8 @@ export interface MemoryResult {
   after1: MemoryReading;
   afterN: MemoryReading;
   outcomes: Record<string, number>;
+  /** JS heap after GC at home after each race, MB: shows whether growth levels off. */
+  heapMB: number[];
 }
 
 async function reading(page: Page, cdp: import('playwright-core').CDPSession): Promise<MemoryReading> {
@@ -132,6 +134,7 @@ export async function memoryOverRaces(browser: Browser, server: StaticServer, ra
     await cdp.send('HeapProfiler.enable');
     await page.evaluate((k) => (window as any).__game.setSpeed(k), speed);
     const outcomes: Record<string, number> = {};
+    const heapMB: number[] = [];
     let after1: MemoryReading | null = null;
     let last: MemoryReading | null = null;
     for (let i = 1; i <= races; i++) {
@@ -141,10 +144,12 @@ export async function memoryOverRaces(browser: Browser, server: StaticServer, ra
       outcomes[o] = (outcomes[o] ?? 0) + 1;
       if (i === 1) after1 = await reading(page, cdp);
       if (i === races) last = await reading(page, cdp);
+      if (i !== 1 && i !== races) await cdp.send('HeapProfiler.collectGarbage');
+      heapMB.push(Number(((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20));
       if (i % 10 === 0) log(`  race ${i}/${races}`);
     }
     if (errors.length) log(`  page errors: ${errors.slice(0, 3).join(' | ')}`);
-    return { races, after1: after1!, afterN: last!, outcomes };
+    return { races, after1: after1!, afterN: last!, outcomes, heapMB: heapMB.map((v) => Math.round(v * 100) / 100) };
   } finally {
     await ctx.close();
   }

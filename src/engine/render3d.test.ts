@@ -4,6 +4,7 @@ import {
   Scene3D,
   cloneModel,
   disposeObject,
+  limitGLBCache,
   loadGLB,
   makeCylinder,
   markShared,
@@ -134,5 +135,28 @@ describe('loadGLB', () => {
     const root = new THREE.Group();
     setModel('sp/l/x/lib.lh', root);
     expect(await new Promise((r) => loadGLB('sp/l/x/lib.lh', r))).toBe(root);
+  });
+});
+
+describe('limitGLBCache', () => {
+  const load = (name: string) =>
+    new Promise<THREE.Object3D | null>((done) => loadGLB(`sp/l/scrawlrig/wheels/${name}.lh`, done));
+
+  it('keeps the most recently asked-for models of a folder and frees the GPU side of the one it drops', async () => {
+    limitGLBCache('sp/l/scrawlrig/wheels/', 2);
+    const w1 = await load('wheel_01');
+    const w2 = await load('wheel_02');
+    expect(w1 && w2).toBeTruthy();
+    const freed = vi.fn();
+    w2!.traverse((o) => (o as THREE.Mesh).geometry?.addEventListener('dispose', freed));
+    expect(await load('wheel_01')).toBe(w1); // wheel_01 is now the most recent
+    const w3 = await load('wheel_03');
+    expect(freed).toHaveBeenCalled();
+    expect(await load('wheel_01')).toBe(w1);
+    expect(await load('wheel_03')).toBe(w3);
+    // the dropped model loads afresh when it is wanted again
+    const again = await load('wheel_02');
+    expect(again).not.toBe(w2);
+    expect(again).toBeTruthy();
   });
 });

@@ -425,6 +425,43 @@ async function readGLB(path: string): Promise<THREE.Object3D> {
   return gltf.scene;
 }
 
+/** Folders (served paths) whose cached models are capped: folder -> most models kept. */
+const glbLimits = new Map<string, number>();
+
+/**
+ * Keeps at most `count` models loaded from `folder` (a game path prefix such
+ * as "sp/l/scrawlrig/wheels/") in the model cache. Beyond that the least
+ * recently asked-for one is dropped and its GPU buffers freed; clones of it
+ * still on screen keep their data (three uploads it again on their next
+ * draw), and the next load of its path reads the file afresh. For folders
+ * of many interchangeable models, of which a run meets ever more.
+ */
+export function limitGLBCache(folder: string, count: number): void {
+  const dir = resPath(folder);
+  glbLimits.set(dir, Math.max(1, Math.floor(count) || 1));
+  for (const key of Array.from(glbCache.keys())) if (key.startsWith(dir)) trimGLBCache(key);
+}
+
+function trimGLBCache(key: string): void {
+  for (const [dir, max] of glbLimits) {
+    if (!key.startsWith(dir)) continue;
+    const keys = Array.from(glbCache.keys()).filter((k) => k.startsWith(dir));
+    for (const old of keys.slice(0, Math.max(0, keys.length - max))) {
+      const root = glbCache.get(old);
+      glbCache.delete(old);
+      root?.traverse((o) => {
+        const mesh = o as THREE.Mesh;
+        mesh.geometry?.dispose();
+        const mats = Array.isArray(mesh.material) ? mesh.material : mesh.material ? [mesh.material] : [];
+        for (const m of mats) {
+          for (const v of Object.values(m)) if (v && (v as THREE.Texture).isTexture) (v as THREE.Texture).dispose();
+          m.dispose();
+        }
+      });
+    }
+  }
+}
+
 /**
  * Loads a model hierarchy by its game path (".lh" is served as ".glb") and
  * calls back with its root, or with null after a console note when it fails.
@@ -434,6 +471,9 @@ export function loadGLB(path: string, onDone: (root: THREE.Object3D | null) => v
   const key = resPath(path);
   const hit = glbCache.get(key);
   if (hit) {
+    // most recently asked for goes last, for limitGLBCache
+    glbCache.delete(key);
+    glbCache.set(key, hit);
     queueMicrotask(() => onDone(hit));
     return;
   }
@@ -447,6 +487,7 @@ export function loadGLB(path: string, onDone: (root: THREE.Object3D | null) => v
     .then(
       (root) => {
         glbCache.set(key, root);
+        trimGLBCache(key);
         return root;
       },
       (err) => {

@@ -4,7 +4,7 @@
 import * as THREE from 'three';
 import { Image, Stage, Skeleton, type NodeEvent } from '../engine/display';
 import { Loader } from '../engine/loader';
-import { Render3D } from '../engine/render3d';
+import { Render3D, limitGLBCache } from '../engine/render3d';
 import { clock } from '../engine/time';
 import { PulCenter } from '../platform/PulCenter';
 import { ComFun } from '../race/ComFun';
@@ -65,6 +65,9 @@ export class GameUI extends TestSceneUI implements RaceView {
     if (this.levelOverride !== null) this.track.levelOverride = this.levelOverride;
     this.race = new Race({ stage: this.stage3, track: this.track, view: this });
     this.stage3.addEvi();
+    // a run meets ever more of the 36 wheel models (both cars, the home preview,
+    // trial offers) while only a few are in use at a time
+    limitGLBCache('sp/l/scrawlrig/wheels/', 4);
     RaceStage.loadLibrary((lib) => {
       if (lib) this.onRoadPartLoadOk(lib);
     });
