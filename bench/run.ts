@@ -10,8 +10,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync
 import os from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { coldLoad, memoryOverRaces, raceFrames, startupTimes, type MemoryReading } from './browser';
-import { launch } from './lib/game';
+import type { MemoryReading } from './browser';
 import { encode, serveDir } from './lib/server';
 import { median } from './lib/stats';
 import { comparePhysics } from './physics-compare';
@@ -61,12 +60,11 @@ async function raceSpeed(): Promise<void> {
   console.log('headless race speed');
   const { runRace } = await import('../src/race/RaceSim');
   const levels = [0, 1, 2, 3, 4, 5, 6, 8, 9, 14];
-  await runRace({ level: 0, player: 0, seed: 99, maxMs: 20000 });
-  // the same ten races three times; the best round is the one least disturbed
-  // by whatever else the machine runs, the median shows the spread
+  // the same ten races four times: the first round is the compiler's warm-up
+  // (planck runs about a third slower until it is optimised) and is dropped
   const speeds: number[] = [];
   let raceSeconds = 0;
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 4; round++) {
     let simMs = 0;
     let wallMs = 0;
     for (const level of levels) {
@@ -78,9 +76,10 @@ async function raceSpeed(): Promise<void> {
     raceSeconds = simMs / 1000;
     speeds.push(simMs / wallMs);
   }
-  const best = Math.max(...speeds);
-  results.raceSpeed = { levels, raceSeconds, speeds, best, median: median(speeds) };
-  row('race speed (RaceSim, race s per wall s)', `${best.toFixed(0)} best of 3 (median ${median(speeds).toFixed(0)})`, '>= 300', best >= 300);
+  const warm = speeds.slice(1);
+  const speed = median(warm);
+  results.raceSpeed = { levels, raceSeconds, warmUpRound: speeds[0], speeds: warm, median: speed };
+  row('race speed (RaceSim, race s per wall s)', `${speed.toFixed(0)} median of 3 rounds (warm-up round ${speeds[0].toFixed(0)})`, '>= 300', speed >= 300);
 }
 
 async function physics(): Promise<void> {
@@ -129,6 +128,10 @@ async function main(): Promise<void> {
   if (want('physics')) await physics();
 
   if (needsBrowser) {
+    // loaded only now: once imported, the browser driver slows every later
+    // simulation in this process by about a third
+    const { coldLoad, memoryOverRaces, raceFrames, startupTimes } = await import('./browser');
+    const { launch } = await import('./lib/game');
     const dist = mkdtempSync(join(os.tmpdir(), 'bench-dist-'));
     console.log(`building into ${dist}`);
     execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
