@@ -82,9 +82,12 @@ describe('building a car', () => {
       { cx: 115, cy: 320, len: 50 },
       { cx: 150, cy: 340, len: 40 },
     ];
+    // fixtures are placed in the body's frame, whose origin is the stroke's first point
+    const [ox, oy] = [c.linecar2d.x, c.linecar2d.y];
+    expect([ox, oy]).toEqual([100, 300]);
     boxes.forEach((b, i) => {
-      expect(b.cx).toBeCloseTo(want[i].cx / s, 6);
-      expect(b.cy).toBeCloseTo(want[i].cy / s, 6);
+      expect(b.cx).toBeCloseTo((want[i].cx - ox) / s, 6);
+      expect(b.cy).toBeCloseTo((want[i].cy - oy) / s, 6);
       expect(Math.min(b.hx, b.hy)).toBeCloseTo(2.5 / s, 6);
       expect(Math.max(b.hx, b.hy)).toBeCloseTo(want[i].len / 2 / s, 6);
     });
