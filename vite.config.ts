@@ -47,5 +47,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // the physics engine loads asynchronously; every test file starts with it ready
+    setupFiles: ['src/testing/physicsSetup.ts'],
   },
 });

@@ -9,10 +9,9 @@ import * as THREE from 'three';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createRequire } from 'node:module';
 import * as planck from 'planck';
 import Box2DFactory from 'box2d-wasm';
-import { PNode, PhysicsWorld, RigidBody } from '../src/engine/physics';
+import { PNode, PhysicsWorld, bodyFixtures, bodyKind, box2d as engine, fixtureOutline, initPhysics, worldBodies } from '../src/engine/physics';
 import { physicsConfig } from '../src/engine/physicsConfig';
 import { CarRole } from '../src/race/CarRole';
 import { ComFun } from '../src/race/ComFun';
@@ -59,7 +58,8 @@ export interface SceneDesc {
 const pub = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 /** The game's world for a level with both cars on the start, described engine-free. */
-export function captureScene(level: number): SceneDesc {
+export async function captureScene(level: number): Promise<SceneDesc> {
+  await initPhysics();
   PhysicsWorld.I.reset();
   const stage = new RaceStage(750, 1334);
   const track = new Track(stage);
@@ -70,42 +70,53 @@ export function captureScene(level: number): SceneDesc {
   cars[0].CreatCar(ComFun.getcarlinepos(1), 0, 100);
   cars[1].CreatCar(ComFun.getcarlinepos(5), 0, 100);
 
+  const B = engine();
   const w = PhysicsWorld.I.world;
-  const index = new Map<planck.Body, number>();
+  const index = new Map<number, number>();
+  const kinds = { [B.b2Shape.e_circle]: 'circle', [B.b2Shape.e_polygon]: 'polygon', [B.b2Shape.e_chain]: 'chain' } as const;
   const bodies: BodyDesc[] = [];
-  for (let b = w.getBodyList(); b; b = b.getNext()) {
+  for (const b of worldBodies()) {
     const fixtures: FixtureDesc[] = [];
-    for (let f = b.getFixtureList(); f; f = f.getNext()) {
-      const s = f.getShape() as any;
+    for (const f of bodyFixtures(b)) {
+      const fl = f.GetFilterData();
       const common = {
-        density: f.getDensity(), friction: f.getFriction(), restitution: f.getRestitution(), sensor: f.isSensor(),
-        group: f.getFilterGroupIndex(), category: f.getFilterCategoryBits(), mask: f.getFilterMaskBits(),
+        density: f.GetDensity(), friction: f.GetFriction(), restitution: f.GetRestitution(), sensor: f.IsSensor(),
+        group: fl.get_groupIndex(), category: fl.get_categoryBits(), mask: fl.get_maskBits(),
       };
-      const t = s.getType();
-      if (t === 'circle') fixtures.push({ kind: 'circle', centre: [s.m_p.x, s.m_p.y], radius: s.m_radius, ...common });
-      else if (t === 'polygon') fixtures.push({ kind: 'polygon', verts: s.m_vertices.slice(0, s.m_count).map((v: planck.Vec2) => [v.x, v.y]), ...common });
-      else if (t === 'chain') fixtures.push({ kind: 'chain', verts: s.m_vertices.slice(0, s.m_count).map((v: planck.Vec2) => [v.x, v.y]), ...common });
+      const kind = kinds[f.GetShape().GetType()];
+      const o = fixtureOutline(f);
+      if (!kind || !o) continue;
+      if ('circle' in o) fixtures.push({ kind: 'circle', centre: [o.circle[0], o.circle[1]], radius: o.circle[2], ...common });
+      else {
+        const verts: XY[] = [];
+        for (let i = 0; i + 1 < o.pts.length; i += 2) verts.push([o.pts[i], o.pts[i + 1]]);
+        fixtures.push({ kind, verts, ...common });
+      }
     }
-    const rb = b.getUserData();
-    const name = rb instanceof RigidBody ? rb.owner?.name : '';
-    index.set(b, bodies.length);
+    const rb = Array.from(PhysicsWorld.I._bodies).find((r) => r.body && B.getPointer(r.body) === B.getPointer(b));
+    const name = rb?.owner?.name ?? '';
+    index.set(B.getPointer(b), bodies.length);
     bodies.push({
-      type: b.getType() as BodyDesc['type'], pos: [b.getPosition().x, b.getPosition().y], angle: b.getAngle(),
-      allowSleep: b.isSleepingAllowed(), wheel: name === 'wheelf' || name === 'wheelb', fixtures,
+      type: bodyKind(b), pos: [b.GetPosition().x, b.GetPosition().y], angle: b.GetAngle(),
+      allowSleep: b.IsSleepingAllowed(), wheel: name === 'wheelf' || name === 'wheelb', fixtures,
     });
   }
   const joints: JointDesc[] = [];
-  for (let j = w.getJointList(); j; j = j.getNext()) {
-    const a = index.get(j.getBodyA())!;
-    const b = index.get(j.getBodyB())!;
-    const jj = j as any;
-    const la: XY = [jj.m_localAnchorA.x, jj.m_localAnchorA.y];
-    const lb: XY = [jj.m_localAnchorB.x, jj.m_localAnchorB.y];
-    if (j.getType() === 'distance-joint') joints.push({ kind: 'distance', a, b, la, lb, length: jj.getLength() });
-    else if (j.getType() === 'revolute-joint') {
+  for (let j = w.GetJointList(); B.getPointer(j) !== 0; j = j.GetNext()) {
+    const a = index.get(B.getPointer(j.GetBodyA()))!;
+    const b = index.get(B.getPointer(j.GetBodyB()))!;
+    if (j.GetType() === B.e_distanceJoint) {
+      const jj = B.castObject(j, B.b2DistanceJoint);
+      const la: XY = [jj.GetLocalAnchorA().x, jj.GetLocalAnchorA().y];
+      const lb: XY = [jj.GetLocalAnchorB().x, jj.GetLocalAnchorB().y];
+      joints.push({ kind: 'distance', a, b, la, lb, length: jj.GetLength() });
+    } else if (j.GetType() === B.e_revoluteJoint) {
+      const jj = B.castObject(j, B.b2RevoluteJoint);
+      const la: XY = [jj.GetLocalAnchorA().x, jj.GetLocalAnchorA().y];
+      const lb: XY = [jj.GetLocalAnchorB().x, jj.GetLocalAnchorB().y];
       joints.push({
-        kind: 'revolute', a, b, la, lb, ref: jj.getReferenceAngle(), limit: jj.isLimitEnabled(), lower: jj.getLowerLimit(),
-        upper: jj.getUpperLimit(), motor: jj.isMotorEnabled(), speed: jj.getMotorSpeed(), maxTorque: jj.getMaxMotorTorque(),
+        kind: 'revolute', a, b, la, lb, ref: jj.GetReferenceAngle(), limit: jj.IsLimitEnabled(), lower: jj.GetLowerLimit(),
+        upper: jj.GetUpperLimit(), motor: jj.IsMotorEnabled(), speed: jj.GetMotorSpeed(), maxTorque: jj.GetMaxMotorTorque(),
       });
     }
   }
@@ -163,15 +174,14 @@ export function runPlanck(scene: SceneDesc, frames: number): EngineRun {
   return { ms, wheelX: wheels.reduce((s, w) => s + w.getPosition().x, 0) / Math.max(1, wheels.length) };
 }
 
-const b2dir = dirname(createRequire(import.meta.url).resolve('box2d-wasm'));
 type B2 = Awaited<ReturnType<typeof Box2DFactory>>;
 let box2d: B2 | null = null;
 
 /** Steps a box2d-wasm copy of the scene. */
 export async function runBox2D(scene: SceneDesc, frames: number): Promise<EngineRun> {
-  // Node's fetch takes no file paths: hand the module its wasm directly
-  // (the entry picks the SIMD build when the engine supports it, as here)
-  box2d ??= await Box2DFactory({ wasmBinary: readFileSync(join(b2dir, 'Box2D.simd.wasm')) } as never);
+  // the game's own engine instance, so both see the same build
+  await initPhysics();
+  box2d ??= engine();
   const B = box2d;
   const v = (x: number, y: number) => new B.b2Vec2(x, y);
   const world = new B.b2World(v(physicsConfig.gravityX, physicsConfig.gravityY));
@@ -283,7 +293,7 @@ export interface CompareResult {
 
 /** One level, a race's worth of frames (18 s), median of a few rounds on each engine after a warm-up. */
 export async function comparePhysics(level = 0, frames = 1080, rounds = 5): Promise<CompareResult> {
-  const scene = captureScene(level);
+  const scene = await captureScene(level);
   runPlanck(scene, 120);
   await runBox2D(scene, 120);
   const p: EngineRun[] = [];

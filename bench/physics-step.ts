@@ -3,8 +3,9 @@
 // Fails when the mean step exceeds the budget (the race steps once per frame
 // on cheap phones, which run several times slower than this machine).
 
-import type { Shape } from 'planck';
 import {
+  type Shape,
+  initPhysics,
   ChainCollider,
   CircleCollider,
   ColliderBase,
@@ -85,6 +86,7 @@ function car(root: PNode, y0: number): RigidBody[] {
   return wheels;
 }
 
+await initPhysics();
 const world = PhysicsWorld.I;
 const root = new PNode('road');
 track(root);

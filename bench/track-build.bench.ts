@@ -6,7 +6,7 @@ import os from 'node:os';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PhysicsWorld } from '../src/engine/physics';
+import { PhysicsWorld, initPhysics } from '../src/engine/physics';
 import { RaceStage } from '../src/race/RaceStage';
 import { Track } from '../src/race/Track';
 
@@ -14,6 +14,7 @@ const TARGET_MS = 20;
 const ROUNDS = 5;
 const pub = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
+await initPhysics();
 const lib = await new Promise<import('three').Object3D | null>((done) => RaceStage.loadLibrary(done));
 if (!lib) {
   console.error('track-parts library not found');

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ChainCollider, PhysicsWorld, parsePoints, type PNode } from '../src/engine/physics';
+import { ChainCollider, PhysicsWorld, bodyFixtures, initPhysics, parsePoints, type Body, type PNode } from '../src/engine/physics';
 import { physicsConfig } from '../src/engine/physicsConfig';
 import { RaceStage } from '../src/race/RaceStage';
 import { Track } from '../src/race/Track';
@@ -63,7 +63,7 @@ function checkLevel(lv: number, json: unknown, track: Track): string[] {
     const fbBody = fb ? bodiesUnder(fb)[0] : null;
     const fixtures = fbBody ? listFixtures(fbBody) : [];
     if (!fb) bad.push('finish without its finishbox');
-    else if (!fixtures.length || !fixtures.every((f) => f.isSensor())) bad.push('finishbox is not a sensor');
+    else if (!fixtures.length || !fixtures.every((f) => f.IsSensor())) bad.push('finishbox is not a sensor');
     if (track.maxroadlenth !== fin.localToGlobal(fin.pivotX, fin.pivotY).x + 400) bad.push('race length not finish x + 400');
   }
 
@@ -98,19 +98,17 @@ function checkLevel(lv: number, json: unknown, track: Track): string[] {
       continue;
     }
     bodies++;
-    const pos = b.getPosition();
-    if (![pos.x, pos.y, b.getAngle()].every(Number.isFinite)) bad.push(`${p.name}: body not finite`);
+    const pos = b.GetPosition();
+    if (![pos.x, pos.y, b.GetAngle()].every(Number.isFinite)) bad.push(`${p.name}: body not finite`);
     if (!listFixtures(b).length) bad.push(`${p.name}: body without fixtures`);
   }
   if (PhysicsWorld.I.bodyCount() - before !== bodies) bad.push('bodies in the world do not match the parts');
   return bad;
 }
 
-type Body = NonNullable<ReturnType<typeof bodyOf>>;
-
-function bodyOf(n: PNode) {
+function bodyOf(n: PNode): Body | null {
   for (const c of n._componentList) {
-    const b = (c as { body?: import('planck').Body | null }).body;
+    const b = (c as { body?: Body | null }).body;
     if (b) return b;
   }
   return null;
@@ -132,9 +130,7 @@ function* walk(n: PNode): Generator<PNode> {
 }
 
 function listFixtures(b: Body) {
-  const out = [];
-  for (let f = b.getFixtureList(); f; f = f.getNext()) out.push(f);
-  return out;
+  return bodyFixtures(b);
 }
 
 /** Stage-pixel bounds of a body's fixtures. */
@@ -142,14 +138,16 @@ function bounds(b: Body): { x0: number; y0: number; x1: number; y1: number } | n
   const s = physicsConfig.pixelsPerMetre;
   let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
   for (const f of listFixtures(b)) {
-    const sh = f.getShape();
-    for (let i = 0; i < sh.getChildCount(); i++) {
-      const box = f.getAABB(i);
+    const sh = f.GetShape();
+    for (let i = 0; i < sh.GetChildCount(); i++) {
+      const box = f.GetAABB(i);
       // fixture AABBs are only valid once the world has them in its broad-phase
-      x0 = Math.min(x0, box.lowerBound.x * s);
-      y0 = Math.min(y0, box.lowerBound.y * s);
-      x1 = Math.max(x1, box.upperBound.x * s);
-      y1 = Math.max(y1, box.upperBound.y * s);
+      const lo = box.get_lowerBound();
+      const hi = box.get_upperBound();
+      x0 = Math.min(x0, lo.x * s);
+      y0 = Math.min(y0, lo.y * s);
+      x1 = Math.max(x1, hi.x * s);
+      y1 = Math.max(y1, hi.y * s);
     }
   }
   return Number.isFinite(x0) ? { x0: Math.round(x0), y0: Math.round(y0), x1: Math.round(x1), y1: Math.round(y1) } : null;
@@ -160,7 +158,8 @@ function fixtureYs(b: Body): number[] {
   return r ? [r.y1] : [];
 }
 
-function main(): void {
+async function main(): Promise<void> {
+  await initPhysics();
   const stage = new RaceStage(750, 1334);
   const track = new Track(stage);
   let ok = 0;
@@ -181,4 +180,7 @@ function main(): void {
   process.exitCode = ok === LEVELS ? 0 : 1;
 }
 
-main();
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -51,7 +51,7 @@ describe('bodies and write-back', () => {
     boxNode('ground', 375, 620, 750, 40, 'static');
     const box = boxNode('box', 375, 300, 20, 20, 'dynamic');
     clock.advanceFrames(240);
-    // ground top at 600, box half height 10 (planck keeps a sub-pixel skin)
+    // ground top at 600, box half height 10 (the engine keeps a sub-pixel skin)
     expect(Math.abs(box.y - 590)).toBeLessThan(1.5);
     expect(box.x).toBeCloseTo(375, 1);
     expect(Math.abs(box.rotation)).toBeLessThan(0.5);
@@ -71,9 +71,9 @@ describe('bodies and write-back', () => {
     child.addComponent(CircleCollider, { x: -5, y: -5, radius: 5 });
     const rb = child.addComponent(RigidBody, { gravityScale: 0 });
     // body starts at the child's pivot in global pixels, with the summed rotation
-    expect(rb.body!.getPosition().x * 50).toBeCloseTo(100, 6);
-    expect(rb.body!.getPosition().y * 50).toBeCloseTo(150, 6);
-    expect((rb.body!.getAngle() * 180) / Math.PI).toBeCloseTo(120, 6);
+    expect(rb.body!.GetPosition().x * 50).toBeCloseTo(100, 4);
+    expect(rb.body!.GetPosition().y * 50).toBeCloseTo(150, 4);
+    expect((rb.body!.GetAngle() * 180) / Math.PI).toBeCloseTo(120, 4);
 
     rb.setVelocity(1, 0); // 50 px/s to the right on screen
     steps(60);
@@ -89,9 +89,9 @@ describe('bodies and write-back', () => {
     const root = new PNode('root');
     const n = boxNode('n', 10, 20, 20, 20, 'static', root);
     n.x = 200;
-    expect(n.getComponent(RigidBody)!.body!.getPosition().x * 50).toBeCloseTo(200, 6);
+    expect(n.getComponent(RigidBody)!.body!.GetPosition().x * 50).toBeCloseTo(200, 4);
     root.y = 100;
-    expect(n.getComponent(RigidBody)!.body!.getPosition().y * 50).toBeCloseTo(120, 6);
+    expect(n.getComponent(RigidBody)!.body!.GetPosition().y * 50).toBeCloseTo(120, 4);
   });
 
   it('a node global/local round trip is exact', () => {
@@ -291,7 +291,7 @@ describe('buildPNodeTree', () => {
     expect(chain.fixtures).toHaveLength(0);
     part.addComponent(RigidBody, { type: 'static' });
     expect(chain.fixtures).toHaveLength(1);
-    expect(chain.fixtures[0].getFriction()).toBe(0.8);
-    expect(part.getComponent(BoxCollider)!.fixtures[0].isSensor()).toBe(true);
+    expect(chain.fixtures[0].GetFriction()).toBeCloseTo(0.8, 6);
+    expect(part.getComponent(BoxCollider)!.fixtures[0].IsSensor()).toBe(true);
   });
 });

@@ -1,20 +1,14 @@
-// The race's 2D physics: one planck world stepped at a fixed rate, with
+// The race's 2D physics: one box2d-wasm world stepped at a fixed rate, with
 // components that tie bodies, fixtures and joints to PNodes in stage pixels.
-// planck works in metres; everything here converts with
+// The world works in metres; everything here converts with
 // physicsConfig.pixelsPerMetre so game code only ever sees pixels (positions)
 // and physics units (velocities, torques, angles in radians).
+//
+// The engine is WebAssembly and loads asynchronously: `await initPhysics()`
+// before the first use of `PhysicsWorld.I`. Every def, vector and shape made
+// here to talk to it is freed again, so its heap stays flat over many races.
 
-import {
-  World,
-  Vec2,
-  BoxShape,
-  CircleShape,
-  ChainShape,
-  DistanceJoint as PlDistanceJoint,
-  RevoluteJoint as PlRevoluteJoint,
-  Settings,
-} from 'planck';
-import type { Body, Contact, Fixture, Joint, Shape } from 'planck';
+import Box2DFactory from 'box2d-wasm';
 import { physicsConfig } from './physicsConfig';
 import { Component, PNode, Script, type Frame } from './pnode';
 import { clock } from './time';
@@ -22,7 +16,78 @@ import { clock } from './time';
 export { Component, PNode, Script };
 export type { ComponentClass, ComponentInit, Frame } from './pnode';
 
+type B2Module = typeof Box2D & EmscriptenModule;
+export type Body = Box2D.b2Body;
+export type Fixture = Box2D.b2Fixture;
+export type Joint = Box2D.b2Joint;
+
+/**
+ * A collider piece in body-local metres, turned into an engine shape only
+ * while its fixture is made (so pieces can be kept and reused freely).
+ */
+export type Shape =
+  | { kind: 'box'; hx: number; hy: number; x: number; y: number; angle: number }
+  | { kind: 'circle'; x: number; y: number; r: number }
+  | { kind: 'chain'; pts: number[] };
+
 const DEG = Math.PI / 180;
+// the engine's collision slop in metres
+const LINEAR_SLOP = 0.005;
+
+let B: B2Module | null = null;
+let loading: Promise<void> | null = null;
+// scratch engine objects, made once after loading
+let tmpV: Box2D.b2Vec2;
+let tmpFilter: Box2D.b2Filter;
+
+/** The loaded engine module (throws if `initPhysics` has not finished). */
+export function box2d(): B2Module {
+  if (!B) throw new Error('physics used before initPhysics() resolved');
+  return B;
+}
+
+// same check the package's entry uses to pick its SIMD build
+function hasSimd(): boolean {
+  try {
+    return WebAssembly.validate(new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11]));
+  } catch {
+    return false;
+  }
+}
+
+async function load(): Promise<void> {
+  const proc = (globalThis as { process?: { versions?: { node?: string } } }).process;
+  let opts: Record<string, unknown> = {};
+  if (proc?.versions?.node) {
+    // Node's fetch takes no file paths: hand the module its wasm directly
+    const fsName = 'node:fs';
+    const modName = 'node:module';
+    const fs = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs');
+    const mod = (await import(/* @vite-ignore */ modName)) as typeof import('node:module');
+    const entry = mod.createRequire(import.meta.url).resolve('box2d-wasm');
+    const dir = entry.replace(/[^/\\]+$/, '');
+    opts = { wasmBinary: fs.readFileSync(dir + (hasSimd() ? 'Box2D.simd.wasm' : 'Box2D.wasm')) };
+  }
+  const m = (await Box2DFactory(opts as never)) as B2Module;
+  tmpV = new m.b2Vec2(0, 0);
+  tmpFilter = new m.b2Filter();
+  B = m;
+}
+
+/** Loads the physics engine; resolves at once once loaded. Must have resolved before `PhysicsWorld.I`. */
+export function initPhysics(): Promise<void> {
+  if (B) return Promise.resolve();
+  loading ??= load().catch((e) => {
+    loading = null;
+    throw e;
+  });
+  return loading;
+}
+
+function vec(x: number, y: number): Box2D.b2Vec2 {
+  tmpV.Set(x, y);
+  return tmpV;
+}
 
 const warned = new Set<string>();
 /** Developer message, once per kind, so bad level data does not flood the console. */
@@ -33,7 +98,6 @@ function warnOnce(key: string, msg: string): void {
 }
 
 const frame: Frame = { tx: 0, ty: 0, rot: 0 };
-const v2 = Vec2.zero();
 
 function ppm(): number {
   return physicsConfig.pixelsPerMetre;
@@ -57,32 +121,48 @@ export class PhysicsWorld {
     return PhysicsWorld._i;
   }
 
-  /** The planck world (for debug drawing and queries; create bodies through RigidBody). */
-  world: World;
+  /** The engine world (for debug drawing and queries; create bodies through RigidBody). */
+  world: Box2D.b2World;
+  private listener: Box2D.JSContactListener;
 
-  // begin-contacts seen during a step, handed out after it (planck forbids
-  // changing the world from inside its callbacks, game code may want to)
+  /** @internal bodies of this world, in creation order */
+  _bodies = new Set<RigidBody>();
+  /** @internal joints of this world */
+  _joints = new Set<JointBase>();
+  /** @internal colliders with fixtures in this world, by the id in their fixtures' user data */
+  _colliders = new Map<number, ColliderBase>();
+
+  // begin-contacts seen during a step, handed out after it (the world may not
+  // change from inside its callbacks, game code may want to)
   private qa: Array<ColliderBase | null> = [];
   private qb: Array<ColliderBase | null> = [];
   private qn = 0;
 
   private constructor() {
-    this.world = this.makeWorld();
+    const w = this.makeWorld();
+    this.world = w.world;
+    this.listener = w.listener;
   }
 
-  private makeWorld(): World {
-    const w = new World({
-      gravity: Vec2(physicsConfig.gravityX, physicsConfig.gravityY),
-      allowSleep: physicsConfig.allowSleep,
-    });
-    w.on('begin-contact', this.onBegin);
-    return w;
+  private makeWorld(): { world: Box2D.b2World; listener: Box2D.JSContactListener } {
+    const m = box2d();
+    const world = new m.b2World(vec(physicsConfig.gravityX, physicsConfig.gravityY));
+    world.SetAllowSleeping(physicsConfig.allowSleep);
+    const listener = new m.JSContactListener();
+    listener.BeginContact = this.onBegin as never;
+    listener.EndContact = noop as never;
+    listener.PreSolve = noop as never;
+    listener.PostSolve = noop as never;
+    world.SetContactListener(listener);
+    return { world, listener };
   }
 
-  private onBegin = (contact: Contact): void => {
-    const a = contact.getFixtureA().getUserData();
-    const b = contact.getFixtureB().getUserData();
-    if (!(a instanceof ColliderBase) || !(b instanceof ColliderBase)) return;
+  private onBegin = (cp: number): void => {
+    const m = B!;
+    const c = m.wrapPointer(cp, m.b2Contact);
+    const a = this._colliders.get(c.GetFixtureA().GetUserData().get_pointer());
+    const b = this._colliders.get(c.GetFixtureB().GetUserData().get_pointer());
+    if (!a || !b) return;
     this.qa[this.qn] = a;
     this.qb[this.qn] = b;
     this.qn++;
@@ -90,12 +170,9 @@ export class PhysicsWorld {
 
   /** Advances one fixed step, writes dynamic bodies back to their nodes, then reports begin-contacts. */
   step(): void {
-    const w = this.world;
-    w.step(physicsConfig.stepSeconds, physicsConfig.velocityIterations, physicsConfig.positionIterations);
-    for (let b = w.getBodyList(); b; b = b.getNext()) {
-      if (!b.isDynamic() || !b.isAwake()) continue;
-      const rb = b.getUserData();
-      if (rb instanceof RigidBody) rb._writeBack();
+    this.world.Step(physicsConfig.stepSeconds, physicsConfig.velocityIterations, physicsConfig.positionIterations);
+    for (const rb of this._bodies) {
+      if (rb._dynamic && rb.body!.IsAwake()) rb._writeBack();
     }
     const n = this.qn;
     this.qn = 0;
@@ -111,21 +188,34 @@ export class PhysicsWorld {
 
   /** Bodies in the world. */
   bodyCount(): number {
-    return this.world.getBodyCount();
+    return this.world.GetBodyCount();
   }
 
   /** Joints in the world. */
   jointCount(): number {
-    return this.world.getJointCount();
+    return this.world.GetJointCount();
   }
 
   /** Replaces the world by a new empty one (tests). Components of the old world are left dead. */
   reset(): void {
-    this.world = this.makeWorld();
+    for (const rb of this._bodies) rb.body = null;
+    for (const j of this._joints) j.joint = null;
+    for (const c of this._colliders.values()) c.fixtures.length = 0;
+    this._bodies.clear();
+    this._joints.clear();
+    this._colliders.clear();
+    const m = box2d();
+    m.destroy(this.world);
+    m.destroy(this.listener);
+    const w = this.makeWorld();
+    this.world = w.world;
+    this.listener = w.listener;
     for (let i = 0; i < this.qn; i++) this.qa[i] = this.qb[i] = null;
     this.qn = 0;
   }
 }
+
+function noop(): void {}
 
 const stepWorld = (): void => PhysicsWorld.I.step();
 
@@ -139,10 +229,9 @@ function notify(self: ColliderBase, other: ColliderBase): void {
   }
 }
 
-function liveWorld(body: Body | null): World | null {
-  if (!body) return null;
-  const w = PhysicsWorld.I.world;
-  return body.getWorld() === w ? w : null;
+function bodyType(t: BodyType): number {
+  const m = box2d();
+  return t === 'static' ? m.b2_staticBody : t === 'kinematic' ? m.b2_kinematicBody : m.b2_dynamicBody;
 }
 
 // ---------------------------------------------------------------- bodies
@@ -150,17 +239,19 @@ function liveWorld(body: Body | null): World | null {
 export type BodyType = 'static' | 'dynamic' | 'kinematic';
 
 /**
- * A planck body tied to its node. The body is created when the component is
+ * An engine body tied to its node. The body is created when the component is
  * added, at the node's pivot point with the node's global rotation; colliders
  * already on the node get their fixtures at once, colliders added later
  * attach at once too. A dynamic body writes its node's x, y and rotation back
  * after every step.
  */
 export class RigidBody extends Component {
-  /** The planck body, null before `onAdded` and after destroy. */
+  /** The engine body, null before `onAdded`, after destroy and after a world reset. */
   body: Body | null = null;
   /** @internal joints that hang on this body */
   _joints = new Set<JointBase>();
+  /** @internal */
+  _dynamic = true;
 
   private _type: BodyType = 'dynamic';
   private _gravityScale = 1;
@@ -174,7 +265,8 @@ export class RigidBody extends Component {
   }
   set type(t: BodyType) {
     this._type = t === 'static' || t === 'kinematic' ? t : 'dynamic';
-    if (this.body) this.body.setType(this._type);
+    this._dynamic = this._type === 'dynamic';
+    if (this.body) this.body.SetType(bodyType(this._type));
   }
   get gravityScale(): number {
     return this._gravityScale;
@@ -182,8 +274,8 @@ export class RigidBody extends Component {
   set gravityScale(v: number) {
     this._gravityScale = Number.isFinite(v) ? v : 1;
     if (this.body) {
-      this.body.setGravityScale(this._gravityScale);
-      this.body.setAwake(true);
+      this.body.SetGravityScale(this._gravityScale);
+      this.body.SetAwake(true);
     }
   }
   get allowSleep(): boolean {
@@ -191,7 +283,7 @@ export class RigidBody extends Component {
   }
   set allowSleep(v: boolean) {
     this._allowSleep = !!v;
-    if (this.body) this.body.setSleepingAllowed(this._allowSleep && physicsConfig.allowSleep);
+    if (this.body) this.body.SetSleepingAllowed(this._allowSleep && physicsConfig.allowSleep);
   }
   /** Collision group index: fixtures sharing a negative group never collide with each other. */
   get group(): number {
@@ -216,10 +308,19 @@ export class RigidBody extends Component {
     this.refilter();
   }
 
+  /** @internal the filter for this body's fixtures (a shared scratch object) */
+  _filter(): Box2D.b2Filter {
+    tmpFilter.set_groupIndex(this._group);
+    tmpFilter.set_categoryBits(this._category);
+    tmpFilter.set_maskBits(this._mask);
+    return tmpFilter;
+  }
+
   private refilter(): void {
-    if (!this.body) return;
-    for (let f = this.body.getFixtureList(); f; f = f.getNext()) {
-      f.setFilterData({ groupIndex: this._group, categoryBits: this._category, maskBits: this._mask });
+    if (!this.body || !this.owner) return;
+    const filter = this._filter();
+    for (const c of this.owner.getComponents(ColliderBase)) {
+      if (c.rigidBody === this) for (const f of c.fixtures) f.SetFilterData(filter);
     }
   }
 
@@ -246,14 +347,18 @@ export class RigidBody extends Component {
       rot = Number.isFinite(rot) ? rot : 0;
     }
     const s = ppm();
-    this.body = PhysicsWorld.I.world.createBody({
-      type: this._type,
-      position: Vec2(gx / s, gy / s),
-      angle: rot * DEG,
-      gravityScale: this._gravityScale,
-      allowSleep: this._allowSleep && physicsConfig.allowSleep,
-      userData: this,
-    });
+    const m = box2d();
+    const pw = PhysicsWorld.I;
+    const bd = new m.b2BodyDef();
+    bd.set_type(bodyType(this._type));
+    bd.set_position(vec(gx / s, gy / s));
+    bd.set_angle(rot * DEG);
+    bd.set_gravityScale(this._gravityScale);
+    bd.set_allowSleep(this._allowSleep && physicsConfig.allowSleep);
+    this.body = pw.world.CreateBody(bd);
+    m.destroy(bd);
+    this._dynamic = this._type === 'dynamic';
+    pw._bodies.add(this);
     for (const c of node.getComponents(ColliderBase)) c._attach(this);
     // joints added before the body was there
     for (const j of node.getComponents(JointBase)) if (!j.joint) j._rebuild();
@@ -263,14 +368,17 @@ export class RigidBody extends Component {
     for (const j of Array.from(this._joints)) j._release();
     this._joints.clear();
     if (this.owner) for (const c of this.owner.getComponents(ColliderBase)) c._detach(this);
-    const w = liveWorld(this.body);
-    if (w && this.body) w.destroyBody(this.body);
+    const b = this.body;
     this.body = null;
+    if (!b) return;
+    const pw = PhysicsWorld.I;
+    pw._bodies.delete(this);
+    pw.world.DestroyBody(b);
   }
 
   onTransformChanged(): void {
     const b = this.body;
-    if (!b || !liveWorld(b)) return;
+    if (!b) return;
     const f = this.owner.getGlobalFrame(frame);
     // the body origin is the pivot point, which sits at the frame's translation
     // plus R * pivot; cheaper to ask for it directly
@@ -284,23 +392,21 @@ export class RigidBody extends Component {
       warnOnce('rb-nan-move', `RigidBody: node "${this.owner.name}" moved to a non-finite place; body left where it was`);
       return;
     }
-    if (b.getWorld().isLocked()) return;
+    if (PhysicsWorld.I.world.IsLocked()) return;
     const s = ppm();
-    v2.x = gx / s;
-    v2.y = gy / s;
-    b.setTransform(v2, f.rot * DEG);
-    b.setAwake(true);
+    b.SetTransform(vec(gx / s, gy / s), f.rot * DEG);
+    b.SetAwake(true);
   }
 
   /** @internal copy the body's transform into the node (in the parent's frame). */
   _writeBack(): void {
     const b = this.body!;
     const node = this.owner;
-    const p = b.getPosition();
+    const p = b.GetPosition();
     const s = ppm();
     const gx = p.x * s;
     const gy = p.y * s;
-    const grot = b.getAngle() / DEG;
+    const grot = b.GetAngle() / DEG;
     const parent = node.parent;
     if (!parent) {
       node._setFromPhysics(gx, gy, grot);
@@ -320,7 +426,7 @@ export class RigidBody extends Component {
 
   /** Velocity of the body origin in m/s (a copy). */
   get linearVelocity(): { x: number; y: number } {
-    const v = this.body ? this.body.getLinearVelocity() : null;
+    const v = this.body ? this.body.GetLinearVelocity() : null;
     return v ? { x: v.x, y: v.y } : { x: 0, y: 0 };
   }
   set linearVelocity(v: { x: number; y: number }) {
@@ -331,42 +437,71 @@ export class RigidBody extends Component {
   setVelocity(x: number, y: number): void {
     const b = this.body;
     if (!b || !Number.isFinite(x) || !Number.isFinite(y)) return;
-    v2.x = x;
-    v2.y = y;
-    b.setLinearVelocity(v2);
-    b.setAwake(true);
+    b.SetLinearVelocity(vec(x, y));
+    b.SetAwake(true);
   }
 
   /** Angular velocity in rad/s (positive turns clockwise on screen). */
   get angularVelocity(): number {
-    return this.body ? this.body.getAngularVelocity() : 0;
+    return this.body ? this.body.GetAngularVelocity() : 0;
   }
   set angularVelocity(w: number) {
     if (!this.body || !Number.isFinite(w)) return;
-    this.body.setAngularVelocity(w);
-    this.body.setAwake(true);
+    this.body.SetAngularVelocity(w);
+    this.body.SetAwake(true);
   }
 
   /** Applies a torque in N*m for the next step (positive turns clockwise on screen) and wakes the body. */
   applyTorque(t: number): void {
     if (!this.body || !Number.isFinite(t)) return;
-    this.body.applyTorque(t, true);
+    this.body.ApplyTorque(t, true);
   }
 
   /** Centre of mass in stage pixels. */
   getWorldCenter(): { x: number; y: number } {
     if (!this.body) return { x: this.owner?.x ?? 0, y: this.owner?.y ?? 0 };
-    const c = this.body.getWorldCenter();
+    const c = this.body.GetWorldCenter();
     const s = ppm();
     return { x: c.x * s, y: c.y * s };
   }
 
   wakeUp(): void {
-    if (this.body) this.body.setAwake(true);
+    if (this.body) this.body.SetAwake(true);
   }
 }
 
 // ---------------------------------------------------------------- colliders
+
+let nextColliderId = 1;
+
+/** An engine shape for a piece; the caller frees it. Null when the engine would not take it. */
+function makeShape(m: B2Module, s: Shape): Box2D.b2Shape | null {
+  if (s.kind === 'box') {
+    const p = new m.b2PolygonShape();
+    p.SetAsBox(s.hx, s.hy, vec(s.x, s.y), s.angle);
+    return p;
+  }
+  if (s.kind === 'circle') {
+    const c = new m.b2CircleShape();
+    c.set_m_radius(s.r);
+    c.set_m_p(vec(s.x, s.y));
+    return c;
+  }
+  const n = s.pts.length >> 1;
+  if (n < 2) return null;
+  const buf = m._malloc(n * 8);
+  const base = buf >> 2;
+  for (let i = 0; i < 2 * n; i++) m.HEAPF32[base + i] = s.pts[i];
+  const ch = new m.b2ChainShape();
+  // open chain: the end points stand in for the missing neighbours
+  const prev = new m.b2Vec2(s.pts[0], s.pts[1]);
+  const next = new m.b2Vec2(s.pts[2 * n - 2], s.pts[2 * n - 1]);
+  ch.CreateChain(buf, n, prev, next);
+  m.destroy(prev);
+  m.destroy(next);
+  m._free(buf);
+  return ch;
+}
 
 /**
  * Base of every collider: the fixture settings, and fixtures that are rebuilt
@@ -379,6 +514,8 @@ export abstract class ColliderBase extends Component {
   readonly fixtures: Fixture[] = [];
   /** Body the fixtures are on. */
   rigidBody: RigidBody | null = null;
+  /** Id kept in this collider's fixtures' user data, to find it from a contact. */
+  readonly colliderId = nextColliderId++;
 
   private _density = physicsConfig.density;
   private _friction = physicsConfig.friction;
@@ -390,29 +527,29 @@ export abstract class ColliderBase extends Component {
   }
   set density(v: number) {
     this._density = Number.isFinite(v) && v >= 0 ? v : physicsConfig.density;
-    for (const f of this.fixtures) f.setDensity(this._density);
-    if (this.fixtures.length && this.rigidBody?.body) this.rigidBody.body.resetMassData();
+    for (const f of this.fixtures) f.SetDensity(this._density);
+    if (this.fixtures.length && this.rigidBody?.body) this.rigidBody.body.ResetMassData();
   }
   get friction(): number {
     return this._friction;
   }
   set friction(v: number) {
     this._friction = Number.isFinite(v) ? v : physicsConfig.friction;
-    for (const f of this.fixtures) f.setFriction(this._friction);
+    for (const f of this.fixtures) f.SetFriction(this._friction);
   }
   get restitution(): number {
     return this._restitution;
   }
   set restitution(v: number) {
     this._restitution = Number.isFinite(v) ? v : physicsConfig.restitution;
-    for (const f of this.fixtures) f.setRestitution(this._restitution);
+    for (const f of this.fixtures) f.SetRestitution(this._restitution);
   }
   get isSensor(): boolean {
     return this._isSensor;
   }
   set isSensor(v: boolean) {
     this._isSensor = !!v;
-    for (const f of this.fixtures) f.setSensor(this._isSensor);
+    for (const f of this.fixtures) f.SetSensor(this._isSensor);
   }
 
   /** Appends this collider's shapes, in metres relative to the body origin, to `out`. Drop bad pieces, never throw. */
@@ -442,6 +579,7 @@ export abstract class ColliderBase extends Component {
   _detach(rb: RigidBody): void {
     if (this.rigidBody !== rb) return;
     this.fixtures.length = 0;
+    PhysicsWorld.I._colliders.delete(this.colliderId);
     this.rigidBody = null;
   }
 
@@ -451,8 +589,9 @@ export abstract class ColliderBase extends Component {
     this.removeFixtures();
     const rb = this.rigidBody;
     const body = rb?.body;
-    if (!this.enabled || !rb || !body || !liveWorld(body)) return;
-    if (body.getWorld().isLocked()) {
+    if (!this.enabled || !rb || !body) return;
+    const pw = PhysicsWorld.I;
+    if (pw.world.IsLocked()) {
       warnOnce('locked', 'collider refresh during a physics step was skipped');
       return;
     }
@@ -463,30 +602,31 @@ export abstract class ColliderBase extends Component {
       warnOnce('shape-' + this.constructor.name, `${this.constructor.name} on "${this.owner.name}": bad shape dropped (${e})`);
       return;
     }
-    for (const shape of shapes) {
-      try {
-        const f = body.createFixture({
-          shape,
-          density: this._density,
-          friction: this._friction,
-          restitution: this._restitution,
-          isSensor: this._isSensor,
-          filterGroupIndex: rb.group,
-          filterCategoryBits: rb.category,
-          filterMaskBits: rb.mask,
-          userData: this,
-        });
-        this.fixtures.push(f);
-      } catch (e) {
-        warnOnce('fixture-' + this.constructor.name, `${this.constructor.name} on "${this.owner.name}": fixture dropped (${e})`);
-      }
+    const m = box2d();
+    const fd = new m.b2FixtureDef();
+    fd.set_density(this._density);
+    fd.set_friction(this._friction);
+    fd.set_restitution(this._restitution);
+    fd.set_isSensor(this._isSensor);
+    fd.set_filter(rb._filter());
+    fd.get_userData().set_pointer(this.colliderId);
+    for (const piece of shapes) {
+      const shape = makeShape(m, piece);
+      if (!shape) continue;
+      fd.set_shape(shape);
+      this.fixtures.push(body.CreateFixture(fd));
+      m.destroy(shape);
     }
+    m.destroy(fd);
+    if (this.fixtures.length) pw._colliders.set(this.colliderId, this);
   }
 
   private removeFixtures(): void {
     const body = this.rigidBody?.body;
-    if (body && liveWorld(body) && !body.getWorld().isLocked()) {
-      for (const f of this.fixtures) body.destroyFixture(f);
+    if (body && this.fixtures.length) {
+      const pw = PhysicsWorld.I;
+      if (!pw.world.IsLocked()) for (const f of this.fixtures) body.DestroyFixture(f);
+      pw._colliders.delete(this.colliderId);
     }
     this.fixtures.length = 0;
   }
@@ -518,12 +658,12 @@ export abstract class ColliderBase extends Component {
       warnOnce('box-' + this.constructor.name, `${this.constructor.name} on "${this.owner.name}": degenerate box dropped`);
       return null;
     }
-    return new BoxShape(hx, hy, Vec2(x, y), angle);
+    return { kind: 'box', hx, hy, x, y, angle };
   }
 }
 
-// a box thinner than this collapses in planck's hull and turns into a 1 m box
-const MIN_HALF = Settings.linearSlop;
+// a box thinner than the engine's slop collapses in its hull computation
+const MIN_HALF = LINEAR_SLOP;
 
 /** An axis-aligned box in the node's pixels: (x, y) is its top-left corner. */
 export class BoxCollider extends ColliderBase {
@@ -601,7 +741,7 @@ export class CircleCollider extends ColliderBase {
       warnOnce('circle', `CircleCollider on "${this.owner.name}": degenerate circle dropped`);
       return;
     }
-    out.push(new CircleShape(Vec2(x, y), r));
+    out.push({ kind: 'circle', x, y, r });
   }
 }
 
@@ -628,8 +768,8 @@ export class ChainCollider extends ColliderBase {
 
   protected buildShapes(out: Shape[]): void {
     const p = this._points;
-    const verts: Vec2[] = [];
-    const minSq = 4 * Settings.linearSlop * Settings.linearSlop;
+    const verts: number[] = [];
+    const minSq = 4 * LINEAR_SLOP * LINEAR_SLOP;
     let dropped = p.length % 2 !== 0;
     for (let i = 0; i + 1 < p.length; i += 2) {
       const x = this.bodyX(p[i]);
@@ -638,20 +778,20 @@ export class ChainCollider extends ColliderBase {
         dropped = true;
         continue;
       }
-      const last = verts[verts.length - 1];
-      // planck refuses vertices closer than its slop
-      if (last && (last.x - x) ** 2 + (last.y - y) ** 2 <= minSq) {
+      const n = verts.length;
+      // the engine refuses vertices closer than its slop
+      if (n && (verts[n - 2] - x) ** 2 + (verts[n - 1] - y) ** 2 <= minSq) {
         dropped = true;
         continue;
       }
-      verts.push(Vec2(x, y));
+      verts.push(x, y);
     }
     if (dropped) warnOnce('chain-pt', `ChainCollider on "${this.owner.name}": bad or repeated points dropped`);
-    if (verts.length < 2) {
+    if (verts.length < 4) {
       warnOnce('chain-short', `ChainCollider on "${this.owner.name}": fewer than 2 usable points, no fixture`);
       return;
     }
-    out.push(new ChainShape(verts, false));
+    out.push({ kind: 'chain', pts: verts });
   }
 }
 
@@ -663,7 +803,7 @@ export class ChainCollider extends ColliderBase {
  * Changing a field that shapes the joint rebuilds it at once.
  */
 export abstract class JointBase extends Component {
-  /** The planck joint while it exists. */
+  /** The engine joint while it exists. */
   joint: Joint | null = null;
   private _other: RigidBody | null = null;
 
@@ -676,7 +816,7 @@ export abstract class JointBase extends Component {
     if (this._added) this._rebuild();
   }
 
-  protected abstract makeJoint(self: RigidBody, other: RigidBody): Joint;
+  protected abstract makeJoint(self: RigidBody, other: RigidBody): Joint | null;
 
   onAdded(): void {
     this._rebuild();
@@ -697,10 +837,11 @@ export abstract class JointBase extends Component {
       warnOnce('joint-self', `${this.constructor.name} on "${this.owner.name}": a joint needs two bodies`);
       return;
     }
-    const w = liveWorld(self.body);
-    if (!w || w.isLocked()) return;
-    this.joint = w.createJoint(this.makeJoint(self, other));
+    const pw = PhysicsWorld.I;
+    if (pw.world.IsLocked()) return;
+    this.joint = this.makeJoint(self, other);
     if (!this.joint) return;
+    pw._joints.add(this);
     self._joints.add(this);
     other._joints.add(this);
   }
@@ -712,9 +853,9 @@ export abstract class JointBase extends Component {
     this.owner?.getComponent(RigidBody)?._joints.delete(this);
     this._other?._joints.delete(this);
     if (!j) return;
-    const w = PhysicsWorld.I.world;
-    // a joint of an earlier (reset) world is simply dropped
-    if (j.getBodyA().getWorld() === w) w.destroyJoint(j);
+    const pw = PhysicsWorld.I;
+    pw._joints.delete(this);
+    pw.world.DestroyJoint(j);
   }
 
   protected changedShape(): void {
@@ -731,6 +872,15 @@ function xy(v: unknown): XY {
     return [Number.isFinite(x) ? x : 0, Number.isFinite(y) ? y : 0];
   }
   return [0, 0];
+}
+
+/** Spring stiffness and damping for a frequency and damping ratio, from the two bodies' masses. */
+function springOf(j: Box2D.b2DistanceJoint, hz: number, ratio: number): [number, number] {
+  const ma = j.GetBodyA().GetMass();
+  const mb = j.GetBodyB().GetMass();
+  const mass = ma > 0 && mb > 0 ? (ma * mb) / (ma + mb) : ma > 0 ? ma : mb;
+  const omega = 2 * Math.PI * hz;
+  return [mass * omega * omega, 2 * mass * ratio * omega];
 }
 
 /**
@@ -766,7 +916,7 @@ export class DistanceJoint extends JointBase {
   }
   set length(v: number) {
     this._length = Number.isFinite(v) && v >= 0 ? v : 0;
-    if (this.joint) (this.joint as PlDistanceJoint).setLength(this._length / ppm());
+    this.applySpring();
   }
   /** Spring frequency in Hz; 0 is rigid. */
   get frequency(): number {
@@ -774,7 +924,7 @@ export class DistanceJoint extends JointBase {
   }
   set frequency(v: number) {
     this._frequency = Number.isFinite(v) && v >= 0 ? v : 0;
-    if (this.joint) (this.joint as PlDistanceJoint).setFrequency(this._frequency);
+    this.applySpring();
   }
   /** Spring damping ratio. */
   get damping(): number {
@@ -782,22 +932,50 @@ export class DistanceJoint extends JointBase {
   }
   set damping(v: number) {
     this._damping = Number.isFinite(v) && v >= 0 ? v : 0;
-    if (this.joint) (this.joint as PlDistanceJoint).setDampingRatio(this._damping);
+    this.applySpring();
   }
 
-  protected makeJoint(self: RigidBody, other: RigidBody): Joint {
+  // a rigid joint holds its length both ways; a spring swings freely around it
+  private applySpring(): void {
+    if (!this.joint) return;
+    const j = box2d().castObject(this.joint, box2d().b2DistanceJoint);
+    const len = this._length / ppm();
+    j.SetLength(len);
+    if (this._frequency > 0) {
+      j.SetMinLength(0);
+      j.SetMaxLength(1e9);
+      const [k, d] = springOf(j, this._frequency, this._damping);
+      j.SetStiffness(k);
+      j.SetDamping(d);
+    } else {
+      j.SetMinLength(len);
+      j.SetMaxLength(len);
+      j.SetStiffness(0);
+      j.SetDamping(0);
+    }
+  }
+
+  protected makeJoint(self: RigidBody, other: RigidBody): Joint | null {
     const s = ppm();
     const a = self.owner;
     const b = other.owner;
-    return new PlDistanceJoint({
-      bodyA: self.body!,
-      bodyB: other.body!,
-      localAnchorA: Vec2((this._selfAnchor[0] - a.pivotX) / s, (this._selfAnchor[1] - a.pivotY) / s),
-      localAnchorB: Vec2((this._otherAnchor[0] - b.pivotX) / s, (this._otherAnchor[1] - b.pivotY) / s),
-      length: this._length / s,
-      frequencyHz: this._frequency,
-      dampingRatio: this._damping,
-    });
+    const m = box2d();
+    const jd = new m.b2DistanceJointDef();
+    jd.set_bodyA(self.body!);
+    jd.set_bodyB(other.body!);
+    jd.set_localAnchorA(vec((this._selfAnchor[0] - a.pivotX) / s, (this._selfAnchor[1] - a.pivotY) / s));
+    jd.set_localAnchorB(vec((this._otherAnchor[0] - b.pivotX) / s, (this._otherAnchor[1] - b.pivotY) / s));
+    const len = this._length / s;
+    jd.set_length(len);
+    jd.set_minLength(len);
+    jd.set_maxLength(len);
+    jd.set_stiffness(0);
+    jd.set_damping(0);
+    const j = PhysicsWorld.I.world.CreateJoint(jd);
+    m.destroy(jd);
+    this.joint = j;
+    if (this._frequency > 0) this.applySpring();
+    return j;
   }
 }
 
@@ -815,6 +993,10 @@ export class RevoluteJoint extends JointBase {
   private _motorSpeed = 0;
   private _maxMotorTorque = 0;
 
+  private rj(): Box2D.b2RevoluteJoint | null {
+    return this.joint ? box2d().castObject(this.joint, box2d().b2RevoluteJoint) : null;
+  }
+
   /** Pin point in the owner's local pixels. */
   get anchor(): XY {
     return this._anchor;
@@ -828,7 +1010,7 @@ export class RevoluteJoint extends JointBase {
   }
   set enableLimit(v: boolean) {
     this._enableLimit = !!v;
-    if (this.joint) (this.joint as PlRevoluteJoint).enableLimit(this._enableLimit);
+    this.rj()?.EnableLimit(this._enableLimit);
   }
   get lowerAngle(): number {
     return this._lower;
@@ -849,7 +1031,7 @@ export class RevoluteJoint extends JointBase {
   }
   set enableMotor(v: boolean) {
     this._enableMotor = !!v;
-    if (this.joint) (this.joint as PlRevoluteJoint).enableMotor(this._enableMotor);
+    this.rj()?.EnableMotor(this._enableMotor);
   }
   /** Motor speed in rad/s (positive turns the other body clockwise on screen). */
   get motorSpeed(): number {
@@ -857,51 +1039,112 @@ export class RevoluteJoint extends JointBase {
   }
   set motorSpeed(v: number) {
     this._motorSpeed = Number.isFinite(v) ? v : 0;
-    if (this.joint) (this.joint as PlRevoluteJoint).setMotorSpeed(this._motorSpeed);
+    this.rj()?.SetMotorSpeed(this._motorSpeed);
   }
   /**
-   * Motor torque limit in N*m. The level data gives some boards -30; planck
-   * clamps the motor impulse to [-max, max], which is empty for a negative
-   * max and would make the solver push the wrong way. A limit is a magnitude,
-   * so its absolute value is used: -30 drives the board like 30.
+   * Motor torque limit in N*m. The level data gives some boards -30; the
+   * solver clamps the motor impulse to [-max, max], which is empty for a
+   * negative max and would make it push the wrong way. A limit is a
+   * magnitude, so its absolute value is used: -30 drives the board like 30.
    */
   get maxMotorTorque(): number {
     return this._maxMotorTorque;
   }
   set maxMotorTorque(v: number) {
     this._maxMotorTorque = Number.isFinite(v) ? v : 0;
-    if (this.joint) (this.joint as PlRevoluteJoint).setMaxMotorTorque(Math.abs(this._maxMotorTorque));
+    this.rj()?.SetMaxMotorTorque(Math.abs(this._maxMotorTorque));
   }
 
   /** Current joint angle in radians (0 when there is no joint). */
   getJointAngle(): number {
-    return this.joint ? (this.joint as PlRevoluteJoint).getJointAngle() : 0;
+    return this.rj()?.GetJointAngle() ?? 0;
   }
 
   private applyLimits(): void {
-    if (!this.joint) return;
     const lo = Math.min(this._lower, this._upper);
     const hi = Math.max(this._lower, this._upper);
-    (this.joint as PlRevoluteJoint).setLimits(lo, hi);
+    this.rj()?.SetLimits(lo, hi);
   }
 
-  protected makeJoint(self: RigidBody, other: RigidBody): Joint {
+  protected makeJoint(self: RigidBody, other: RigidBody): Joint | null {
     const s = ppm();
     const g = self.owner.localToGlobal(this._anchor[0], this._anchor[1]);
-    return new PlRevoluteJoint(
-      {
-        enableLimit: this._enableLimit,
-        lowerAngle: Math.min(this._lower, this._upper),
-        upperAngle: Math.max(this._lower, this._upper),
-        enableMotor: this._enableMotor,
-        motorSpeed: this._motorSpeed,
-        maxMotorTorque: Math.abs(this._maxMotorTorque),
-      },
-      self.body!,
-      other.body!,
-      Vec2(g.x / s, g.y / s),
-    );
+    const m = box2d();
+    const jd = new m.b2RevoluteJointDef();
+    jd.Initialize(self.body!, other.body!, vec(g.x / s, g.y / s));
+    jd.set_enableLimit(this._enableLimit);
+    jd.set_lowerAngle(Math.min(this._lower, this._upper));
+    jd.set_upperAngle(Math.max(this._lower, this._upper));
+    jd.set_enableMotor(this._enableMotor);
+    jd.set_motorSpeed(this._motorSpeed);
+    jd.set_maxMotorTorque(Math.abs(this._maxMotorTorque));
+    const j = PhysicsWorld.I.world.CreateJoint(jd);
+    m.destroy(jd);
+    return j;
   }
+}
+
+// ---------------------------------------------------------------- queries
+
+function isNull(o: Box2D.WrapperObject): boolean {
+  return box2d().getPointer(o) === 0;
+}
+
+/** Every body of the world, newest first (debug drawing and checks). */
+export function worldBodies(): Body[] {
+  const out: Body[] = [];
+  for (let b = PhysicsWorld.I.world.GetBodyList(); !isNull(b); b = b.GetNext()) out.push(b);
+  return out;
+}
+
+/** The fixtures of a body. */
+export function bodyFixtures(b: Body): Fixture[] {
+  const out: Fixture[] = [];
+  for (let f = b.GetFixtureList(); !isNull(f); f = f.GetNext()) out.push(f);
+  return out;
+}
+
+/** Whether a body is static, dynamic or kinematic. */
+export function bodyKind(b: Body): BodyType {
+  const m = box2d();
+  const t = b.GetType();
+  return t === m.b2_staticBody ? 'static' : t === m.b2_kinematicBody ? 'kinematic' : 'dynamic';
+}
+
+/** A fixture's outline in body-local metres: a circle, or a polyline (closed for polygons). */
+export type Outline = { circle: [number, number, number] } | { pts: number[]; closed: boolean };
+
+export function fixtureOutline(f: Fixture): Outline | null {
+  const m = box2d();
+  const sh = f.GetShape();
+  const t = sh.GetType();
+  if (t === m.b2Shape.e_circle) {
+    const c = m.castObject(sh, m.b2CircleShape);
+    const p = c.get_m_p();
+    return { circle: [p.x, p.y, c.get_m_radius()] };
+  }
+  if (t === m.b2Shape.e_polygon) {
+    const poly = m.castObject(sh, m.b2PolygonShape);
+    const pts: number[] = [];
+    for (let i = 0; i < poly.get_m_count(); i++) {
+      const v = poly.get_m_vertices(i);
+      pts.push(v.x, v.y);
+    }
+    return { pts, closed: true };
+  }
+  if (t === m.b2Shape.e_chain) {
+    const ch = m.castObject(sh, m.b2ChainShape);
+    const base = m.getPointer(ch.get_m_vertices()) >> 2;
+    const n = ch.get_m_count();
+    return { pts: Array.from(m.HEAPF32.subarray(base, base + 2 * n)), closed: false };
+  }
+  if (t === m.b2Shape.e_edge) {
+    const e = m.castObject(sh, m.b2EdgeShape);
+    const a = e.get_m_vertex1();
+    const b = e.get_m_vertex2();
+    return { pts: [a.x, a.y, b.x, b.y], closed: false };
+  }
+  return null;
 }
 
 // ---------------------------------------------------------------- level trees

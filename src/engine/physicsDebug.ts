@@ -3,8 +3,7 @@
 // the race passes its 2D->3D mapping so the lines sit where the models are.
 
 import * as THREE from 'three';
-import type { Body, ChainShape, CircleShape, EdgeShape, PolygonShape, Vec2 } from 'planck';
-import { PhysicsWorld } from './physics';
+import { bodyFixtures, bodyKind, fixtureOutline, worldBodies } from './physics';
 import { physicsConfig } from './physicsConfig';
 
 /** Maps a stage point (pixels) to a 3D point; may fill and return `out`. */
@@ -43,51 +42,40 @@ export class PhysicsDebugDraw {
   /** Refills the lines from the world as it is now. */
   update(): void {
     this.n = 0;
-    for (let b: Body | null = PhysicsWorld.I.world.getBodyList(); b; b = b.getNext()) {
-      for (let f = b.getFixtureList(); f; f = f.getNext()) {
-        this.color = f.isSensor() ? COL_SENSOR : !b.isDynamic() ? COL_STATIC : b.isAwake() ? COL_DYNAMIC : COL_ASLEEP;
-        const sh = f.getShape();
-        switch (sh.getType()) {
-          case 'circle': {
-            const c = sh as CircleShape;
-            const p = c.getCenter();
-            const r = c.getRadius();
-            let px = p.x + r;
-            let py = p.y;
-            for (let i = 1; i <= CIRCLE_SEGMENTS; i++) {
-              const a = (i / CIRCLE_SEGMENTS) * Math.PI * 2;
-              const qx = p.x + Math.cos(a) * r;
-              const qy = p.y + Math.sin(a) * r;
-              this.seg(b, px, py, qx, qy);
-              px = qx;
-              py = qy;
-            }
-            // a spoke shows how the circle turns
-            this.seg(b, p.x, p.y, p.x + r, p.y);
-            break;
+    for (const b of worldBodies()) {
+      const xf = b.GetTransform();
+      const p = xf.get_p();
+      const q = xf.get_q();
+      this.xf[0] = p.x;
+      this.xf[1] = p.y;
+      this.xf[2] = q.get_c();
+      this.xf[3] = q.get_s();
+      for (const f of bodyFixtures(b)) {
+        this.color = f.IsSensor() ? COL_SENSOR : bodyKind(b) !== 'dynamic' ? COL_STATIC : b.IsAwake() ? COL_DYNAMIC : COL_ASLEEP;
+        const o = fixtureOutline(f);
+        if (!o) continue;
+        if ('circle' in o) {
+          const [cx, cy, r] = o.circle;
+          let px = cx + r;
+          let py = cy;
+          for (let i = 1; i <= CIRCLE_SEGMENTS; i++) {
+            const a = (i / CIRCLE_SEGMENTS) * Math.PI * 2;
+            const qx = cx + Math.cos(a) * r;
+            const qy = cy + Math.sin(a) * r;
+            this.seg(px, py, qx, qy);
+            px = qx;
+            py = qy;
           }
-          case 'polygon': {
-            const poly = sh as PolygonShape;
-            const v = poly.m_vertices as Vec2[];
-            const cnt = poly.m_count;
-            for (let i = 0; i < cnt; i++) {
-              const a = v[i];
-              const c = v[(i + 1) % cnt];
-              this.seg(b, a.x, a.y, c.x, c.y);
-            }
-            break;
-          }
-          case 'chain': {
-            const ch = sh as ChainShape;
-            const v = ch.m_vertices as Vec2[];
-            for (let i = 0; i + 1 < ch.m_count; i++) this.seg(b, v[i].x, v[i].y, v[i + 1].x, v[i + 1].y);
-            break;
-          }
-          case 'edge': {
-            const e = sh as EdgeShape;
-            this.seg(b, e.m_vertex1.x, e.m_vertex1.y, e.m_vertex2.x, e.m_vertex2.y);
-            break;
-          }
+          // a spoke shows how the circle turns
+          this.seg(cx, cy, cx + r, cy);
+          continue;
+        }
+        const v = o.pts;
+        const cnt = v.length >> 1;
+        const segs = o.closed ? cnt : cnt - 1;
+        for (let i = 0; i < segs; i++) {
+          const j = (i + 1) % cnt;
+          this.seg(v[2 * i], v[2 * i + 1], v[2 * j], v[2 * j + 1]);
         }
       }
     }
@@ -104,15 +92,16 @@ export class PhysicsDebugDraw {
     (this.lines.material as THREE.Material).dispose();
   }
 
-  // one segment in body-local metres
-  private seg(b: Body, ax: number, ay: number, bx: number, by: number): void {
+  // the current body's transform: x, y, cos, sin
+  private readonly xf = [0, 0, 1, 0];
+
+  // one segment in body-local metres of the current body
+  private seg(ax: number, ay: number, bx: number, by: number): void {
     if (this.n + 2 > this.pos.length / 3) this.ensure(this.n * 2 + 2);
-    const xf = b.getTransform();
+    const [tx, ty, c, sn] = this.xf;
     const s = physicsConfig.pixelsPerMetre;
-    const c = xf.q.c;
-    const sn = xf.q.s;
-    this.put((c * ax - sn * ay + xf.p.x) * s, (sn * ax + c * ay + xf.p.y) * s);
-    this.put((c * bx - sn * by + xf.p.x) * s, (sn * bx + c * by + xf.p.y) * s);
+    this.put((c * ax - sn * ay + tx) * s, (sn * ax + c * ay + ty) * s);
+    this.put((c * bx - sn * by + tx) * s, (sn * bx + c * by + ty) * s);
   }
 
   private put(x: number, y: number): void {

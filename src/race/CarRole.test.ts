@@ -1,6 +1,6 @@
 import * as THREE from 'three';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxCollider, CircleCollider, DistanceJoint, PhysicsWorld, PNode, RigidBody } from '../engine/physics';
+import { BoxCollider, CircleCollider, DistanceJoint, PhysicsWorld, PNode, RigidBody, fixtureOutline, worldBodies } from '../engine/physics';
 import { physicsConfig } from '../engine/physicsConfig';
 import { clock } from '../engine/time';
 import { CarRole } from './CarRole';
@@ -18,8 +18,10 @@ function car(lane = 1): CarRole {
 
 function fixtureBoxes(c: CarRole): Array<{ cx: number; cy: number; hx: number; hy: number; angle: number }> {
   return c.rl!._fixtures.map((f) => {
-    const sh = f.getShape() as unknown as { m_vertices: Array<{ x: number; y: number }>; m_centroid: { x: number; y: number } };
-    const v = sh.m_vertices;
+    const o = fixtureOutline(f);
+    const p = o && 'pts' in o ? o.pts : [];
+    const v = [0, 1, 2, 3].map((i) => ({ x: p[2 * i], y: p[2 * i + 1] }));
+    const sh = { m_centroid: { x: (v[0].x + v[2].x) / 2, y: (v[0].y + v[2].y) / 2 } };
     const e1 = Math.hypot(v[1].x - v[0].x, v[1].y - v[0].y) / 2;
     const e2 = Math.hypot(v[2].x - v[1].x, v[2].y - v[1].y) / 2;
     return { cx: sh.m_centroid.x, cy: sh.m_centroid.y, hx: e1, hy: e2, angle: Math.atan2(v[2].y - v[1].y, v[2].x - v[1].x) };
@@ -80,9 +82,12 @@ describe('building a car', () => {
       { cx: 115, cy: 320, len: 50 },
       { cx: 150, cy: 340, len: 40 },
     ];
+    // fixtures are placed in the body's frame, whose origin is the stroke's first point
+    const [ox, oy] = [c.linecar2d.x, c.linecar2d.y];
+    expect([ox, oy]).toEqual([100, 300]);
     boxes.forEach((b, i) => {
-      expect(b.cx).toBeCloseTo(want[i].cx / s, 6);
-      expect(b.cy).toBeCloseTo(want[i].cy / s, 6);
+      expect(b.cx).toBeCloseTo((want[i].cx - ox) / s, 6);
+      expect(b.cy).toBeCloseTo((want[i].cy - oy) / s, 6);
       expect(Math.min(b.hx, b.hy)).toBeCloseTo(2.5 / s, 6);
       expect(Math.max(b.hx, b.hy)).toBeCloseTo(want[i].len / 2 / s, 6);
     });
@@ -125,8 +130,8 @@ describe('building a car', () => {
       expect(c.wheelf && c.wheelb).toBeTruthy();
     }
     clock.advanceFrames(30);
-    for (let b = PhysicsWorld.I.world.getBodyList(); b; b = b.getNext()) {
-      expect(Number.isFinite(b.getPosition().x) && Number.isFinite(b.getPosition().y)).toBe(true);
+    for (const b of worldBodies()) {
+      expect(Number.isFinite(b.GetPosition().x) && Number.isFinite(b.GetPosition().y)).toBe(true);
     }
   });
 });

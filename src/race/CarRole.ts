@@ -62,10 +62,17 @@ export class CarRole {
       if (usableCoord(x) && usableCoord(y)) pts.push(x, y);
     }
 
+    // The body's origin sits on the stroke's first point rather than on the
+    // stage origin: the physics works in single precision, and fixtures far
+    // from their body's origin lose the body's inertia to rounding.
+    const ox = pts.length >= 2 ? pts[0] : 0;
+    const oy = pts.length >= 2 ? pts[1] : 0;
+    const local = pts.map((v, i) => v - (i % 2 === 0 ? ox : oy));
     const body = this.linecar2d;
+    body.setPos(ox, oy);
     body.addComponent(RigidBody, { type: 'dynamic', group: -1 });
     const rl = body.addComponent(MyLineCollider, { friction: 0, restitution: 0, isSensor: false });
-    rl.setPoints(pts, false);
+    rl.setPoints(local, false);
     this.rl = rl;
 
     if (pts.length >= 2) {
@@ -74,14 +81,14 @@ export class CarRole {
       if (pts[0] < pts[n - 2]) {
         [fx, fy, bx, by] = [bx, by, fx, fy];
       }
-      this.pinWheel(this.wheelf!, fx, fy);
-      this.pinWheel(this.wheelb!, bx, by);
+      this.pinWheel(this.wheelf!, fx, fy, ox, oy);
+      this.pinWheel(this.wheelb!, bx, by, ox, oy);
     }
 
     const box = new THREE.Group();
     box.name = 'linecar3d';
     this.mainScene.add(box);
-    ComFun.get3dpos(this.maincamera, 0, 0, 0, box.position);
+    ComFun.get3dpos(this.maincamera, ox, oy, 0, box.position);
     this.linecar3d = box;
     for (let i = 2; i + 1 < pts.length; i += 2) {
       const p1 = { x: pts[i - 2], y: pts[i - 1] };
@@ -102,13 +109,13 @@ export class CarRole {
     this.carrb = this.linecar2d.getComponent(RigidBody);
   }
 
-  private pinWheel(wheel: PNode, x: number, y: number): void {
+  private pinWheel(wheel: PNode, x: number, y: number, ox: number, oy: number): void {
     wheel.setPos(x, y);
     const rb = this.linecar2d.getComponent(RigidBody);
     wheel.addComponent(DistanceJoint, {
       otherBody: rb,
       selfAnchor: [10, 10],
-      otherAnchor: [x, y],
+      otherAnchor: [x - ox, y - oy],
       length: 0,
       frequency: 0,
     });
@@ -197,7 +204,7 @@ export class CarRole {
     if (!box) return;
     const cyl = makeCylinder(0.6, 0.1 * len, 10, this.bodymat);
     // placed where the main camera shows the midpoint while the container
-    // sits unrotated at the stage origin, so it turns with the body later
+    // sits unrotated at the body's origin, so it turns with the body later
     ComFun.get3dpos(this.maincamera, mid.x, mid.y, 0, tmp);
     cyl.position.copy(tmp).sub(box.position);
     setRotationDeg(cyl, 0, 0, -angle * RAD2DEG);

@@ -1,16 +1,15 @@
 // The body of a drawn car: one thin box per stroke segment, all on the
 // body's rigid body, so the stroke itself is what rests on the track.
-import type { Shape } from 'planck';
-import { ColliderBase } from '../engine/physics';
+import { ColliderBase, type Shape } from '../engine/physics';
 import { physicsConfig } from '../engine/physicsConfig';
 
-// planck folds boxes thinner than its slop into a 1 m square; segments that
-// short (a repeated point) are left out of the fixtures instead
+// the engine cannot hull boxes thinner than its slop; segments that short
+// (a repeated point) are left out of the fixtures instead
 const MIN_HALF = 0.005;
 
 /**
  * Largest stroke coordinate (pixels, after the car's offset) taken into a car.
- * Far beyond any track, and small enough that planck's products of two
+ * Far beyond any track, and small enough that the engine's products of two
  * coordinates stay finite: a box at 1e300 turns the world's contacts into NaN.
  */
 export const MAX_COORD = 1e6;

@@ -4,7 +4,7 @@
 // benchmark. Each run starts on a fresh world, clock and seed and leaves the
 // world as empty as it found it.
 import { Loader } from '../engine/loader';
-import { PhysicsWorld } from '../engine/physics';
+import { PhysicsWorld, initPhysics } from '../engine/physics';
 import { seedRandom } from '../engine/random';
 import { clock } from '../engine/time';
 import { GameStorage } from '../state/GameStorage';
@@ -206,6 +206,7 @@ function teardown(s: Setup): void {
 /** Runs one race headless and reports how it went. */
 export async function runRace(opts: RunRaceOptions): Promise<RaceResult> {
   const maxMs = opts.maxMs ?? 120000;
+  await initPhysics();
   const json = await levelJson(opts);
   const restore = both(snapshot(), quietLog());
   freshWorld(opts.seed);
@@ -293,6 +294,7 @@ export async function runOpponentOnly(opts: {
   levelJson?: unknown;
 }): Promise<OpponentResult> {
   const maxMs = opts.maxMs ?? 120000;
+  await initPhysics();
   const json = await levelJson(opts);
   const restore = both(snapshot(), quietLog());
   freshWorld(opts.seed);

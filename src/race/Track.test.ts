@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as THREE from 'three';
-import { PhysicsWorld, RevoluteJoint, RigidBody, type PNode } from '../engine/physics';
+import { PhysicsWorld, RevoluteJoint, RigidBody, bodyKind, box2d, type PNode } from '../engine/physics';
 import { clock } from '../engine/time';
 import { Loader } from '../engine/loader';
 import { UserGD } from '../state/UserGD';
@@ -136,7 +136,7 @@ describe('creat3DRoad', () => {
       ]),
     );
     const [rock, die] = track.road2d!.children;
-    for (const p of [rock, die]) expect(p.getComponent(RigidBody)?.body?.isStatic()).toBe(true);
+    for (const p of [rock, die]) expect(bodyKind(p.getComponent(RigidBody)!.body!)).toBe('static');
     expect(track.road3Ds.map((m) => m.name)).toEqual(['zx']);
   });
 
@@ -167,7 +167,7 @@ describe('creat3DRoad', () => {
     expect(track.maxroadlenth).toBe(5000 + 300 + 400);
     expect(track.bx?.visible).toBe(false);
     expect(track.bx0?.visible).toBe(true);
-    expect(track.road2d!.children[0].getChildByName('finishbox')?.getComponent(RigidBody)?.body?.isStatic()).toBe(true);
+    expect(bodyKind(track.road2d!.children[0].getChildByName('finishbox')!.getComponent(RigidBody)!.body!)).toBe('static');
   });
 
   it('a level without a finish keeps the race length it had', () => {
@@ -198,19 +198,21 @@ describe('creat3DRoad', () => {
     const ban = part.getChildByName('ban')!;
     const brb = ban.getComponent(RigidBody)!;
     expect(ban.rotation).toBe(rest);
-    expect(brb.body!.isDynamic()).toBe(true);
+    expect(bodyKind(brb.body!)).toBe('dynamic');
     expect(brb.gravityScale).toBe(0);
-    expect(part.getComponent(RigidBody)!.body!.isStatic()).toBe(true);
+    expect(bodyKind(part.getComponent(RigidBody)!.body!)).toBe('static');
     const joints = part.getComponents(RevoluteJoint);
     expect(joints.length).toBe(1);
-    const pj = joints[0].joint as import('planck').RevoluteJoint;
-    expect(pj.getBodyB()).toBe(brb.body);
-    expect(pj.isLimitEnabled()).toBe(j.limit);
-    expect(pj.isMotorEnabled()).toBe(j.motor);
-    if ('lower' in j) expect([pj.getLowerLimit(), pj.getUpperLimit()]).toEqual([j.lower, j.upper]);
-    if ('speed' in j) expect([pj.getMotorSpeed(), pj.getMaxMotorTorque()]).toEqual([j.speed, j.torque]);
+    const pj = box2d().castObject(joints[0].joint!, box2d().b2RevoluteJoint);
+    expect(box2d().getPointer(pj.GetBodyB())).toBe(box2d().getPointer(brb.body!));
+    expect(pj.IsLimitEnabled()).toBe(j.limit);
+    expect(pj.IsMotorEnabled()).toBe(j.motor);
+    // the engine keeps single-precision floats
+    const near = (got: number[], want: number[]) => got.forEach((g, i) => expect(g).toBeCloseTo(want[i], 5));
+    if ('lower' in j) near([pj.GetLowerLimit(), pj.GetUpperLimit()], [j.lower, j.upper]);
+    if ('speed' in j) near([pj.GetMotorSpeed(), pj.GetMaxMotorTorque()], [j.speed, j.torque]);
     // the pin sits at the hub centre, (25, 25) of the part
-    const a = pj.getAnchorA();
+    const a = pj.GetAnchorA();
     expect([a.x * 50, a.y * 50].map(Math.round)).toEqual([1000, 400]);
   });
 

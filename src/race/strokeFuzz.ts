@@ -5,7 +5,7 @@
 // The race runs on a fresh world and clock; the stroke generator has its own
 // seeded source so the game's draws stay as they would be.
 import { Loader } from '../engine/loader';
-import { PhysicsWorld } from '../engine/physics';
+import { PhysicsWorld, worldBodies } from '../engine/physics';
 import { seedRandom } from '../engine/random';
 import { clock } from '../engine/time';
 import { GameStorage } from '../state/GameStorage';
@@ -139,10 +139,10 @@ export interface FuzzOptions {
 
 /** Every body of the world has a finite position, angle and velocity. */
 export function worldFinite(): boolean {
-  for (let b = PhysicsWorld.I.world.getBodyList(); b; b = b.getNext()) {
-    const p = b.getPosition();
-    const v = b.getLinearVelocity();
-    if (![p.x, p.y, v.x, v.y, b.getAngle(), b.getAngularVelocity()].every(Number.isFinite)) return false;
+  for (const b of worldBodies()) {
+    const p = b.GetPosition();
+    const v = b.GetLinearVelocity();
+    if (![p.x, p.y, v.x, v.y, b.GetAngle(), b.GetAngularVelocity()].every(Number.isFinite)) return false;
   }
   return true;
 }

@@ -4,7 +4,7 @@ import { Stage } from '../engine/display';
 import { Loader } from '../engine/loader';
 import { openScene } from '../engine/scene';
 import { clock } from '../engine/time';
-import { PhysicsWorld } from '../engine/physics';
+import { PhysicsWorld, initPhysics } from '../engine/physics';
 import { Render3D } from '../engine/render3d';
 import { PulCenter } from '../platform/PulCenter';
 import { ComFun } from '../race/ComFun';
@@ -30,8 +30,9 @@ export class Main {
     this.stage.onResize(fit3d);
     clock.onAfterStep(() => Render3D.render());
     clock.start();
-    // 2D physics
-    void PhysicsWorld.I;
+    // 2D physics: the engine downloads while the first screens load; the
+    // chain waits for it once the loading screen shows
+    initPhysics().catch(() => {});
     const query = new URLSearchParams(search);
     if (GameConfig.debug || query.get('debug') === 'true') showDebugOverlay(this.stage);
     UserGD.getGD().getdata();
@@ -61,7 +62,14 @@ export class Main {
     const loading = new LoadingUI();
     loading.zOrder = 10;
     this.stage.addChild(loading);
-    this.Loadmain();
+    initPhysics().then(
+      () => {
+        void PhysicsWorld.I;
+        this.Loadmain();
+      },
+      // the loading screen stays as it is
+      (e) => console.error('physics engine failed to load', e),
+    );
   }
 
   Loadmain(): void {
