@@ -1,6 +1,6 @@
 // Constants of the 2D physics world, kept in one place so that tuning the feel
 // of the race never means hunting through the engine. Positions in the game are
-// stage pixels; planck works in metres, so everything crosses over through
+// stage pixels; the physics engine works in metres, so everything crosses over through
 // `pixelsPerMetre`.
 
 /** Settings of the race's physics world. */
