@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './tools/chromium-path.mjs';
+import { CHROMIUM_ARGS, findChromium } from './tools/chromium-path.mjs';
 
 // The browser tests drive the machine's Chromium (tools/ensure-chromium.mjs
 // installs one when needed) against the production build, never the dev server.
@@ -28,15 +28,7 @@ export default defineConfig({
     launchOptions: {
       executablePath,
       // Quiet start-up, and WebGL through the software renderer so 3D works headless.
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--enable-unsafe-swiftshader',
-        '--use-angle=swiftshader',
-        '--ignore-gpu-blocklist',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   projects: [

@@ -43,3 +43,14 @@ export function findChromium(env = process.env) {
   }
   return null;
 }
+
+/** Flags for headless runs: a quiet start-up, and WebGL through the software renderer so 3D works. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--enable-unsafe-swiftshader',
+  '--use-angle=swiftshader',
+  '--ignore-gpu-blocklist',
+];

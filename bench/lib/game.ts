@@ -1,7 +1,7 @@
 // Driving the built game in headless Chromium for the benchmarks: launch,
 // wait for the home screen, start a race, draw a car, read the test hooks.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from '../../tools/chromium-path.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium-path.mjs';
 
 export const VIEWPORT = { width: 390, height: 844 };
 
@@ -11,16 +11,7 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--no-sandbox',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--enable-unsafe-swiftshader',
-      '--use-angle=swiftshader',
-      '--ignore-gpu-blocklist',
-    ],
+    args: ['--no-sandbox', ...CHROMIUM_ARGS],
   });
 }
 

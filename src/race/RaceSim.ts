@@ -203,23 +203,27 @@ function teardown(s: Setup): void {
   if (left !== 0) console.warn(`race simulation left ${left} bodies in the world`);
 }
 
-/** Runs one race headless and reports how it went. */
-export async function runRace(opts: RunRaceOptions): Promise<RaceResult> {
-  const maxMs = opts.maxMs ?? 120000;
+/** A fresh world, seed and clock with the level built, or why there is none (state already restored then). */
+async function prepare(opts: { level: number; seed: number; levelJson?: unknown }): Promise<{ s: Setup; restore: () => void } | { error: string }> {
   await initPhysics();
   const json = await levelJson(opts);
   const restore = both(snapshot(), quietLog());
   freshWorld(opts.seed);
-  const res: RaceResult = { outcome: 'time-out', playerFinishMs: null, opponentFinishMs: null, rebuilds: 0, frames: 0, nonFinite: false };
-  if (!json) {
-    restore();
-    return { ...res, error: `level ${opts.level} could not be loaded` };
-  }
-  const s = setup(json);
+  const s = json ? setup(json) : `level ${opts.level} could not be loaded`;
   if (typeof s === 'string') {
     restore();
-    return { ...res, error: s };
+    return { error: s };
   }
+  return { s, restore };
+}
+
+/** Runs one race headless and reports how it went. */
+export async function runRace(opts: RunRaceOptions): Promise<RaceResult> {
+  const maxMs = opts.maxMs ?? 120000;
+  const res: RaceResult = { outcome: 'time-out', playerFinishMs: null, opponentFinishMs: null, rebuilds: 0, frames: 0, nonFinite: false };
+  const p = await prepare(opts);
+  if ('error' in p) return { ...res, error: p.error };
+  const { s, restore } = p;
   const { race } = s;
   const trace: FrameTrace[] | undefined = opts.recordFrames ? [] : undefined;
   const frameMs: number[] | undefined = opts.timeFrames ? [] : undefined;
@@ -294,20 +298,10 @@ export async function runOpponentOnly(opts: {
   levelJson?: unknown;
 }): Promise<OpponentResult> {
   const maxMs = opts.maxMs ?? 120000;
-  await initPhysics();
-  const json = await levelJson(opts);
-  const restore = both(snapshot(), quietLog());
-  freshWorld(opts.seed);
   const res: OpponentResult = { finishMs: null, rebuilds: 0, frames: 0, nonFinite: false };
-  if (!json) {
-    restore();
-    return { ...res, error: `level ${opts.level} could not be loaded` };
-  }
-  const s = setup(json);
-  if (typeof s === 'string') {
-    restore();
-    return { ...res, error: s };
-  }
+  const p = await prepare(opts);
+  if ('error' in p) return { ...res, error: p.error };
+  const { s, restore } = p;
   const { race } = s;
   try {
     race.t0 = clock.currTimer;
