@@ -5,6 +5,9 @@ import { CHROMIUM_ARGS, findChromium } from './tools/chromium-path.mjs';
 // installs one when needed) against the production build, never the dev server.
 const executablePath = findChromium() ?? undefined;
 const isCI = !!process.env.CI;
+// E2E_PORT lets two checkouts run their browser tests side by side.
+const port = Number(process.env.E2E_PORT) || 4173;
+const origin = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -17,7 +20,7 @@ export default defineConfig({
   forbidOnly: isCI,
   reporter: 'list',
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: origin,
     browserName: 'chromium',
     actionTimeout: 15_000,
     navigationTimeout: 30_000,
@@ -52,8 +55,8 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
-    url: 'http://127.0.0.1:4173',
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    url: origin,
     reuseExistingServer: !isCI,
     timeout: 60_000,
     stdout: 'ignore',
