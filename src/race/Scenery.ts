@@ -18,6 +18,8 @@ export const CLOUD_Z: readonly [number, number] = [-1150, -900];
 /** Hill tops stay below this height and cloud bottoms above the other, so neither crosses the track's band on screen. */
 export const HILL_TOP_MAX = -190;
 export const CLOUD_BOTTOM_MIN = 70;
+/** The first cloud lies past what the start pose shows, so none sits behind the home screen's title. */
+const CLOUDS_FROM_X = 600;
 /** Cloud bottoms stay below this height, clear of the top bar. */
 const CLOUD_BOTTOM_MAX = 110;
 
@@ -80,7 +82,7 @@ export class Scenery {
         }
       }
     }
-    for (let x = x0 + 200 * rand(); x < x1; x += 260 + 260 * rand()) {
+    for (let x = CLOUDS_FROM_X + 200 * rand(); x < x1; x += 260 + 260 * rand()) {
       const y = CLOUD_BOTTOM_MIN + 12 + (CLOUD_BOTTOM_MAX - CLOUD_BOTTOM_MIN) * rand();
       const z = CLOUD_Z[0] + (CLOUD_Z[1] - CLOUD_Z[0]) * rand();
       const s = 14 + 10 * rand();

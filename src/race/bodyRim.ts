@@ -6,7 +6,7 @@ import type * as THREE from 'three';
 import { RIM_SPLIT } from './stageLook';
 
 /** Share of the body's width, from each edge, the rim covers (as 1 - |n.v|). */
-const RIM_EDGE = 0.42;
+const RIM_EDGE = 0.6;
 
 /** Gives a body material its rim; the body's colour may change afterwards. */
 export function addBodyRim(mat: THREE.MeshLambertMaterial): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ComFun } from './ComFun';
 import {
-  LEVELS_PER_PALETTE, MIN_CONTRAST, PALETTES, PART_KINDS, contrast, hexToRgb, luminance, paletteOf, partColors, rimOf, standsOut,
+  LEVELS_PER_PALETTE, MIN_CONTRAST, MIN_PART_DISTANCE, PALETTES, PART_COLORS, PART_KINDS, colorDistance, contrast, hexToRgb, luminance, paletteOf, partColors, rimOf, standsOut,
   type Rgb,
 } from './stageLook';
 
@@ -39,6 +39,26 @@ describe('stage palettes', () => {
       });
     }
     expect(weak).toEqual([]);
+  });
+
+  // the plain track is muted and the special parts saturated, so a boost pad or a seesaw never melts into the road
+  it.each(PALETTES.map((p) => [p.name, p] as const))('%s: every special part kind stands apart from the plain track', (_, p) => {
+    const ground = hexToRgb(p.ground);
+    const close = Object.keys(PART_COLORS)
+      .map((k) => [k, colorDistance(hexToRgb(partColors(k, p).top), ground)] as const)
+      .filter(([, d]) => d < MIN_PART_DISTANCE)
+      .map(([k, d]) => `${k}: ${d.toFixed(3)}`);
+    expect(close).toEqual([]);
+  });
+
+  it.each([
+    ['the same colour', '#7b3cff', '#7b3cff', 0, 0.001],
+    ['black and white', '#000000', '#ffffff', 0.99, 1.01],
+    ['two close purples', '#7b3cff', '#7444ee', 0, MIN_PART_DISTANCE],
+  ] as const)('colour distance: %s', (_, a, b, lo, hi) => {
+    const d = colorDistance(hexToRgb(a), hexToRgb(b));
+    expect(d).toBeGreaterThanOrEqual(lo);
+    expect(d).toBeLessThan(hi);
   });
 
   it('shades every part: a lit top, darker sides and a lighter edge stripe', () => {

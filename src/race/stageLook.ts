@@ -12,7 +12,7 @@ export interface StagePalette {
   readonly skyTop: string;
   /** Sky colour at the horizon; also the fog colour, so far things fade into the sky. */
   readonly horizon: string;
-  /** Top colour of the plain track, the start and the finish blocks. */
+  /** Top colour of the plain track, the start and the finish blocks: a muted tone, so the saturated special parts stand out on it. */
   readonly ground: string;
   /** Far and near hill colours. */
   readonly hills: readonly [string, string];
@@ -25,15 +25,15 @@ export interface StagePalette {
 export const LEVELS_PER_PALETTE = 10;
 
 export const PALETTES: readonly StagePalette[] = [
-  { name: 'meadow', skyTop: '#36ccff', horizon: '#8ff3ff', ground: '#3f9a2a', hills: ['#9fdc8a', '#6fc45a'], leaves: '#3f9f3a', trunk: '#8a5a33', clouds: '#ffffff' },
-  { name: 'coast', skyTop: '#2aa8ff', horizon: '#a9ecff', ground: '#c07a2c', hills: ['#f2dca0', '#e6c27a'], leaves: '#2fae7a', trunk: '#9a6a3c', clouds: '#ffffff' },
-  { name: 'orchard', skyTop: '#5cc8ff', horizon: '#c8f6e8', ground: '#2f8f6a', hills: ['#bfe3a0', '#93cf72'], leaves: '#e0486a', trunk: '#7a4a2a', clouds: '#fff8fb' },
-  { name: 'desert', skyTop: '#ff9f5a', horizon: '#ffe2b0', ground: '#3b86b8', hills: ['#f5c98a', '#e9a860'], leaves: '#6a9a3a', trunk: '#8a5a33', clouds: '#fff3e2' },
-  { name: 'autumn', skyTop: '#6fb6ff', horizon: '#ffe8c8', ground: '#6b5bc8', hills: ['#f0b070', '#d98a4a'], leaves: '#e0662a', trunk: '#6a3f22', clouds: '#ffffff' },
-  { name: 'snow', skyTop: '#7fb8f0', horizon: '#e4f2ff', ground: '#3a6fd0', hills: ['#f4f8ff', '#dce8f6'], leaves: '#2f7a5a', trunk: '#6a4a33', clouds: '#ffffff' },
-  { name: 'canyon', skyTop: '#ff7a6a', horizon: '#ffd0a8', ground: '#1f8f8a', hills: ['#e89a78', '#c8704e'], leaves: '#7a9a3a', trunk: '#6a3a22', clouds: '#ffe8e0' },
-  { name: 'dusk', skyTop: '#6a4ad0', horizon: '#ffd4e2', ground: '#c0468a', hills: ['#b488c8', '#8a64b0'], leaves: '#3a8a7a', trunk: '#4a3040', clouds: '#ffe0ef' },
-  { name: 'night', skyTop: '#1a2a6a', horizon: '#5a7ad0', ground: '#2f9a5a', hills: ['#4a5aa0', '#3a4888'], leaves: '#2a6a5a', trunk: '#3a2a30', clouds: '#c8d4ff' },
+  { name: 'meadow', skyTop: '#36ccff', horizon: '#8ff3ff', ground: '#677764', hills: ['#9fdc8a', '#6fc45a'], leaves: '#3f9f3a', trunk: '#8a5a33', clouds: '#ffffff' },
+  { name: 'coast', skyTop: '#2aa8ff', horizon: '#a9ecff', ground: '#948464', hills: ['#f2dca0', '#e6c27a'], leaves: '#2fae7a', trunk: '#9a6a3c', clouds: '#ffffff' },
+  { name: 'orchard', skyTop: '#5cc8ff', horizon: '#c8f6e8', ground: '#7a755a', hills: ['#bfe3a0', '#93cf72'], leaves: '#e0486a', trunk: '#7a4a2a', clouds: '#fff8fb' },
+  { name: 'desert', skyTop: '#ff9f5a', horizon: '#ffe2b0', ground: '#9d7665', hills: ['#f5c98a', '#e9a860'], leaves: '#6a9a3a', trunk: '#8a5a33', clouds: '#fff3e2' },
+  { name: 'autumn', skyTop: '#6fb6ff', horizon: '#ffe8c8', ground: '#7f624c', hills: ['#f0b070', '#d98a4a'], leaves: '#e0662a', trunk: '#6a3f22', clouds: '#ffffff' },
+  { name: 'snow', skyTop: '#7fb8f0', horizon: '#e4f2ff', ground: '#5d7682', hills: ['#f4f8ff', '#dce8f6'], leaves: '#2f7a5a', trunk: '#6a4a33', clouds: '#ffffff' },
+  { name: 'canyon', skyTop: '#ff7a6a', horizon: '#ffd0a8', ground: '#936c69', hills: ['#e89a78', '#c8704e'], leaves: '#7a9a3a', trunk: '#6a3a22', clouds: '#ffe8e0' },
+  { name: 'dusk', skyTop: '#6a4ad0', horizon: '#ffd4e2', ground: '#896d86', hills: ['#b488c8', '#8a64b0'], leaves: '#3a8a7a', trunk: '#4a3040', clouds: '#ffe0ef' },
+  { name: 'night', skyTop: '#1a2a6a', horizon: '#5a7ad0', ground: '#5d6278', hills: ['#4a5aa0', '#3a4888'], leaves: '#2a6a5a', trunk: '#3a2a30', clouds: '#c8d4ff' },
 ];
 
 /** The palette of a level number (any integer; levels past the last group keep its palette). */
@@ -115,6 +115,30 @@ export const RIM_SPLIT = Math.sqrt(1.05 * 0.05) - 0.05;
 export function rimOf(body: Rgb): Rgb {
   return luminance(body) < RIM_SPLIT ? [1, 1, 1] : [0, 0, 0];
 }
+
+/**
+ * Perceptual distance of two colours: Euclidean in the OKLab space, about 1
+ * from black to white; 0.02 is barely seen, 0.1 plainly another colour.
+ */
+export function colorDistance(a: Rgb, b: Rgb): number {
+  const p = oklab(a), q = oklab(b);
+  return Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]);
+}
+
+function oklab(c: Rgb): [number, number, number] {
+  const [r, g, b] = c.map(toLinear);
+  const l = Math.cbrt(0.4122214708 * r + 0.5363325363 * g + 0.0514459929 * b);
+  const m = Math.cbrt(0.2119034982 * r + 0.6806995451 * g + 0.1073969566 * b);
+  const s = Math.cbrt(0.0883024619 * r + 0.2817188376 * g + 0.6299787005 * b);
+  return [
+    0.2104542553 * l + 0.793617785 * m - 0.0040720468 * s,
+    1.9779984951 * l - 2.428592205 * m + 0.4505937099 * s,
+    0.0259040371 * l + 0.7827717774 * m - 0.808675766 * s,
+  ];
+}
+
+/** How far every special part's top keeps from the plain track's (colorDistance). */
+export const MIN_PART_DISTANCE = 0.1;
 
 /** The smallest contrast a car must keep against what it drives on (the usual floor for shapes that must be seen). */
 export const MIN_CONTRAST = 3;
