@@ -9,12 +9,12 @@
 // here to talk to it is freed again, so its heap stays flat over many races.
 
 import Box2DFactory from 'box2d-wasm';
-import { physicsConfig } from './physicsConfig';
-import { Component, PNode, Script, type Frame } from './pnode';
-import { clock } from './time';
+import { physicsConfig } from '../physicsConfig';
+import { Component, PNode, Script, type Frame } from '../pnode';
+import { clock } from '../time';
 
 export { Component, PNode, Script };
-export type { ComponentClass, ComponentInit, Frame } from './pnode';
+export type { ComponentClass, ComponentInit, Frame } from '../pnode';
 
 type B2Module = typeof Box2D & EmscriptenModule;
 export type Body = Box2D.b2Body;

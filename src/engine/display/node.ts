@@ -2,10 +2,10 @@
 // pixels; the stage element is scaled to the window with one CSS transform.
 // Every node writes its `name` as a data-name attribute so tests and tools can
 // find it.
-import { clock } from './time';
-import { Tween } from './tween';
-import { resUrl } from './loader';
-import { EventDispatcher } from './events';
+import { clock } from '../time';
+import { Tween } from '../tween';
+import { resUrl } from '../loader';
+import { EventDispatcher } from '../events';
 
 export interface NodeEvent {
   type: string;
