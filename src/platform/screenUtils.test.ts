@@ -9,7 +9,7 @@ import { Tween } from '../engine/tween';
 import { GameStorage } from '../state/GameStorage';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
-import { makeFakeHost, makeStage, resetEngine, type HostCall } from '../testing/setup';
+import { makeFakeHost, makeStage, resetEngine, type HostCall } from '../../test/support/screens';
 import { setHostEnv } from './hosts';
 import { PulCenter } from './PulCenter';
 

@@ -2,12 +2,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Image, Label, Node, Stage } from '../engine/display';
 import { LocalStorage } from '../engine/storage';
-import { makeStage, preload, resetEngine } from '../testing/setup';
+import { makeStage, preload, resetEngine } from '../../test/support/screens';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
 import { SkinShopUI } from './SkinShopUI';
 import { shopAttrText, skinIcon, skinPrice, trialAttrText } from './SkinCatalog';
-import { freshState, plainHost, recordEvents } from './screenTestKit';
+import { freshState, plainHost, recordEvents } from '../../test/support/screenState';
 
 function openShop(): SkinShopUI {
   const shop = new SkinShopUI();

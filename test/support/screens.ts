@@ -3,11 +3,11 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
-import { Stage } from '../engine/display';
-import { Loader, resPath } from '../engine/loader';
-import { clock } from '../engine/time';
-import { Tween } from '../engine/tween';
-import { LocalStorage } from '../engine/storage';
+import { Stage } from '../../src/engine/display';
+import { Loader, resPath } from '../../src/engine/loader';
+import { clock } from '../../src/engine/time';
+import { Tween } from '../../src/engine/tween';
+import { LocalStorage } from '../../src/engine/storage';
 
 // resolved by path: the DOM test environment's URL class does not resolve file: bases
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '../../public/');

@@ -1,9 +1,9 @@
 // Shared set-up for the reward screens' unit tests: fresh saved progress and
 // run flags, a plain web page as the host, and a count of flying coins.
-import { Stage } from '../engine/display';
-import { GameStorage } from '../state/GameStorage';
-import { UserEvents } from '../state/UserEvents';
-import { UserGD } from '../state/UserGD';
+import { Stage } from '../../src/engine/display';
+import { GameStorage } from '../../src/state/GameStorage';
+import { UserEvents } from '../../src/state/UserEvents';
+import { UserGD } from '../../src/state/UserGD';
 
 type Page = Record<string, any>;
 
