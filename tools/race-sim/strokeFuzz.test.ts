@@ -1,9 +1,9 @@
 import * as THREE from 'three';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PhysicsWorld, PNode } from '../engine/physics';
-import { clock } from '../engine/time';
-import { CarRole } from './CarRole';
-import { MAX_COORD } from './MyLineCollider';
+import { PhysicsWorld, PNode } from '../../src/engine/physics';
+import { clock } from '../../src/engine/time';
+import { CarRole } from '../../src/race/CarRole';
+import { MAX_COORD } from '../../src/race/MyLineCollider';
 import { runStrokeFuzz, worldFinite } from './strokeFuzz';
 
 describe('fuzzed strokes in a running race', () => {

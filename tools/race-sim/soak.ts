@@ -1,7 +1,7 @@
 // Many headless races in a row on one process: seeded levels and strokes,
 // some races with redraws. Whatever a race leaves behind (bodies, joints)
 // would pile up over a long play session, so each race is counted after it.
-import { PhysicsWorld } from '../engine/physics';
+import { PhysicsWorld } from '../../src/engine/physics';
 import { runRace } from './RaceSim';
 import { STROKE_KINDS, makeRng } from './strokeFuzz';
 

@@ -3,17 +3,17 @@
 // machine allows. Used by the level checks, the simulator tool and the
 // benchmark. Each run starts on a fresh world, clock and seed and leaves the
 // world as empty as it found it.
-import { Loader } from '../engine/loader';
-import { PhysicsWorld, initPhysics } from '../engine/physics';
-import { seedRandom } from '../engine/random';
-import { clock } from '../engine/time';
-import { GameStorage } from '../state/GameStorage';
-import { UserGD } from '../state/UserGD';
-import { ComFun } from './ComFun';
-import { Race } from './Race';
-import { RaceStage } from './RaceStage';
-import { NullRaceView } from './RaceView';
-import { Track } from './Track';
+import { Loader } from '../../src/engine/loader';
+import { PhysicsWorld, initPhysics } from '../../src/engine/physics';
+import { seedRandom } from '../../src/engine/random';
+import { clock } from '../../src/engine/time';
+import { GameStorage } from '../../src/state/GameStorage';
+import { UserGD } from '../../src/state/UserGD';
+import { ComFun } from '../../src/race/ComFun';
+import { Race } from '../../src/race/Race';
+import { RaceStage } from '../../src/race/RaceStage';
+import { NullRaceView } from '../../src/race/RaceView';
+import { Track } from '../../src/race/Track';
 
 export type RaceOutcome = 'won' | 'lost by falling' | 'lost as second' | 'time-out';
 

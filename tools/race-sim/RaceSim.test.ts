@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PhysicsWorld } from '../engine/physics';
-import { GameStorage } from '../state/GameStorage';
-import { UserGD } from '../state/UserGD';
+import { PhysicsWorld } from '../../src/engine/physics';
+import { GameStorage } from '../../src/state/GameStorage';
+import { UserGD } from '../../src/state/UserGD';
 import { runOpponentOnly, runRace } from './RaceSim';
 
 /** A low arch in pad pixels. */

@@ -4,16 +4,16 @@
 // or velocity, and no body left behind once a rebuild has settled.
 // The race runs on a fresh world and clock; the stroke generator has its own
 // seeded source so the game's draws stay as they would be.
-import { Loader } from '../engine/loader';
-import { PhysicsWorld, worldBodies } from '../engine/physics';
-import { seedRandom } from '../engine/random';
-import { clock } from '../engine/time';
-import { GameStorage } from '../state/GameStorage';
-import { UserGD } from '../state/UserGD';
-import { PENS, Race } from './Race';
-import { RaceStage } from './RaceStage';
-import { NullRaceView } from './RaceView';
-import { Track } from './Track';
+import { Loader } from '../../src/engine/loader';
+import { PhysicsWorld, worldBodies } from '../../src/engine/physics';
+import { seedRandom } from '../../src/engine/random';
+import { clock } from '../../src/engine/time';
+import { GameStorage } from '../../src/state/GameStorage';
+import { UserGD } from '../../src/state/UserGD';
+import { PENS, Race } from '../../src/race/Race';
+import { RaceStage } from '../../src/race/RaceStage';
+import { NullRaceView } from '../../src/race/RaceView';
+import { Track } from '../../src/race/Track';
 
 /** Pad size in pad pixels. */
 const PAD_W = 750;

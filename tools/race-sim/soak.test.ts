@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PhysicsWorld } from '../engine/physics';
+import { PhysicsWorld } from '../../src/engine/physics';
 import { runSoak } from './soak';
 
 describe('races in a row', () => {
