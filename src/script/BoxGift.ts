@@ -11,7 +11,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
-import { BoxGiftUI } from '../ui/test/BoxGiftUI';
+import { BoxGiftUI } from '../ui/layouts/BoxGiftUI';
 
 export const VIDEO_TO_GIFT_BOX = 'videoToGiftBox';
 export const CHEST_ANIMATION = 'sp/Spin/shsc_baoxiang_01.sk';

@@ -4,7 +4,7 @@
 import { Button, Image, Label, Node, ProgressBar, Stage } from '../engine/display';
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD, type TaskRow } from '../state/UserGD';
-import { EveryTaskUI } from '../ui/test/EveryTaskUI';
+import { EveryTaskUI } from '../ui/layouts/EveryTaskUI';
 
 export const TASK_REWARD = 150;
 export const ALL_TASKS_BONUS = 1000;

@@ -3,7 +3,7 @@
 import { Node, Stage } from '../engine/display';
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD } from '../state/UserGD';
-import { FreeCoinUI } from '../ui/test/FreeCoinUI';
+import { FreeCoinUI } from '../ui/layouts/FreeCoinUI';
 
 // The dialog asks with a placement type of its own rather than whatever the
 // previous request left behind: the inherited type would be "RoleSkinTrial"

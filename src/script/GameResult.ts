@@ -8,7 +8,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
-import { GameResultUI } from '../ui/test/GameResultUI';
+import { GameResultUI } from '../ui/layouts/GameResultUI';
 
 export const VIDEO_TO_RESULT = 'VideoToResult';
 

@@ -17,7 +17,7 @@ import { MusicCtrl } from '../state/MusicCtrl';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { registerSnapshot } from '../startup/testHooks';
-import { TestSceneUI } from '../ui/test/TestSceneUI';
+import { TestSceneUI } from '../ui/layouts/TestSceneUI';
 import { BoxGift } from './BoxGift';
 import { GameResult } from './GameResult';
 import { HomePreview } from './HomePreview';

@@ -4,7 +4,7 @@
 import { Stage } from '../engine/display';
 import { clock } from '../engine/time';
 import { UserGD } from '../state/UserGD';
-import { LoadingUI as LoadingUIBase } from '../ui/test/LoadingUI';
+import { LoadingUI as LoadingUIBase } from '../ui/layouts/LoadingUI';
 
 export const LOADING_TEXT = 'Game resource loading...';
 export const LOADED_TEXT = 'Game resource loading is complete！';

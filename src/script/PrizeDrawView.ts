@@ -12,7 +12,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { GameDate } from '../state/GameDate';
 import { UserGD } from '../state/UserGD';
 import type { DateRecord } from '../state/Utils';
-import { PrizeDrawUI } from '../ui/test/PrizeDrawUI';
+import { PrizeDrawUI } from '../ui/layouts/PrizeDrawUI';
 
 export interface PrizeSlot {
   num: number;

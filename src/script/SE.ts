@@ -3,7 +3,7 @@
 import { Stage } from '../engine/display';
 import { Tween } from '../engine/tween';
 import { PulCenter } from '../platform/PulCenter';
-import { ShowGoodsEffectUI } from '../ui/test/ShowGoodsEffectUI';
+import { ShowGoodsEffectUI } from '../ui/layouts/ShowGoodsEffectUI';
 
 export class SE extends ShowGoodsEffectUI {
   /** What the caller shows the dialog for; it selects no behaviour here. */

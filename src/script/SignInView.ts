@@ -10,7 +10,7 @@ import { isEarlierDay, readSignInInfo, type SignInInfo } from '../platform/gameH
 import { PulCenter } from '../platform/PulCenter';
 import { GameDate } from '../state/GameDate';
 import { UserGD } from '../state/UserGD';
-import { SignInUI } from '../ui/test/SignInUI';
+import { SignInUI } from '../ui/layouts/SignInUI';
 
 export interface SignInDay {
   title: string;

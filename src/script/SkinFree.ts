@@ -8,7 +8,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
-import { SkinFreeUI } from '../ui/test/SkinFreeUI';
+import { SkinFreeUI } from '../ui/layouts/SkinFreeUI';
 import { skinIcon, trialAttrText } from './SkinCatalog';
 
 export const ROLE_SKIN_TRIAL = 'RoleSkinTrial';

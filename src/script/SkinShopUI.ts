@@ -6,7 +6,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
-import { SkinShopUI as SkinShopLayout } from '../ui/test/SkinShopUI';
+import { SkinShopUI as SkinShopLayout } from '../ui/layouts/SkinShopUI';
 import { FreeCoin } from './FreeCoin';
 import { SKIN_COUNT, shopAttrText, skinIcon, skinPrice } from './SkinCatalog';
 

@@ -10,7 +10,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
-import { superAttractUI } from '../ui/test/superAttractUI';
+import { superAttractUI } from '../ui/layouts/superAttractUI';
 import { loadVipScore } from './VipView';
 
 export const TAP_STEPS = [0.04, 0.045, 0.05, 0.055, 0.06, 0.065, 0.07, 0.075, 0.08];

@@ -2,7 +2,7 @@
 import { Image, Label, Stage } from '../engine/display';
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD } from '../state/UserGD';
-import { VipRewardUI as VipRewardLayout } from '../ui/test/VipRewardUI';
+import { VipRewardUI as VipRewardLayout } from '../ui/layouts/VipRewardUI';
 import { loadVipScore } from './VipView';
 
 export const VIP_REWARD_DAY_KEY = 'EveryVipRewardByDay';

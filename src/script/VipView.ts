@@ -7,8 +7,8 @@ import { clock } from '../engine/time';
 import { Tween } from '../engine/tween';
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD } from '../state/UserGD';
-import { ShowGoodsEffectUI } from '../ui/test/ShowGoodsEffectUI';
-import { VipPageUI } from '../ui/test/VipPageUI';
+import { ShowGoodsEffectUI } from '../ui/layouts/ShowGoodsEffectUI';
+import { VipPageUI } from '../ui/layouts/VipPageUI';
 import { SE } from './SE';
 
 export const VIP_VIDEO_KEY = 'VideoToObtainVipExp';
