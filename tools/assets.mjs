@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 
 const steps = [
   ['node', ['tools/gen-images.mjs']],
+  ['node', ['tools/gen-icons.mjs']],
   ['node', ['tools/gen-sounds.mjs']],
   ['node', ['--import', 'tsx', 'tools/gen-models.ts']],
   ['node', ['--import', 'tsx', 'tools/gen-levels.ts']],
