@@ -127,11 +127,11 @@ export class Race extends RaceLoops {
         this.isfirstdraw = false;
         this.view.showReadyGo();
         MusicCtrl.getsm().playRD();
-        clock.once(1500, this, this.hideReadyGo, undefined, false);
+        clock.once(1500, this, this.hideReadyGo, { replace: false });
       }
       // every commit has its own clean-up and its own go
-      clock.once(500, this, this.afterCommit, undefined, false);
-      clock.once(1500, this, this.readyGo, undefined, false);
+      clock.once(500, this, this.afterCommit, { replace: false });
+      clock.once(1500, this, this.readyGo, { replace: false });
     } else {
       this.linepoints = [];
       this.view.clearDrawing();
@@ -239,7 +239,7 @@ export class Race extends RaceLoops {
     clock.frameLoop(1, this, this.camroat);
     this.view.showPad(false);
     if (this.mycar.hitscript) this.mycar.hitscript.isfinish = false;
-    clock.once(5000, this, this.afterWin, undefined, false);
+    clock.once(5000, this, this.afterWin, { replace: false });
   }
 
   private afterWin(): void {
@@ -265,7 +265,7 @@ export class Race extends RaceLoops {
       return;
     }
     clock.frameLoop(1, this, this.camroat);
-    clock.once(5000, this, this.afterSecond, undefined, false);
+    clock.once(5000, this, this.afterSecond, { replace: false });
   }
 
   private afterSecond(): void {
@@ -314,7 +314,7 @@ export class Race extends RaceLoops {
     if (this.stage.rolehg3d) this.stage.rolehg3d.visible = false;
     this.stage.resetCameras();
     this.track.teardown();
-    clock.once(1000, this, this.reloadLevel, undefined, false);
+    clock.once(1000, this, this.reloadLevel, { replace: false });
   }
 
   private reloadLevel(): void {

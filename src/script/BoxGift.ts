@@ -32,7 +32,7 @@ export class BoxGift extends BoxGiftUI {
       this.content.height = Math.max(1000, 0.68 * H);
       PulCenter.resetBottom(this.content);
     }
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     if (this.imgLight) PulCenter.scaleNode(this.imgLight);
     if (this.btnVideo) PulCenter.scaleNode(this.btnVideo);
     this.initClose();

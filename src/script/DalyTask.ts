@@ -38,9 +38,9 @@ export class DalyTask extends EveryTaskUI {
     this.zOrder = 3;
     this.visible = false;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
-    PulCenter.clickEvent(this.btnClose, this, this.closeUI, null, true, true);
-    PulCenter.clickEvent(this.btnGetAll, this, this.getrw, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
+    PulCenter.clickEvent(this.btnClose, this, this.closeUI, { animate: false, sound: false });
+    PulCenter.clickEvent(this.btnGetAll, this, this.getrw, { animate: false, sound: false });
     if (this.taskList) this.taskList.renderHandler = (cell, i) => this.updateItemTask(cell, i);
   }
 
@@ -78,12 +78,12 @@ export class DalyTask extends EveryTaskUI {
     const received = flag(i);
     if (go) {
       go.visible = !met;
-      PulCenter.clickEvent(go, this, this.closeUI, null, true, true);
+      PulCenter.clickEvent(go, this, this.closeUI, { animate: false, sound: false });
     }
     if (get) {
       get.visible = met && !received;
       get.label = String(row.reward);
-      PulCenter.clickEvent(get, this, () => this.receiveTask(i, get), null, true, true);
+      PulCenter.clickEvent(get, this, () => this.receiveTask(i, get), { animate: false, sound: false });
     }
     if (ok) ok.visible = met && received;
   }

@@ -28,7 +28,7 @@ export class FreeCoin extends FreeCoinUI {
   constructor() {
     super();
     this.name = 'FreeCoin';
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     UserGD.isRewardReceive = false;
     const H = Stage.I?.height ?? 1334;
     this.height = H;

@@ -27,9 +27,9 @@ export class GameResult extends GameResultUI {
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
     if (this.viewBottom) PulCenter.resetBottom(this.viewBottom);
     if (this.listad) this.listad.visible = false;
-    PulCenter.clickEvent(this.btnag, this, this.onReceive, null, true, true);
-    PulCenter.clickEvent(this.btnptlq, this, this.onReceive, null, true, true);
-    PulCenter.clickEvent(this.btnsblq, this, this.onVideoReceive, null, true, true);
+    PulCenter.clickEvent(this.btnag, this, this.onReceive, { animate: false, sound: false });
+    PulCenter.clickEvent(this.btnptlq, this, this.onReceive, { animate: false, sound: false });
+    PulCenter.clickEvent(this.btnsblq, this, this.onVideoReceive, { animate: false, sound: false });
   }
 
   /** Success page for a won race paying n coins. */

@@ -87,7 +87,7 @@ export class PrizeDrawView extends PrizeDrawUI {
     const H = Stage.I?.height ?? 1334;
     this.height = H;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     this.getFreeDrawPrizeInfo();
     PulCenter.resetBottom(this.drawPanel);
     PulCenter.resetBottom(this.resultPanel);
@@ -241,7 +241,7 @@ export class PrizeDrawView extends PrizeDrawUI {
     const wheel = this.wheel;
     clock.once(SPIN_MS, gateOwner, () => {
       UserGD.mIsCanClick = true;
-    }, undefined, false);
+    }, { replace: false });
     if (!wheel) {
       this.drawPrizeComplete(target);
       return;

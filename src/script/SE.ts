@@ -13,7 +13,7 @@ export class SE extends ShowGoodsEffectUI {
   constructor(picture: string, text: string, eventType = '') {
     super();
     this.eventType = eventType;
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     this.zOrder = 10;
     PulCenter.scaleNode(this.btnShare);
     this.name = 'SE';

@@ -48,7 +48,7 @@ export class SignInView extends SignInUI {
     this.zOrder = 5;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
     if (this.receiveMask) this.receiveMask.el.style.background = 'rgba(0,0,0,0.6)';
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     this.getSignInInfo();
     this.loadChest();
     this.init();

@@ -27,7 +27,7 @@ export class SkinFree extends SkinFreeUI {
     this.freeIndex = skinId;
     this.height = Stage.I?.height ?? 1334;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     if (this.content) PulCenter.resetBottom(this.content);
     PulCenter.clickEvent(this.btnclosetrail, this, this.onStart);
     PulCenter.clickEvent(this.btnfreetrial, this, this.onTrial);

@@ -104,7 +104,7 @@ export class SkinShopUI extends SkinShopLayout {
         return;
       }
       tap();
-    }, null, true, true);
+    }, { animate: false, sound: false });
   }
 
   onSelectWheel(id: number): void {

@@ -55,7 +55,7 @@ export class SuperAttract extends superAttractUI {
     this.height = Stage.I?.height ?? 1334;
     this.zOrder = 10;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     PulCenter.resetBottom(this.viewRepair);
     PulCenter.resetBottom(this.viewReward);
     if (this.viewRepair) this.viewRepair.visible = true;

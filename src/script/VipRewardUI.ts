@@ -47,7 +47,7 @@ export class VipRewardUI extends VipRewardLayout {
     this.name = 'VipReward';
     this.height = Stage.I?.height ?? 1334;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     PulCenter.resetBottom(this.content);
     if (this.btnClose) this.btnClose.visible = false;
     PulCenter.clickEvent(this.btnReceive, this, this.onReceive);

@@ -56,7 +56,7 @@ export class VipView extends VipPageUI {
     this.name = 'VipView';
     this.height = Stage.I?.height ?? 1334;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     PulCenter.clickEvent(this.btnClose, this, this.closeUI);
     PulCenter.clickEvent(this.btnNext, this, this.onNext);
     PulCenter.clickEvent(this.btnPrev, this, this.onPrev);
@@ -159,7 +159,7 @@ export class VipView extends VipPageUI {
       // nothing else loads the dialog's scene file; built without it the notice would be an empty box
       if (Loader.getRes(ShowGoodsEffectUI.uiPath)) show();
       else Loader.loadJSON(ShowGoodsEffectUI.uiPath, (json) => json && show());
-    }, undefined, false);
+    }, { replace: false });
   }
 
   closeUI(): void {
