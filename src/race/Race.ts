@@ -14,6 +14,7 @@ import { CarRole } from './CarRole';
 import { ComFun } from './ComFun';
 import { RaceLoops, type RaceStageLike, type TrackLike } from './RaceLoops';
 import { NullRaceView, type RaceView } from './RaceView';
+import { SKIN_COUNT } from '../state/counts';
 
 export type WheelLoader = (name: string, onDone: (model: THREE.Object3D | null) => void) => void;
 
@@ -201,7 +202,7 @@ export class Race extends RaceLoops {
   setWheel(): void {
     const seq = ++this.wheelSeq;
     const mine = Math.max(0, Math.floor(UserGD.skinNorId) || 0);
-    const his = Math.floor(36 * rand());
+    const his = Math.floor(SKIN_COUNT * rand());
     this.dressCar(this.mycar, mine, seq, true);
     this.dressCar(this.othercar, his, seq, false);
   }

@@ -25,7 +25,7 @@ export class BoxGift extends BoxGiftUI {
   constructor() {
     super();
     this.name = 'BoxGift';
-    const H = Stage.I?.height ?? 1334;
+    const H = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     this.height = H;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
     if (this.content) {

@@ -34,7 +34,7 @@ export class DalyTask extends EveryTaskUI {
   constructor() {
     super();
     this.name = 'DalyTask';
-    this.height = Stage.I?.height ?? 1334;
+    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     this.zOrder = 3;
     this.visible = false;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';

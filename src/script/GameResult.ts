@@ -23,7 +23,7 @@ export class GameResult extends GameResultUI {
   constructor() {
     super();
     this.name = 'GameResult';
-    this.height = Stage.I?.height ?? 1334;
+    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
     if (this.viewBottom) PulCenter.resetBottom(this.viewBottom);
     if (this.listad) this.listad.visible = false;

@@ -84,7 +84,7 @@ export class PrizeDrawView extends PrizeDrawUI {
   constructor() {
     super();
     this.name = 'PrizeDrawView';
-    const H = Stage.I?.height ?? 1334;
+    const H = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     this.height = H;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
     PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
@@ -204,7 +204,7 @@ export class PrizeDrawView extends PrizeDrawUI {
       const g = this.wheel.localToGlobal(0, 0);
       top = this.globalToLocal(g.x, g.y).y;
     }
-    sk.pos((Stage.I?.width ?? 750) / 2, top + 322.5);
+    sk.pos((Stage.I?.width ?? Stage.DESIGN_WIDTH) / 2, top + 322.5);
     this.addChild(sk);
     sk.once('stopped', this, () => {
       if (this.destroyed) return;

@@ -17,7 +17,7 @@ export class SE extends ShowGoodsEffectUI {
     this.zOrder = 10;
     PulCenter.scaleNode(this.btnShare);
     this.name = 'SE';
-    this.height = Stage.I?.height ?? 1334;
+    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
     PulCenter.resetBottom(this.content);
     if (this.imgGoods) this.imgGoods.skin = picture;

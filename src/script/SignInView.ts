@@ -44,7 +44,7 @@ export class SignInView extends SignInUI {
   constructor() {
     super();
     this.name = 'SignInView';
-    this.height = Stage.I?.height ?? 1334;
+    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     this.zOrder = 5;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
     if (this.receiveMask) this.receiveMask.el.style.background = 'rgba(0,0,0,0.6)';

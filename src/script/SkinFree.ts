@@ -25,7 +25,7 @@ export class SkinFree extends SkinFreeUI {
     this.name = 'SkinFree';
     this.zOrder = 5;
     this.freeIndex = skinId;
-    this.height = Stage.I?.height ?? 1334;
+    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
     PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     if (this.content) PulCenter.resetBottom(this.content);

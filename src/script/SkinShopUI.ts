@@ -26,7 +26,7 @@ export class SkinShopUI extends SkinShopLayout {
   constructor() {
     super();
     this.name = 'SkinShopUI';
-    const H = Stage.I?.height ?? 1334;
+    const H = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     this.height = H;
     // the upper part shows the home screen's preview car in the chosen skin
     if (this.bg) this.bg.top = 0.3 * H;

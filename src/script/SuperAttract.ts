@@ -52,7 +52,7 @@ export class SuperAttract extends superAttractUI {
   constructor() {
     super();
     this.name = 'SuperAttract';
-    this.height = Stage.I?.height ?? 1334;
+    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     this.zOrder = 10;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
     PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });

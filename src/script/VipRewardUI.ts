@@ -45,7 +45,7 @@ export class VipRewardUI extends VipRewardLayout {
   constructor() {
     super();
     this.name = 'VipReward';
-    this.height = Stage.I?.height ?? 1334;
+    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
     PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     PulCenter.resetBottom(this.content);

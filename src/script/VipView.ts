@@ -54,7 +54,7 @@ export class VipView extends VipPageUI {
   constructor() {
     super();
     this.name = 'VipView';
-    this.height = Stage.I?.height ?? 1334;
+    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
     PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     PulCenter.clickEvent(this.btnClose, this, this.closeUI);

@@ -4,6 +4,7 @@
 import { PhysicsWorld } from '../../src/engine/physics';
 import { runRace } from './RaceSim';
 import { STROKE_KINDS, makeRng } from './strokeFuzz';
+import { LEVEL_COUNT } from '../../src/state/counts';
 
 // strokes a player would draw; the degenerate ones have their own fuzzing
 const PLAYED = ['random', 'walk', 'threeOnALine', 'vertical', 'padEdges', 'fling', 'long400'];
@@ -26,7 +27,7 @@ export interface SoakReport {
 
 export async function runSoak(opts: { races: number; seed: number; maxMs?: number; levels?: number }): Promise<SoakReport> {
   const r = makeRng(opts.seed);
-  const levels = opts.levels ?? 81;
+  const levels = opts.levels ?? LEVEL_COUNT;
   const out: SoakReport = { races: [], faults: [] };
   for (let i = 0; i < opts.races; i++) {
     const level = Math.floor(r() * levels);

@@ -1,6 +1,7 @@
 // A node with a vector drawing layer.
 import { Graphics } from './graphics';
 import { Node, currentStage } from './node';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../designSize';
 
 export class Sprite extends Node {
   private canvas: HTMLCanvasElement | null = null;
@@ -16,7 +17,7 @@ export class Sprite extends Node {
       s.top = '0';
       s.pointerEvents = 'none';
       this.el.insertBefore(this.canvas, this.el.firstChild);
-      this._graphics = new Graphics(this.canvas, () => ({ w: this.width || currentStage()?.width || 750, h: this.height || currentStage()?.height || 1334 }));
+      this._graphics = new Graphics(this.canvas, () => ({ w: this.width || currentStage()?.width || DESIGN_WIDTH, h: this.height || currentStage()?.height || DESIGN_HEIGHT }));
     }
     return this._graphics;
   }

@@ -1,4 +1,5 @@
 import { Node, currentStage, setCurrentStage } from './node';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../designSize';
 
 /**
  * The stage: 750 pixels wide, H = 750 x height / width of the game's frame
@@ -7,10 +8,10 @@ import { Node, currentStage, setCurrentStage } from './node';
  * proportions.
  */
 export class Stage extends Node {
-  static readonly DESIGN_WIDTH = 750;
-  static readonly DESIGN_HEIGHT = 1334;
+  static readonly DESIGN_WIDTH = DESIGN_WIDTH;
+  static readonly DESIGN_HEIGHT = DESIGN_HEIGHT;
   /** Widest shape the game's frame takes (width / height): never shorter than the design phone. */
-  static maxAspect = 750 / 1334;
+  static maxAspect = DESIGN_WIDTH / DESIGN_HEIGHT;
 
   override get isStage(): boolean {
     return true;
@@ -23,8 +24,8 @@ export class Stage extends Node {
   /** CSS pixels per stage pixel. */
   cssScale = 1;
   /** Window size in CSS pixels (device-independent) of the game's frame. */
-  frameWidth = 750;
-  frameHeight = 1334;
+  frameWidth = DESIGN_WIDTH;
+  frameHeight = DESIGN_HEIGHT;
   private resizeHandlers: Array<() => void> = [];
 
   constructor(host: HTMLElement) {
