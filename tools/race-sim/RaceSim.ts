@@ -14,6 +14,7 @@ import { Race } from '../../src/race/Race';
 import { RaceStage } from '../../src/race/RaceStage';
 import { NullRaceView } from '../../src/race/RaceView';
 import { Track } from '../../src/race/Track';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../src/engine/designSize';
 
 export type RaceOutcome = 'won' | 'lost by falling' | 'lost as second' | 'time-out';
 
@@ -186,7 +187,7 @@ interface Setup {
 
 function setup(json: unknown): Setup | string {
   const baseline = PhysicsWorld.I.bodyCount();
-  const stage = new RaceStage(750, 1334);
+  const stage = new RaceStage(DESIGN_WIDTH, DESIGN_HEIGHT);
   const track = new Track(stage);
   if (!track.buildFromJson(json)) return 'level has no track root';
   const race = new SimRace({ stage, track, view: new NullRaceView(), loadWheel: (_n, cb) => cb(null) });

@@ -14,6 +14,7 @@ import { PENS, Race } from '../../src/race/Race';
 import { RaceStage } from '../../src/race/RaceStage';
 import { NullRaceView } from '../../src/race/RaceView';
 import { Track } from '../../src/race/Track';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../src/engine/designSize';
 
 /** Pad size in pad pixels. */
 const PAD_W = 750;
@@ -177,7 +178,7 @@ export async function runStrokeFuzz(opts: FuzzOptions): Promise<FuzzReport> {
   const r = makeRng(opts.seed);
   // the contact watcher's lines would drown the report
   console.log = () => {};
-  const stage = new RaceStage(750, 1334);
+  const stage = new RaceStage(DESIGN_WIDTH, DESIGN_HEIGHT);
   const track = new Track(stage);
   let race: Race | null = null;
   try {
