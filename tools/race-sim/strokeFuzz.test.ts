@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import * as THREE from 'three';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhysicsWorld, PNode } from '../../src/engine/physics';
@@ -36,4 +37,14 @@ describe('a car from a stroke with absurd coordinates', () => {
     expect(Number.isFinite(car.wheelf!.x) && Number.isFinite(car.wheelb!.y)).toBe(true);
     car.destroy();
   });
+});
+
+describe('the stroke-fuzz command', () => {
+  // run as its own process: the test workers load the physics engine for every
+  // file, the command has to do it itself
+  it('runs on a fresh process and reports no faults', () => {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', 'tools/stroke-fuzz.ts', '--count', '2'], { encoding: 'utf8' });
+    expect(r.stderr).not.toMatch(/Error/);
+    expect(r.status).toBe(0);
+  }, 30_000);
 });

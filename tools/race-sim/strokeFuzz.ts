@@ -5,7 +5,7 @@
 // The race runs on a fresh world and clock; the stroke generator has its own
 // seeded source so the game's draws stay as they would be.
 import { Loader } from '../../src/engine/loader';
-import { PhysicsWorld, worldBodies } from '../../src/engine/physics';
+import { PhysicsWorld, initPhysics, worldBodies } from '../../src/engine/physics';
 import { seedRandom } from '../../src/engine/random';
 import { clock } from '../../src/engine/time';
 import { GameStorage } from '../../src/state/GameStorage';
@@ -167,6 +167,7 @@ function commitDirect(race: Race, pts: number[]): void {
 export async function runStrokeFuzz(opts: FuzzOptions): Promise<FuzzReport> {
   const level = opts.level ?? 0;
   const settleMs = opts.settleMs ?? 1100;
+  await initPhysics();
   const json = await Loader.json(Track.levelPath(level));
   const report: FuzzReport = { strokes: 0, builds: 0, baseline: -1, errors: [], nonFinite: [], leaks: [] };
   const saved = { gamelv: GameStorage.gamelv, isGameing: UserGD.isGameing, isShowSuc: UserGD.isShowSuc, log: console.log };
