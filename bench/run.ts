@@ -14,7 +14,7 @@ import type { MemoryReading } from './browser';
 import { encode, serveDir } from './lib/server';
 import { median } from './lib/stats';
 import { comparePhysics } from './physics-compare';
-import { sizeCheck } from '../tools/size-check.mjs';
+import { sizeCheck } from '../tools/size-check.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name: string): string | undefined => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];

@@ -4,9 +4,9 @@ import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 /** Names tried on PATH, best first. */
-export const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+export const CHROMIUM_NAMES: readonly string[] = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
 
-function isFile(path) {
+function isFile(path: string): boolean {
   try {
     return statSync(path).isFile();
   } catch {
@@ -14,7 +14,7 @@ function isFile(path) {
   }
 }
 
-function isExecutableFile(path) {
+function isExecutableFile(path: string): boolean {
   if (!isFile(path)) return false;
   try {
     accessSync(path, constants.X_OK);
@@ -28,10 +28,8 @@ function isExecutableFile(path) {
  * The Chromium executable to use, or null when there is none.
  * CHROMIUM_PATH wins when it names an existing file; otherwise the first of
  * CHROMIUM_NAMES found on PATH (name order first, then PATH order, like `which`).
- * @param {Record<string, string | undefined>} [env]
- * @returns {string | null}
  */
-export function findChromium(env = process.env) {
+export function findChromium(env: Record<string, string | undefined> = process.env): string | null {
   const configured = env.CHROMIUM_PATH;
   if (configured && isFile(configured)) return configured;
   const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
@@ -45,7 +43,7 @@ export function findChromium(env = process.env) {
 }
 
 /** Flags for headless runs: a quiet start-up, and WebGL through the software renderer so 3D works. */
-export const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS: string[] = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

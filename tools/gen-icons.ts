@@ -1,6 +1,6 @@
 // Draws the home-screen icons (public/icons/*.png): a sky-blue tile with a
 // black ink stroke on two wheels. Plain PNG written with zlib, no image tool
-// needed. Run: node tools/gen-icons.mjs
+// needed. Run: node --import tsx tools/gen-icons.ts
 import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -14,13 +14,13 @@ const CRC_TABLE = new Uint32Array(256).map((_, n) => {
   return c >>> 0;
 });
 
-function crc32(buf) {
+function crc32(buf: Buffer): number {
   let c = 0xffffffff;
   for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function chunk(type, data) {
+function chunk(type: string, data: Buffer): Buffer {
   const len = Buffer.alloc(4);
   len.writeUInt32BE(data.length);
   const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
@@ -30,7 +30,7 @@ function chunk(type, data) {
 }
 
 /** RGBA pixels (size x size) to PNG bytes. */
-export function encodePNG(size, rgba) {
+export function encodePNG(size: number, rgba: Buffer): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(size, 0);
   ihdr.writeUInt32BE(size, 4);
@@ -49,7 +49,7 @@ export function encodePNG(size, rgba) {
   ]);
 }
 
-function segDist(px, py, ax, ay, bx, by) {
+function segDist(px: number, py: number, ax: number, ay: number, bx: number, by: number): number {
   const dx = bx - ax;
   const dy = by - ay;
   const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy || 1)));
@@ -57,11 +57,12 @@ function segDist(px, py, ax, ay, bx, by) {
 }
 
 // The stroke in unit coordinates (0..1 across the tile), drawn like a quick car sketch.
-const STROKE = [[0.2, 0.6], [0.3, 0.42], [0.45, 0.36], [0.6, 0.4], [0.72, 0.5], [0.8, 0.6]];
-const WHEELS = [[0.2, 0.62], [0.8, 0.62]];
+type XY = [number, number];
+const STROKE: XY[] = [[0.2, 0.6], [0.3, 0.42], [0.45, 0.36], [0.6, 0.4], [0.72, 0.5], [0.8, 0.6]];
+const WHEELS: XY[] = [[0.2, 0.62], [0.8, 0.62]];
 
 /** Colour of the point (u, v) in unit coordinates; `pad` shrinks the drawing for maskable icons. */
-function shade(u, v, pad, rounded) {
+function shade(u: number, v: number, pad: number, rounded: boolean): [number, number, number, number] {
   const su = (u - 0.5) / (1 - 2 * pad) + 0.5;
   const sv = (v - 0.5) / (1 - 2 * pad) + 0.5;
   if (rounded) {
@@ -85,7 +86,7 @@ function shade(u, v, pad, rounded) {
   return [Math.round(102 + 60 * k), Math.round(230 + 15 * k), 240, 255];
 }
 
-function render(size, pad, rounded) {
+function render(size: number, pad: number, rounded: boolean): Buffer {
   const px = Buffer.alloc(size * size * 4);
   const ss = 3; // supersampling per axis
   for (let y = 0; y < size; y++) {

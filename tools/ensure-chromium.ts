@@ -2,15 +2,15 @@
 // As root on Debian it installs one with apt-get; anywhere else it says how to get one.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { findChromium } from './chromium-path.mjs';
+import { findChromium } from './chromium-path.ts';
 
-function found() {
+function found(): string | null {
   const path = findChromium();
   if (path) console.log(`Chromium for the browser tests: ${path}`);
   return path;
 }
 
-function run(command, args) {
+function run(command: string, args: string[]): boolean {
   console.log(`$ ${command} ${args.join(' ')}`);
   // No prompts: this runs unattended in CI.
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };

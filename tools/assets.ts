@@ -2,9 +2,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const steps = [
+const steps: Array<[string, string[]]> = [
   ['node', ['tools/gen-images.mjs']],
-  ['node', ['tools/gen-icons.mjs']],
+  ['node', ['--import', 'tsx', 'tools/gen-icons.ts']],
   ['node', ['tools/gen-sounds.mjs']],
   ['node', ['--import', 'tsx', 'tools/gen-models.ts']],
   ['node', ['--import', 'tsx', 'tools/gen-levels.ts']],
