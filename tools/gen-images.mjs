@@ -1,10 +1,11 @@
 // Writes every 2D picture of the game as a small SVG under public/, plus the
-// skeleton-animation stand-ins under public/sp/Spin/. Run: node tools/gen-images.mjs
+// skeleton-animation stand-ins under public/sp/Spin/. Run: node --import tsx tools/gen-images.mjs
 // The game asks for "X/name.png"; the loader serves "X/name.svg", so each file
 // here sits at the asked path with the extension swapped.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { dark, light } from './colour.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const FONT = `'Arial Rounded MT Bold', 'Nunito', 'Trebuchet MS', Arial, sans-serif`;
@@ -21,13 +22,6 @@ const svg = (w, h, body, defs = '') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
   (defs ? `<defs>${defs}</defs>` : '') + body + `</svg>\n`;
 
-function mix(hex, other, f) {
-  const a = parseInt(hex.slice(1), 16), b = parseInt(other.slice(1), 16);
-  const c = [16, 8, 0].map((s) => Math.round(((a >> s) & 255) * (1 - f) + ((b >> s) & 255) * f));
-  return '#' + c.map((v) => v.toString(16).padStart(2, '0')).join('');
-}
-const dark = (hex, f) => mix(hex, '#000000', f);
-const light = (hex, f) => mix(hex, '#ffffff', f);
 const lin = (id, stops, x2 = 0, y2 = 1) =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">` +
   stops.map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`).join('') +
