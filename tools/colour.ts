@@ -1,17 +1,16 @@
 // Colour arithmetic on "#rrggbb" strings, shared by the image and the model
 // generators, so a colour darkened in a picture and on a model agrees.
 
-/** The three channels of "#rgb" or "#rrggbb" as 0..1. */
-export function hexRgb(hex: string): [number, number, number] {
-  const h = hex.replace('#', '');
-  const v = h.length === 3 ? h.split('').map((c) => c + c).join('') : h;
-  return [0, 2, 4].map((i) => parseInt(v.slice(i, i + 2), 16) / 255) as [number, number, number];
-}
-
+/** The three channels of "#rgb" or "#rrggbb" as 0..255. */
 function channels(hex: string): number[] {
   const h = hex.replace('#', '');
   const v = h.length === 3 ? h.split('').map((c) => c + c).join('') : h;
   return [0, 2, 4].map((i) => parseInt(v.slice(i, i + 2), 16));
+}
+
+/** The three channels of "#rgb" or "#rrggbb" as 0..1. */
+export function hexRgb(hex: string): [number, number, number] {
+  return channels(hex).map((c) => c / 255) as [number, number, number];
 }
 
 const toHex = (c: number[]): string => '#' + c.map((v) => v.toString(16).padStart(2, '0')).join('');
