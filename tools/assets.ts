@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 const steps: Array<[string, string[]]> = [
   ['node', ['--import', 'tsx', 'tools/gen-images.mjs']],
   ['node', ['--import', 'tsx', 'tools/gen-icons.ts']],
-  ['node', ['tools/gen-sounds.mjs']],
+  ['node', ['--import', 'tsx', 'tools/gen-sounds.ts']],
   ['node', ['--import', 'tsx', 'tools/gen-models.ts']],
   ['node', ['--import', 'tsx', 'tools/gen-levels.ts']],
 ];

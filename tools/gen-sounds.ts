@@ -3,7 +3,7 @@
 //   public/sp/s/btnclick.ogg soft pop for buttons
 //   public/sp/s/readygo.ogg  two rising beeps and a bright chord (with a spoken call when espeak-ng is present)
 // Needs ffmpeg (libvorbis, libmp3lame) on the PATH; the output is committed so nobody else needs it.
-// Usage: node tools/gen-sounds.mjs
+// Usage: node --import tsx tools/gen-sounds.ts
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,16 +22,16 @@ function noise() {
   return seed / 2147483648 - 1;
 }
 
-const midiHz = (m) => 440 * Math.pow(2, (m - 69) / 12);
-const NOTE = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
-function midi(name) {
+const midiHz = (m: number): number => 440 * Math.pow(2, (m - 69) / 12);
+const NOTE: Record<string, number> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
+function midi(name: string): number {
   const m = /^([A-G])(#|b)?(-?\d)$/.exec(name);
   if (!m) throw new Error(`bad note ${name}`);
   return 12 * (Number(m[3]) + 1) + NOTE[m[1]] + (m[2] === '#' ? 1 : m[2] === 'b' ? -1 : 0);
 }
 
 /** Adds `fn(t)` for `dur` seconds at `start`; with `wrap`, what runs past the end comes in at the start. */
-function addVoice(buf, start, dur, fn, wrap) {
+function addVoice(buf: Float32Array, start: number, dur: number, fn: (t: number) => number, wrap?: boolean): void {
   const s0 = Math.round(start * RATE);
   const n = Math.round(dur * RATE);
   for (let i = 0; i < n; i++) {
@@ -43,15 +43,15 @@ function addVoice(buf, start, dur, fn, wrap) {
 }
 
 /** Attack then exponential decay, with a short fade at `dur` so no voice ends in a click. */
-function env(t, dur, attack, decay) {
+function env(t: number, dur: number, attack: number, decay: number): number {
   const a = t < attack ? t / attack : Math.exp(-(t - attack) / decay);
   const tail = dur - t < 0.01 ? Math.max(0, (dur - t) / 0.01) : 1;
   return a * tail;
 }
 
 // Soft square: rounded, few harmonics, no aliasing fizz.
-const softSquare = (ph, k = 3) => Math.tanh(k * Math.sin(ph)) / Math.tanh(k);
-function sawish(ph, harmonics) {
+const softSquare = (ph: number, k = 3): number => Math.tanh(k * Math.sin(ph)) / Math.tanh(k);
+function sawish(ph: number, harmonics: number): number {
   let v = 0;
   for (let h = 1; h <= harmonics; h++) v += Math.sin(h * ph) / h;
   return v * 0.6;
@@ -66,14 +66,14 @@ function makeBgm() {
   const bar = beat * 4;
   // Bars 13-14 turn round on F and G so the last bar leads back into the C of bar 1.
   const chords = ['C', 'G', 'Am', 'F', 'C', 'G', 'Am', 'F', 'F', 'G', 'Em', 'Am', 'F', 'G'];
-  const chordNotes = {
+  const chordNotes: Record<string, string[]> = {
     C: ['C4', 'E4', 'G4'],
     G: ['B3', 'D4', 'G4'],
     Am: ['C4', 'E4', 'A4'],
     F: ['C4', 'F4', 'A4'],
     Em: ['B3', 'E4', 'G4'],
   };
-  const bassRoot = { C: 'C2', G: 'G1', Am: 'A1', F: 'F1', Em: 'E2' };
+  const bassRoot: Record<string, string> = { C: 'C2', G: 'G1', Am: 'A1', F: 'F1', Em: 'E2' };
   // Eight eighth-note slots per bar: a note, '-' holds the previous one, '.' rests.
   const lead = [
     'C5 E5 G5 E5 C6 - G5 -',
@@ -105,14 +105,14 @@ function makeBgm() {
     for (let i = 0; i < 8; i++) {
       const f = midiHz(root + (i % 2 ? 12 : 0));
       const d = eighth * 0.9;
-      addVoice(bass, t0 + i * eighth, d, (t) => sawish(TAU * f * t, 6) * env(t, d, 0.004, 0.12), true);
+      addVoice(bass, t0 + i * eighth, d, (t: number) => sawish(TAU * f * t, 6) * env(t, d, 0.004, 0.12), true);
     }
     // Chords: short stabs on the off-beats give the bounce.
     for (let i = 1; i < 8; i += 2) {
       const d = eighth * 0.8;
       for (const n of chordNotes[ch]) {
         const f = midiHz(midi(n));
-        addVoice(pads, t0 + i * eighth, d, (t) => softSquare(TAU * f * t, 2) * env(t, d, 0.003, 0.07), true);
+        addVoice(pads, t0 + i * eighth, d, (t: number) => softSquare(TAU * f * t, 2) * env(t, d, 0.003, 0.07), true);
       }
     }
     // Lead: held notes are merged into one longer voice.
@@ -128,7 +128,7 @@ function makeBgm() {
         mel,
         t0 + i * eighth,
         d,
-        (t) => {
+        (t: number) => {
           const vib = 1 + 0.006 * Math.sin(TAU * 5.5 * t) * Math.min(1, t / 0.15);
           const ph = TAU * f * vib * t;
           return (0.65 * softSquare(ph, 2.5) + 0.35 * Math.sin(2 * ph) * 0.5) * env(t, d, 0.006, 0.35 + 0.15 * n);
@@ -152,14 +152,14 @@ function makeBgm() {
   return out;
 }
 
-function kick(buf, at) {
+function kick(buf: Float32Array, at: number): void {
   const d = 0.22;
   let ph = 0;
   addVoice(
     buf,
     at,
     d,
-    (t) => {
+    (t: number) => {
       const f = 48 + 110 * Math.exp(-t / 0.03);
       ph += (TAU * f) / RATE;
       return Math.sin(ph) * env(t, d, 0.002, 0.07);
@@ -168,14 +168,14 @@ function kick(buf, at) {
   );
 }
 
-function snare(buf, at, gain) {
+function snare(buf: Float32Array, at: number, gain: number): void {
   const d = 0.16;
   let prev = 0;
   addVoice(
     buf,
     at,
     d,
-    (t) => {
+    (t: number) => {
       const n = noise();
       const hp = n - prev;
       prev = n;
@@ -185,7 +185,7 @@ function snare(buf, at, gain) {
   );
 }
 
-function hat(buf, at, gain) {
+function hat(buf: Float32Array, at: number, gain: number): void {
   const d = 0.05;
   let p1 = 0;
   let p2 = 0;
@@ -193,7 +193,7 @@ function hat(buf, at, gain) {
     buf,
     at,
     d,
-    (t) => {
+    (t: number) => {
       const n = noise();
       const hp = n - 2 * p1 + p2;
       p2 = p1;
@@ -210,7 +210,7 @@ function makeClick() {
   const d = 0.08;
   const buf = new Float32Array(Math.round(d * RATE));
   let ph = 0;
-  addVoice(buf, 0, d, (t) => {
+  addVoice(buf, 0, d, (t: number) => {
     // A quick downward sweep reads as a soft "pop" rather than a tick.
     const f = 320 + 680 * Math.exp(-t / 0.012);
     ph += (TAU * f) / RATE;
@@ -221,14 +221,14 @@ function makeClick() {
 
 // ---------- ready-go call ----------
 
-function makeReadyGo(voice) {
+function makeReadyGo(voice: { ready: Float32Array; go: Float32Array } | null): Float32Array {
   const d = 2.0;
   const buf = new Float32Array(Math.round(d * RATE));
   // Two beeps, each gliding up a little, the second a fourth above the first.
-  const beep = (at, f0) => {
+  const beep = (at: number, f0: number): void => {
     const bd = 0.2;
     let ph = 0;
-    addVoice(buf, at, bd, (t) => {
+    addVoice(buf, at, bd, (t: number) => {
       const f = f0 * (1 + 0.06 * Math.min(1, t / 0.08));
       ph += (TAU * f) / RATE;
       return 0.45 * softSquare(ph, 1.8) * env(t, bd, 0.004, 0.12);
@@ -240,13 +240,13 @@ function makeReadyGo(voice) {
   const cd = 0.9;
   for (const n of ['A4', 'C#5', 'E5', 'A5', 'E6']) {
     const f = midiHz(midi(n));
-    addVoice(buf, 1.05, cd, (t) => {
+    addVoice(buf, 1.05, cd, (t: number) => {
       const ph = TAU * f * (1 + 0.003 * Math.sin(TAU * 6 * t)) * t;
       return 0.16 * sawish(ph, 5) * env(t, cd, 0.008, 0.35);
     });
   }
   if (voice) {
-    const mix = (pcm, at, gain) => {
+    const mix = (pcm: Float32Array, at: number, gain: number): void => {
       for (let i = 0; i < pcm.length; i++) {
         const k = Math.round(at * RATE) + i;
         if (k < buf.length) buf[k] += gain * pcm[i];
@@ -259,8 +259,8 @@ function makeReadyGo(voice) {
 }
 
 /** Speaks the call with espeak-ng if it is installed; null otherwise (beeps alone still work). */
-function speak(dir) {
-  const say = (text, file, speed, pitch) => {
+function speak(dir: string): { ready: Float32Array; go: Float32Array } | null {
+  const say = (text: string, file: string, speed: number, pitch: number): Float32Array | null => {
     const wav = join(dir, file);
     const r = spawnSync('espeak-ng', ['-v', 'en-us', '-s', String(speed), '-p', String(pitch), '-a', '180', '-w', wav, text]);
     if (r.error || r.status !== 0) return null;
@@ -276,12 +276,12 @@ function speak(dir) {
 }
 
 /** Reads a 16-bit mono PCM WAV and resamples it to RATE. */
-function readWav(bytes) {
+function readWav(bytes: Buffer): Float32Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let off = 12;
   let rate = RATE;
   let channels = 1;
-  let data = null;
+  let data: { start: number; size: number } | null = null;
   while (off + 8 <= bytes.length) {
     const id = bytes.toString('ascii', off, off + 4);
     let size = view.getUint32(off + 4, true);
@@ -312,7 +312,7 @@ function readWav(bytes) {
   return out;
 }
 
-function trimSilence(pcm) {
+function trimSilence(pcm: Float32Array): Float32Array {
   let a = 0;
   let b = pcm.length;
   while (a < b && Math.abs(pcm[a]) < 0.01) a++;
@@ -323,7 +323,7 @@ function trimSilence(pcm) {
 // ---------- output ----------
 
 /** Scales to a -1 dBFS peak so nothing clips after encoding. */
-function normalise(pcm, peakDb = -1) {
+function normalise(pcm: Float32Array, peakDb = -1): Float32Array {
   let peak = 0;
   for (const v of pcm) peak = Math.max(peak, Math.abs(v));
   const g = peak > 0 ? Math.pow(10, peakDb / 20) / peak : 1;
@@ -331,7 +331,7 @@ function normalise(pcm, peakDb = -1) {
   return pcm;
 }
 
-function wavBytes(pcm) {
+function wavBytes(pcm: Float32Array): Buffer {
   const buf = Buffer.alloc(44 + pcm.length * 2);
   buf.write('RIFF', 0, 'ascii');
   buf.writeUInt32LE(36 + pcm.length * 2, 4);
@@ -351,7 +351,7 @@ function wavBytes(pcm) {
   return buf;
 }
 
-function encode(dir, name, pcm, oggQuality, mp3Rate) {
+function encode(dir: string, name: string, pcm: Float32Array, oggQuality: number, mp3Rate: string): void {
   const wav = join(dir, `${name}.wav`);
   writeFileSync(wav, wavBytes(pcm));
   const common = ['-hide_banner', '-loglevel', 'error', '-y', '-i', wav, '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:a', '+bitexact', '-ac', '1'];
