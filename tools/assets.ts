@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const steps: Array<[string, string[]]> = [
-  ['node', ['--import', 'tsx', 'tools/gen-images.mjs']],
+  ['node', ['--import', 'tsx', 'tools/gen-images.ts']],
   ['node', ['--import', 'tsx', 'tools/gen-icons.ts']],
   ['node', ['--import', 'tsx', 'tools/gen-sounds.ts']],
   ['node', ['--import', 'tsx', 'tools/gen-models.ts']],

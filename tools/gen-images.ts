@@ -1,5 +1,5 @@
 // Writes every 2D picture of the game as a small SVG under public/, plus the
-// skeleton-animation stand-ins under public/sp/Spin/. Run: node --import tsx tools/gen-images.mjs
+// skeleton-animation stand-ins under public/sp/Spin/. Run: node --import tsx tools/gen-images.ts
 // The game asks for "X/name.png"; the loader serves "X/name.svg", so each file
 // here sits at the asked path with the extension swapped.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -12,29 +12,30 @@ const FONT = `'Arial Rounded MT Bold', 'Nunito', 'Trebuchet MS', Arial, sans-ser
 const COIN = '#feda4c';
 const INK = '#23304f';
 
-/** @type {Map<string,string>} */
-const out = new Map();
-const put = (path, text) => out.set(path, text);
+const out = new Map<string, string>();
+const put = (path: string, text: string): Map<string, string> => out.set(path, text);
 
 // ---------- small helpers ----------
-const n = (v) => +v.toFixed(2);
-const svg = (w, h, body, defs = '') =>
+const n = (v: number): number => +v.toFixed(2);
+const svg = (w: number, h: number, body: string, defs = ''): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
   (defs ? `<defs>${defs}</defs>` : '') + body + `</svg>\n`;
 
-const lin = (id, stops, x2 = 0, y2 = 1) =>
+/** Gradient stops: offset, colour and an optional opacity. */
+type Stop = [number, string, number?];
+const lin = (id: string, stops: Stop[], x2 = 0, y2 = 1): string =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">` +
   stops.map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`).join('') +
   `</linearGradient>`;
-const rad = (id, stops, extra = '') =>
+const rad = (id: string, stops: Stop[], extra = ''): string =>
   `<radialGradient id="${id}" ${extra}>` +
   stops.map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`).join('') +
   `</radialGradient>`;
-const text = (x, y, size, s, fill, stroke = INK, sw = 0, extra = '') =>
+const text = (x: number, y: number, size: number, s: string, fill: string, stroke = INK, sw = 0, extra = ''): string =>
   `<text x="${x}" y="${y}" font-family="${FONT}" font-weight="900" font-size="${size}" text-anchor="middle"` +
   ` fill="${fill}"` + (sw ? ` stroke="${stroke}" stroke-width="${sw}" stroke-linejoin="round" paint-order="stroke"` : '') +
   ` ${extra}>${s}</text>`;
-function star(cx, cy, R, r, k = 5, rot = 0) {
+function star(cx: number, cy: number, R: number, r: number, k = 5, rot = 0): string {
   const p = [];
   for (let i = 0; i < k * 2; i++) {
     const a = ((rot + (i * 180) / k) * Math.PI) / 180;
@@ -44,24 +45,24 @@ function star(cx, cy, R, r, k = 5, rot = 0) {
   return `M${p.join('L')}Z`;
 }
 // Point on a circle, angle in degrees clockwise from the top.
-const pt = (cx, cy, r, deg) => [n(cx + r * Math.sin((deg * Math.PI) / 180)), n(cy - r * Math.cos((deg * Math.PI) / 180))];
-function wedge(cx, cy, r, a0, a1) {
+const pt = (cx: number, cy: number, r: number, deg: number): [number, number] => [n(cx + r * Math.sin((deg * Math.PI) / 180)), n(cy - r * Math.cos((deg * Math.PI) / 180))];
+function wedge(cx: number, cy: number, r: number, a0: number, a1: number): string {
   const [x0, y0] = pt(cx, cy, r, a0), [x1, y1] = pt(cx, cy, r, a1);
   return `M${cx},${cy}L${x0},${y0}A${r},${r} 0 0 1 ${x1},${y1}Z`;
 }
 
 // Chunky rounded button face: dark outline, darker bottom band, lit face, gloss.
-function chunky(id, x, y, w, h, base, r = Math.min(h / 2, 34), band = 9) {
+function chunky(id: string, x: number, y: number, w: number, h: number, base: string, r = Math.min(h / 2, 34), band = 9): string {
   const edge = dark(base, 0.45), low = dark(base, 0.25);
   return `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="${edge}"/>` +
     `<rect x="${x + 3}" y="${y + 3}" width="${w - 6}" height="${h - 6}" rx="${r - 3}" fill="${low}"/>` +
     `<rect x="${x + 3}" y="${y + 3}" width="${w - 6}" height="${h - 6 - band}" rx="${r - 3}" fill="url(#${id}f)"/>` +
     `<rect x="${x + 14}" y="${y + 8}" width="${w - 28}" height="${n((h - band) * 0.32)}" rx="${n(Math.min(r, (h - band) * 0.16))}" fill="#fff" opacity="0.3"/>`;
 }
-const chunkyDefs = (id, base) => lin(`${id}f`, [[0, light(base, 0.3)], [1, base]]);
+const chunkyDefs = (id: string, base: string): string => lin(`${id}f`, [[0, light(base, 0.3)], [1, base]]);
 
 // Round chunky icon button (home screen).
-function roundButton(id, cx, cy, r, base) {
+function roundButton(id: string, cx: number, cy: number, r: number, base: string): string {
   return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${dark(base, 0.45)}"/>` +
     `<circle cx="${cx}" cy="${cy}" r="${r - 3}" fill="${dark(base, 0.25)}"/>` +
     `<circle cx="${cx}" cy="${cy - 4}" r="${r - 7}" fill="url(#${id}f)"/>` +
@@ -69,7 +70,7 @@ function roundButton(id, cx, cy, r, base) {
 }
 
 // Upright coin, face-on.
-function coin(cx, cy, r) {
+function coin(cx: number, cy: number, r: number): string {
   return `<circle cx="${cx}" cy="${n(cy + r * 0.08)}" r="${r}" fill="#c98a0a"/>` +
     `<circle cx="${cx}" cy="${cy}" r="${n(r * 0.96)}" fill="${COIN}" stroke="#e3a514" stroke-width="${n(r * 0.08)}"/>` +
     `<circle cx="${cx}" cy="${cy}" r="${n(r * 0.68)}" fill="#f9c93a" stroke="#e8ae1e" stroke-width="${n(r * 0.06)}"/>` +
@@ -77,7 +78,7 @@ function coin(cx, cy, r) {
     `<path d="M${n(cx - r * 0.62)},${n(cy - r * 0.3)}A${n(r * 0.7)},${n(r * 0.7)} 0 0 1 ${n(cx - r * 0.1)},${n(cy - r * 0.7)}" fill="none" stroke="#fff" stroke-width="${n(r * 0.1)}" stroke-linecap="round" opacity="0.7"/>`;
 }
 // Coin lying flat (seen from above at an angle), optionally stacked.
-function flatCoins(cx, y, rx, count, t = 7) {
+function flatCoins(cx: number, y: number, rx: number, count: number, t = 7): string {
   const ry = rx * 0.42;
   let s = '';
   for (let i = 0; i < count; i++) {
@@ -91,7 +92,7 @@ function flatCoins(cx, y, rx, count, t = 7) {
 }
 
 // Shapes outlined as one silhouette: dark copies first, light fill on top.
-function outlined(shapes, fill, line = INK, w = 7) {
+function outlined(shapes: string, fill: string, line = INK, w = 7): string {
   return `<g fill="${line}" stroke="${line}" stroke-width="${w}" stroke-linejoin="round">${shapes}</g><g fill="${fill}">${shapes}</g>`;
 }
 
@@ -111,23 +112,23 @@ function hand() {
 }
 
 // Film-camera glyph for video buttons, centred at (cx, cy), width about 2.4*s.
-function camera(cx, cy, s, fill = '#fff') {
+function camera(cx: number, cy: number, s: number, fill = '#fff'): string {
   return `<rect x="${n(cx - s * 1.2)}" y="${n(cy - s * 0.6)}" width="${n(s * 1.6)}" height="${n(s * 1.2)}" rx="${n(s * 0.25)}" fill="${fill}"/>` +
     `<path d="M${n(cx + s * 0.5)},${n(cy - s * 0.1)}L${n(cx + s * 1.2)},${n(cy - s * 0.55)}L${n(cx + s * 1.2)},${n(cy + s * 0.55)}L${n(cx + s * 0.5)},${n(cy + s * 0.1)}Z" fill="${fill}" stroke="${fill}" stroke-width="${n(s * 0.12)}" stroke-linejoin="round"/>` +
     `<path d="M${n(cx - s * 0.6)},${n(cy - s * 0.3)}L${n(cx - s * 0.6)},${n(cy + s * 0.3)}L${n(cx - s * 0.05)},${cy}Z" fill="#ff6b3d"/>`;
 }
-function videoBadge(cx, cy, r) {
+function videoBadge(cx: number, cy: number, r: number): string {
   return `<circle cx="${cx}" cy="${n(cy + 3)}" r="${r}" fill="#000" opacity="0.18"/>` +
     `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#ff5a3c" stroke="#fff" stroke-width="4"/>` + camera(cx - r * 0.06, cy, r * 0.42);
 }
-function badge(cx, cy, r, label) {
+function badge(cx: number, cy: number, r: number, label: string): string {
   return `<circle cx="${cx}" cy="${cy + 3}" r="${r}" fill="#000" opacity="0.2"/>` +
     `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#ff3b5c" stroke="#fff" stroke-width="4"/>` +
     text(cx, n(cy + r * 0.36), n(r * 1.0), label, '#fff', '#b0102e', 0);
 }
 
 // Treasure chest in a 200x170 box; open shows the lid thrown back and coins.
-function chest(open, wood = '#b8561f', trim = '#ffc83a', idp = 'c') {
+function chest(open: boolean, wood = '#b8561f', trim = '#ffc83a', idp = 'c'): string {
   const edge = dark(wood, 0.45);
   const base =
     `<rect x="18" y="78" width="164" height="86" rx="14" fill="${edge}"/>` +
@@ -153,10 +154,10 @@ function chest(open, wood = '#b8561f', trim = '#ffc83a', idp = 'c') {
     `<path d="${star(70, 46, 9, 3.5, 4)}" fill="#fff"/><path d="${star(138, 40, 7, 3, 4)}" fill="#fff"/>`;
   return lid + heap + base + `<rect x="14" y="76" width="172" height="10" rx="4" fill="${trim}" stroke="${dark(trim, 0.4)}" stroke-width="3"/>` + lock;
 }
-const chestDefs = (wood, idp = 'c') => lin(`${idp}w`, [[0, light(wood, 0.2)], [1, wood]]);
+const chestDefs = (wood: string, idp = 'c'): string => lin(`${idp}w`, [[0, light(wood, 0.2)], [1, wood]]);
 
 // Soft rays plus a glow, centred in a w x h box.
-function rays(w, h, color = '#fff6b0', k = 16, id = 'ry') {
+function rays(w: number, h: number, color = '#fff6b0', k = 16, id = 'ry'): { defs: string; body: string } {
   const cx = w / 2, cy = h / 2, r = Math.min(w, h) / 2;
   let s = '';
   for (let i = 0; i < k; i++) s += `<path d="${wedge(cx, cy, r, i * (360 / k) - 5, i * (360 / k) + 5)}"/>`;
@@ -169,7 +170,7 @@ function rays(w, h, color = '#fff6b0', k = 16, id = 'ry') {
 
 // Simple side-on car: body path and two wheels, in a 240x120 box.
 function car(body = '#ff5a5f') {
-  const wheel = (x) => `<circle cx="${x}" cy="92" r="24" fill="${INK}"/><circle cx="${x}" cy="92" r="11" fill="#d8dde8"/><circle cx="${x}" cy="92" r="4" fill="${INK}"/>`;
+  const wheel = (x: number): string => `<circle cx="${x}" cy="92" r="24" fill="${INK}"/><circle cx="${x}" cy="92" r="11" fill="#d8dde8"/><circle cx="${x}" cy="92" r="4" fill="${INK}"/>`;
   return `<path d="M14,88 L14,64 Q16,52 34,50 L70,46 L98,18 Q104,12 116,12 L168,12 Q180,12 188,22 L208,48 L224,52 Q236,56 236,70 L236,88 Z" fill="${dark(body, 0.4)}"/>` +
     `<path d="M20,82 L20,64 Q22,57 36,56 L74,52 L102,24 Q106,19 116,19 L166,19 Q175,19 181,27 L201,54 L222,58 Q230,61 230,70 L230,82 Z" fill="${body}"/>` +
     `<path d="M110,28 L124,28 L124,52 L86,52 Z M132,28 L166,28 Q172,28 176,34 L188,52 L132,52 Z" fill="#bff4ff"/>` +
@@ -177,7 +178,7 @@ function car(body = '#ff5a5f') {
 }
 
 // ---------- loading screen ----------
-function cloud(x, y, s, o = 1) {
+function cloud(x: number, y: number, s: number, o = 1): string {
   return `<g transform="translate(${x},${y}) scale(${s})" opacity="${o}"><path d="M20,60 Q0,60 4,44 Q8,30 26,32 Q30,10 56,10 Q78,10 86,28 Q96,18 110,24 Q126,30 122,46 Q140,48 138,60 Z" fill="#fff"/>` +
     `<path d="M20,60 L138,60 Q136,66 126,66 L28,66 Q18,66 20,60 Z" fill="#d8f6ff"/></g>`;
 }
@@ -209,7 +210,7 @@ put('Loading/loog.svg', svg(500, 300,
   text(250, 120, 104, 'INK RALLY', 'url(#logo)', '#ffffff', 8, 'textLength="470" lengthAdjust="spacingAndGlyphs"'),
   lin('logo', [[0, '#fff27a'], [0.5, '#ffc629'], [1, '#ff8a1f']])));
 
-function bar(w, h, fill, id) {
+function bar(w: number, h: number, fill: string, id: string): string {
   const r = h / 2;
   return svg(w, h,
     `<rect x="1" y="1" width="${w - 2}" height="${h - 2}" rx="${r - 1}" fill="${dark(fill, 0.35)}"/>` +
@@ -217,7 +218,7 @@ function bar(w, h, fill, id) {
     `<rect x="${r * 0.6}" y="${n(h * 0.2)}" width="${n(w - r * 1.2)}" height="${n(h * 0.2)}" rx="${n(h * 0.1)}" fill="#fff" opacity="0.55"/>`,
     lin(id, [[0, light(fill, 0.35)], [0.6, fill], [1, dark(fill, 0.12)]]));
 }
-function barTrack(w, h) {
+function barTrack(w: number, h: number): string {
   const r = h / 2;
   return svg(w, h,
     `<rect x="1" y="1" width="${w - 2}" height="${h - 2}" rx="${r - 1}" fill="#ffffff"/>` +
@@ -277,7 +278,7 @@ put('MainUIRes/bi.svg', svg(40, 60,
   `<path d="M17,50.5 L23,50.5 L20,56 Z" fill="${INK}"/></g>`));
 
 // ---------- buttons ----------
-function plainButton(path, w, h, base) {
+function plainButton(path: string, w: number, h: number, base: string): void {
   put(path, svg(w, h, chunky('b', 0, 0, w, h, base), chunkyDefs('b', base)));
 }
 plainButton('MainUIRes/btnstart.svg', 360, 130, '#3fcf4a');
@@ -295,7 +296,7 @@ put('MainUIRes/btn_db.svg', svg(340, 120,
   chunky('b', 0, 14, 326, 106, '#3fcf4a') + videoBadge(54, 62, 32) + badge(306, 30, 28, 'x2'), chunkyDefs('b', '#3fcf4a')));
 
 // ---------- small controls ----------
-const tick = (d, w, color = '#fff') => `<path d="${d}" fill="none" stroke="${color}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
+const tick = (d: string, w: number, color = '#fff'): string => `<path d="${d}" fill="none" stroke="${color}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
 const box56 = `<rect x="3" y="6" width="50" height="47" rx="12" fill="#b9c4d8"/><rect x="3" y="3" width="50" height="46" rx="12" fill="#fff" stroke="#6b7a99" stroke-width="4"/>`;
 put('MainUIRes/cbSelUn.svg', svg(56, 56, box56));
 put('MainUIRes/cbSel.svg', svg(56, 56, box56 + tick('M13,27 L24,38 L45,13', 13, INK) + tick('M13,27 L24,38 L45,13', 7, '#3fcf4a')));
@@ -377,11 +378,11 @@ put('MainUIRes/panel_title.svg', svg(500, 110,
   lin('rb', [[0, '#ff7a8a'], [1, '#ff3b5c']])));
 
 // ---------- home icon buttons ----------
-function icon(name, base, glyph) {
+function icon(name: string, base: string, glyph: string): void {
   put(`MainUIRes/${name}.svg`, svg(110, 110, roundButton('i', 55, 55, 53, base) + glyph, chunkyDefs('i', base)));
 }
 const W = '#ffffff';
-const ishadow = (g) => `<g transform="translate(0,3)" opacity="0.25" fill="#000" stroke="#000">${g}</g>${g}`;
+const ishadow = (g: string): string => `<g transform="translate(0,3)" opacity="0.25" fill="#000" stroke="#000">${g}</g>${g}`;
 icon('icon_shop', '#ff9a1f', ishadow(
   `<path d="M34,46 L76,46 L80,82 Q80,86 76,86 L34,86 Q30,86 30,82 Z" fill="${W}"/>` +
   `<path d="M44,50 L44,40 Q44,28 55,28 Q66,28 66,40 L66,50" fill="none" stroke="${W}" stroke-width="6" stroke-linecap="round"/>`) +
@@ -433,7 +434,7 @@ put('MainUIRes/dist_bar.svg', svg(320, 30,
   `<g transform="translate(296,5)"><rect width="18" height="20" rx="3" fill="#fff"/>` +
   `<path d="M0,0h6v5h-6zM12,0h6v5h-6zM6,5h6v5h-6zM0,10h6v5h-6zM12,10h6v5h-6zM6,15h6v5h-6z" fill="${INK}"/></g>` +
   `<circle cx="12" cy="15" r="6" fill="#3fcf4a" stroke="#fff" stroke-width="2"/>`));
-function marker(color) {
+function marker(color: string): string {
   return svg(44, 50,
     `<path d="M22,49 L10,34 A18,18 0 1 1 34,34 Z" fill="#000" opacity="0.2"/>` +
     `<path d="M22,47 L9,32 A18,18 0 1 1 35,32 Z" fill="${color}" stroke="#fff" stroke-width="3.5" stroke-linejoin="round"/>` +
@@ -464,7 +465,7 @@ put('MainUIRes/task_row.svg', svg(640, 130,
   `<circle cx="68" cy="61" r="42" fill="#fff3d1"/>`));
 put('MainUIRes/bar_bg.svg', barTrack(300, 30));
 put('MainUIRes/bar_fill.svg', bar(300, 30, '#ffc21f', 'f'));
-function dayCell(sel) {
+function dayCell(sel: boolean): string {
   const head = sel ? '#ff9a1f' : '#2fa8ff';
   return svg(150, 190,
     (sel ? `<rect x="0" y="0" width="150" height="190" rx="24" fill="#fff27a" opacity="0.7"/>` : '') +
@@ -487,7 +488,7 @@ put('MainUIRes/repair.svg', svg(300, 200,
   `<path d="M70,92 q10,-14 20,0 q10,-14 20,0" stroke="#7d879c" stroke-width="5" fill="none" opacity="0.7"/>` +
   `<g transform="rotate(-35 210 60)">` + wrench(210, 60, 1.1) + `</g>` +
   `<path d="${star(252, 24, 12, 4, 4)}" fill="#ffc629"/><path d="${star(176, 22, 8, 3, 4)}" fill="#fff"/>`));
-function wrench(cx, cy, s) {
+function wrench(cx: number, cy: number, s: number): string {
   // horizontal open-end wrench centred on (cx, cy), jaw opening to the right
   const L = 70 * s, w = 15 * s, R = 21 * s, sl = R * 0.42, hx = cx + L * 0.62;
   const ex = n(hx + Math.sqrt(R * R - sl * sl));
@@ -500,13 +501,13 @@ function wrench(cx, cy, s) {
 }
 
 // ---------- VIP page items ----------
-function token(base, glyph) {
+function token(base: string, glyph: string): string {
   return `<circle cx="40" cy="43" r="36" fill="${dark(base, 0.45)}"/>` +
     `<circle cx="40" cy="40" r="35" fill="url(#t)" stroke="${dark(base, 0.3)}" stroke-width="4"/>` +
     `<circle cx="40" cy="40" r="26" fill="none" stroke="#fff" stroke-opacity="0.45" stroke-width="3"/>` + glyph +
     `<path d="M16,28 A27,27 0 0 1 34,14" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" opacity="0.6"/>`;
 }
-const tokenDefs = (base) => lin('t', [[0, light(base, 0.35)], [1, base]]);
+const tokenDefs = (base: string): string => lin('t', [[0, light(base, 0.35)], [1, base]]);
 put('MainPage/imgCoinAcc.svg', svg(80, 80, token('#ff8a1f',
   `<path d="M44,14 L24,44 L38,44 L32,66 L56,34 L42,34 Z" fill="#fff" stroke="#b3520a" stroke-width="3" stroke-linejoin="round"/>`), tokenDefs('#ff8a1f')));
 put('MainPage/imgCoinShield.svg', svg(80, 80, token('#2f8cff',
@@ -544,18 +545,20 @@ put('MainPage/diamond3.svg', svg(60, 60,
 
 // ---------- skeleton-animation stand-ins ----------
 const SP = 'sp/Spin/';
-const key = (t, o = {}) => ({ t: n(t), x: n(o.x ?? 0), y: n(o.y ?? 0), scale: n(o.scale ?? 1), rotation: n(o.rotation ?? 0), alpha: n(o.alpha ?? 1) });
-const layer = (name, part, x, y, width, height, keys) => ({ image: `${SP}${name}_${part}.svg`, x, y, width, height, keys });
+/** Keyframe settings; what is left out keeps its resting value. */
+type KeyProps = { x?: number; y?: number; scale?: number; rotation?: number; alpha?: number };
+const key = (t: number, o: KeyProps = {}) => ({ t: n(t), x: n(o.x ?? 0), y: n(o.y ?? 0), scale: n(o.scale ?? 1), rotation: n(o.rotation ?? 0), alpha: n(o.alpha ?? 1) });
+const layer = (name: string, part: string, x: number, y: number, width: number, height: number, keys: ReturnType<typeof key>[]) => ({ image: `${SP}${name}_${part}.svg`, x, y, width, height, keys });
 // A looping layer whose cycle is shifted by phase: keys are sampled from f over one
 // period, with the wrap (end back to start) kept sharp inside the period.
-function phased(f, phase, steps = 8) {
-  const ks = [];
-  const at = (t) => f((t + phase) % 1);
+function phased(f: (u: number) => KeyProps, phase: number, steps = 8): ReturnType<typeof key>[] {
+  const ks: number[] = [];
+  const at = (t: number): KeyProps => f((t + phase) % 1);
   for (let i = 0; i <= steps; i++) ks.push(i / steps);
   if (phase > 0) ks.push(1 - phase - 0.001, 1 - phase);
   return [...new Set(ks.map((t) => n(t)))].sort((a, b) => a - b).map((t) => key(t, at(t)));
 }
-function anim(name, w, h, animations, parts) {
+function anim(name: string, w: number, h: number, animations: unknown[], parts: Record<string, string>): void {
   put(`${SP}${name}.json`, JSON.stringify({ width: w, height: h, animations }, null, 1) + '\n');
   for (const [part, text] of Object.entries(parts)) put(`${SP}${name}_${part}.svg`, text);
 }
@@ -563,7 +566,7 @@ function anim(name, w, h, animations, parts) {
 // Hand hint: the fingertip follows a dotted curve from left to right.
 {
   const P = [[40, 95], [110, -30], [190, 170], [262, 45]];
-  const bez = (t) => [0, 1].map((k) => (1 - t) ** 3 * P[0][k] + 3 * (1 - t) ** 2 * t * P[1][k] + 3 * (1 - t) * t * t * P[2][k] + t ** 3 * P[3][k]);
+  const bez = (t: number): number[] => [0, 1].map((k) => (1 - t) ** 3 * P[0][k] + 3 * (1 - t) ** 2 * t * P[1][k] + 3 * (1 - t) * t * t * P[2][k] + t ** 3 * P[3][k]);
   const hw = 80, hh = 93, tipX = 46 * (hw / 120), tipY = 8 * (hh / 140);
   const keys = [];
   const move = [0.08, 0.8];
@@ -590,7 +593,7 @@ function anim(name, w, h, animations, parts) {
 
 // Ready, then go: each word pops, holds and leaves; the animation ends clear.
 {
-  const word = (w, h, s, size, fill) => svg(w, h, text(w / 2, h / 2 + size * 0.36, size, s, fill, '#ffffff', 22) +
+  const word = (w: number, h: number, s: string, size: number, fill: string): string => svg(w, h, text(w / 2, h / 2 + size * 0.36, size, s, fill, '#ffffff', 22) +
     text(w / 2, h / 2 + size * 0.36, size, s, fill, INK, 10), lin('g', [[0, '#fff27a'], [1, '#ff8a1f']]));
   anim('shsc_readygo', 500, 300, [{
     name: 'readygo', duration: 1500, layers: [
@@ -641,7 +644,7 @@ function anim(name, w, h, animations, parts) {
   const N = 'zixingchechongci_baoxiang';
   const r = rays(400, 300, '#fff3a0', 14, 'g');
   const wood = '#7b4dff', trim = '#ffc629';
-  const at = [100, 110, 200, 170];
+  const at: [number, number, number, number] = [100, 110, 200, 170];
   const coinsPart = svg(200, 120, coin(40, 70, 18) + coin(100, 36, 22) + coin(160, 66, 18) + `<path d="${star(140, 24, 8, 3, 4)}" fill="#fff"/>`);
   anim(N, 400, 300, [
     {
@@ -672,7 +675,7 @@ function anim(name, w, h, animations, parts) {
 // Smoke: three puffs rising and thinning out of step with each other.
 {
   const N = 'shsc_yanwu_01';
-  const puff = (u) => ({ x: u * 20, y: -110 * u, scale: 0.45 + u * 1.0, alpha: u < 0.15 ? u / 0.15 * 0.9 : 0.9 * (1 - (u - 0.15) / 0.85) });
+  const puff = (u: number): KeyProps => ({ x: u * 20, y: -110 * u, scale: 0.45 + u * 1.0, alpha: u < 0.15 ? u / 0.15 * 0.9 : 0.9 * (1 - (u - 0.15) / 0.85) });
   anim(N, 300, 200, [{
     name: 'smoke', duration: 1500, layers: [
       layer(N, 'puff', 40, 110, 90, 80, phased(puff, 0)),
