@@ -6,6 +6,7 @@
 
 import * as THREE from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { reportError } from './errors';
 import { resPath, resUrl } from './loader';
 
 const DEG = Math.PI / 180;
@@ -502,7 +503,7 @@ export function loadGLB(path: string, onDone: (root: THREE.Object3D | null) => v
         try {
           cb(root);
         } catch (e) {
-          console.error(e);
+          reportError(e, 'model callback');
         }
       }
     });

@@ -18,6 +18,7 @@ import { openOnStart } from './openOnStart';
 export class Main {
   retryCount: number;
   stage: Stage;
+  private loading: LoadingUI | null = null;
 
   constructor(host: HTMLElement, search = typeof location !== 'undefined' ? location.search : '') {
     this.retryCount = 3;
@@ -62,13 +63,21 @@ export class Main {
     const loading = new LoadingUI();
     loading.zOrder = 10;
     this.stage.addChild(loading);
+    this.loading = loading;
+    this.loadPhysics();
+  }
+
+  /** The physics engine, then the rest of the chain; a failure offers a retry on the loading screen. */
+  private loadPhysics(): void {
     initPhysics().then(
       () => {
         void PhysicsWorld.I;
         this.Loadmain();
       },
-      // the loading screen stays as it is
-      (e) => console.error('physics engine failed to load', e),
+      (e) => {
+        console.warn('physics engine failed to load', e);
+        this.loading?.showLoadFailed(() => this.loadPhysics());
+      },
     );
   }
 
@@ -95,7 +104,10 @@ export class Main {
 
   private openStartScene(): void {
     Loader.loadJSON('test/TestScene.json', (json) => {
-      if (!json) return; // the loading screen stays at its ceiling
+      if (!json) {
+        this.loading?.showLoadFailed(() => this.openStartScene());
+        return;
+      }
       openScene(GameConfig.startScene, (scene) => {
         if (scene) this.stage.addChild(scene);
       });
