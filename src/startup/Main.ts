@@ -7,6 +7,7 @@ import { clock } from '../engine/time';
 import { PhysicsWorld, initPhysics } from '../engine/physics';
 import { Render3D } from '../engine/render3d';
 import { PulCenter } from '../platform/PulCenter';
+import { installReporterConfig } from '../platform/stats';
 import { ComFun } from '../race/ComFun';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
@@ -48,7 +49,11 @@ export class Main {
 
   onConfigLoaded(): void {
     PulCenter.init();
-    if (PulCenter.isWeChat()) PulCenter.reportOpenId();
+    if (PulCenter.isWeChat()) {
+      // the reporter reads its settings before it hears anything
+      installReporterConfig();
+      PulCenter.reportOpenId();
+    }
     PulCenter.login({});
     UserGD.isIphoneX = PulCenter.isIphoneX();
     const st = this.stage;
