@@ -26,6 +26,7 @@ test('a render that throws every frame is shown once in the error box and the ra
   const box = byName(page, 'errorAlert');
   await expect(box).toHaveCount(1);
   await expect(box).toContainText('injected render fault');
+  await page.screenshot({ path: info.outputPath('error-box.png') });
   // the clock has gone on: the car has driven on
   expect((await snap(page)).race.playerX ?? 0).toBeGreaterThan(x0 + 50);
   // closed once, the same fault every frame does not bring it back
@@ -34,7 +35,7 @@ test('a render that throws every frame is shown once in the error box and the ra
   await expect(byName(page, 'errorAlert')).toHaveCount(0);
 });
 
-test('a physics engine that fails to download says so on the loading screen, and its retry starts the game', async ({ page }) => {
+test('a physics engine that fails to download says so on the loading screen, and its retry starts the game', async ({ page }, info) => {
   let failing = true;
   await page.route('**/*.wasm', (route) => (failing ? route.abort() : route.continue()));
   const errors = await gotoGame(page);
@@ -42,6 +43,7 @@ test('a physics engine that fails to download says so on the loading screen, and
   await expect(loading).toContainText('The game could not load.', { timeout: 20_000 });
   const retry = byName(page, 'btnretry');
   await expect(retry).toBeVisible();
+  await page.screenshot({ path: info.outputPath('load-failed.png') });
   // a retry that fails again says so again
   await retry.click();
   await expect(loading).toContainText('The game could not load.', { timeout: 20_000 });

@@ -57,13 +57,16 @@ export class LoadingUI extends LoadingUIBase {
     clock.clear(this, this.doproui);
     clock.clear(this, this.addmax);
     if (this.lab) this.lab.text = FAILED_TEXT;
+    // the stalled bar would read as still loading
+    if (this.probar) this.probar.visible = false;
     if (!this.retry) {
       const b = new Button('MainUIRes/btn_green.png', RETRY_TEXT);
       b.name = 'btnretry';
       b.size(260, 96);
       b.labelSize = 40;
       b.centerX = 0;
-      b.bottom = (this.probar?.bottom ?? 0) + 160;
+      // just over the message
+      b.bottom = (this.lab?.bottom ?? 50) + 70;
       this.addChild(b);
       this.retry = b;
     }
@@ -72,6 +75,7 @@ export class LoadingUI extends LoadingUIBase {
     b.offAll('click');
     b.on('click', this, () => {
       b.visible = false;
+      if (this.probar) this.probar.visible = true;
       if (this.lab) this.lab.text = `${LOADING_TEXT}${this.pronum}%`;
       clock.frameLoop(1, this, this.doproui);
       clock.frameLoop(3, this, this.addmax);
