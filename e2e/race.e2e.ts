@@ -76,8 +76,10 @@ test('the reset button during the finish pause skips the pause: the chest or res
   await startRace(page, info);
   await drawCar(page, info);
   const reset = byName(page, 'btnreset').first();
-  await waitFor(page, 'the finish', (s) => s.race.isgamefinish && !s.state.isGameing, 75_000);
-  await expect(reset).toBeVisible();
+  // the player's car has finished (the button shows) and no page is up yet
+  await expect
+    .poll(async () => (await reset.isVisible()) && !(await snap(page)).race.resultVisible, { timeout: 75_000, intervals: [100] })
+    .toBe(true);
   const won = (await reset.textContent())?.includes('下一关') ?? false;
   await press(reset, info);
   if (won) await expect(byName(page, 'BoxGift')).toHaveCount(1, { timeout: 1000 });
