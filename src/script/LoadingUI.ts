@@ -5,8 +5,8 @@ import { Stage } from '../engine/display';
 import { clock } from '../engine/time';
 import { UserGD } from '../state/UserGD';
 import { LoadingUI as LoadingUIBase } from '../ui/test/LoadingUI';
+import { T } from '../texts';
 
-export const LOADING_TEXT = 'Game resource loading...';
 export const LOADED_TEXT = 'Game resource loading is complete！';
 
 export class LoadingUI extends LoadingUIBase {
@@ -38,7 +38,7 @@ export class LoadingUI extends LoadingUIBase {
     if (UserGD.maxpronum === 100) this.pronum = 100;
     if (this.pronum < UserGD.maxpronum && this.pronum < 99) this.pronum += 2;
     if (this.probar) this.probar.value = this.pronum / 100;
-    if (this.lab) this.lab.text = `${LOADING_TEXT}${this.pronum}%`;
+    if (this.lab) this.lab.text = `${T.loading}${this.pronum}%`;
     if (this.pronum === 100) {
       if (this.lab) this.lab.text = LOADED_TEXT;
       clock.once(100, this, this.closethis);

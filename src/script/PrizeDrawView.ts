@@ -13,6 +13,7 @@ import { GameDate } from '../state/GameDate';
 import { UserGD } from '../state/UserGD';
 import type { DateRecord } from '../state/Utils';
 import { PrizeDrawUI } from '../ui/test/PrizeDrawUI';
+import { T } from '../texts';
 
 export interface PrizeSlot {
   num: number;
@@ -45,10 +46,10 @@ const SLOTS = 8;
 
 /** Face label and picture of a slot by its weight. */
 export function slotFace(rate: number): { label: string; img: string } {
-  if (rate === 1) return { label: 'Super PKG', img: 'MainUIRes/gold4.png' };
-  if (rate >= 2 && rate <= 4) return { label: 'L', img: 'MainUIRes/gold3.png' };
-  if (rate >= 5 && rate <= 9) return { label: 'M', img: 'MainUIRes/gold2.png' };
-  return { label: 'S', img: 'MainUIRes/gold1.png' };
+  if (rate === 1) return { label: T.slotSuper, img: 'MainUIRes/gold4.png' };
+  if (rate >= 2 && rate <= 4) return { label: T.slotL, img: 'MainUIRes/gold3.png' };
+  if (rate >= 5 && rate <= 9) return { label: T.slotM, img: 'MainUIRes/gold2.png' };
+  return { label: T.slotS, img: 'MainUIRes/gold1.png' };
 }
 
 /** The six common prizes may be doubled by video; the two rare ones not. */
@@ -273,7 +274,7 @@ export class PrizeDrawView extends PrizeDrawUI {
     }
     if (this.imgResult) this.imgResult.skin = 'MainUIRes/gold1.png';
     if (this.lbResult) this.lbResult.text = `+${this.prizeAmount}`;
-    if (this.lbCoins) this.lbCoins.text = 'Coins';
+    if (this.lbCoins) this.lbCoins.text = T.coins;
     if (this.resultPanel) this.resultPanel.visible = true;
   }
 

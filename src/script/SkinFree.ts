@@ -10,9 +10,9 @@ import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { SkinFreeUI } from '../ui/test/SkinFreeUI';
 import { skinIcon, trialAttrText } from './SkinCatalog';
+import { T } from '../texts';
 
 export const ROLE_SKIN_TRIAL = 'RoleSkinTrial';
-export const TRIAL_TOAST = 'Successful skin trial!';
 
 export class SkinFree extends SkinFreeUI {
   /** The skin on offer. */
@@ -62,7 +62,7 @@ export class SkinFree extends SkinFreeUI {
       UserGD.skinFreeId = this.freeIndex;
       UserGD.skinNorId = this.freeIndex;
       UserEvents.events.event('gameStart', 'skinFree');
-      PulCenter.showGameToast(TRIAL_TOAST);
+      PulCenter.showGameToast(T.trialOk);
       PulCenter.addChild(this, false);
     }, () => {}, () => {});
   }

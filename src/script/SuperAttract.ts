@@ -12,6 +12,7 @@ import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { superAttractUI } from '../ui/test/superAttractUI';
 import { loadVipScore } from './VipView';
+import { T } from '../texts';
 
 export const TAP_STEPS = [0.04, 0.045, 0.05, 0.055, 0.06, 0.065, 0.07, 0.075, 0.08];
 export const VIDEO_SUPER_ATTRACT = 'SuperAttract';
@@ -139,7 +140,7 @@ export class SuperAttract extends superAttractUI {
     if (this.viewRepair) this.viewRepair.visible = false;
     loadVipScore();
     this.reward = Math.floor(p * rewardBase(PulCenter.checkVipStatus()));
-    if (this.lbCoins) this.lbCoins.text = `Coins+${this.reward}`;
+    if (this.lbCoins) this.lbCoins.text = T.coinsPlus(this.reward);
     if (this.viewReward) this.viewReward.visible = true;
     if (this.barRepair) this.barRepair.value = 0;
     if (this.lbPercent) {
