@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { byName, gotoGame } from './helpers';
+import { noHan, shownText } from './screenKit';
 import { drawCar, homeLabels, inside, press, snap, startRace, waitFor, waitHome, waitRaceEnd } from './flows';
 
 test('a drawn car races to the end, the coins are received and home shows the new balance and level', async ({ page }, info) => {
@@ -13,6 +14,9 @@ test('a drawn car races to the end, the coins are received and home shows the ne
   const x0 = built.race.playerX ?? 0;
   await waitFor(page, 'the car driving', (s) => s.race.isreadygo && (s.race.playerX ?? 0) > x0 + 300, 20_000);
   await page.screenshot({ path: info.outputPath('racing.png') });
+  // the start tip goes once the car is off
+  await expect(byName(page, 'lalTipLal')).toHaveCount(0);
+  noHan(await shownText(page), 'racing');
 
   const outcome = await waitRaceEnd(page);
   await page.screenshot({ path: info.outputPath(`end-${outcome}.png`) });
@@ -24,6 +28,7 @@ test('a drawn car races to the end, the coins are received and home shows the ne
     await expect(byName(page, 'BoxGift')).toHaveCount(0);
     await waitFor(page, 'the result screen', (s) => s.race.resultVisible);
     await expect(inside(page, 'GameResult', 'suc')).toBeVisible();
+    noHan(await shownText(page), 'the success page');
     await expect(inside(page, 'GameResult', 'goldaddnum')).toHaveText('+300');
     payout = 300;
   } else {
@@ -34,6 +39,8 @@ test('a drawn car races to the end, the coins are received and home shows the ne
     payout = Number(text.slice(1));
   }
   await expect(inside(page, 'GameResult', 'labgoldnum')).toHaveText('1999');
+  // the result page covers the race: no pad, pens, tips, banner or home button show under it
+  for (const name of ['bmp', 'penlist', 'lalTipLal', 'showtip', 'btnreset', 'btnhome']) await expect(byName(page, name), name).toHaveCount(0);
 
   await press(inside(page, 'GameResult', 'btnptlq'), info);
   const home = await waitHome(page);

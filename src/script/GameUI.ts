@@ -292,8 +292,12 @@ export class GameUI extends TestSceneUI implements RaceView {
     if (arg === false) {
       if (!UserGD.road3dSuc || UserGD.isGameing) return;
       if (id > 0) {
-        PulCenter.addChild(new SkinFree(id), true);
+        const trial = new SkinFree(id);
+        PulCenter.addChild(trial, true);
         this.refleshpreview(id);
+        // the car with the offered wheels stands beside their picture, not on it
+        const slot = trial.carSlot();
+        this.preview?.placeCarAt(slot.x, slot.y);
         Render3D.setZIndex(6);
         this.stage3.showCam3d.enabled = false;
         return;
@@ -397,11 +401,18 @@ export class GameUI extends TestSceneUI implements RaceView {
   }
 
   showResultSuc(coins: number): void {
+    this.coverRace();
     this.rs?.showsuc(coins);
   }
 
   showResultFail(coins: number): void {
+    this.coverRace();
     this.rs?.showfail(coins);
+  }
+
+  /** The result page stands alone: the pad, pens, tips and race banner go under it (the reset brings home back). */
+  private coverRace(): void {
+    if (this.rs && this.playUI) this.playUI.visible = false;
   }
 
   openBoxGift(): void {
@@ -431,6 +442,7 @@ export class GameUI extends TestSceneUI implements RaceView {
 
   refreshHome(): void {
     this.refleshpreview(UserGD.skinNorId);
+    this.preview?.setRaised(false);
     if (this.preview) this.preview.enabled = true;
     this.setUI();
   }

@@ -32,6 +32,22 @@ export class HomePreview {
     this.previewcamera.viewport = this.viewport(raised ? 0.5 : 0.12);
   }
 
+  /**
+   * Shifts the view so the middle of the car shows at stage point (x, y);
+   * `setRaised` puts it back.
+   */
+  placeCarAt(x: number, y: number): void {
+    if (!this.yl) return;
+    const cam = this.previewcamera.camera as THREE.PerspectiveCamera;
+    cam.aspect = this.stageW / this.stageH;
+    cam.updateProjectionMatrix();
+    cam.updateMatrixWorld();
+    const mid = new THREE.Box3().setFromObject(this.yl).getCenter(new THREE.Vector3()).project(cam);
+    const x0 = ((mid.x + 1) / 2) * this.stageW;
+    const y0 = ((1 - mid.y) / 2) * this.stageH;
+    this.previewcamera.viewport = { x: x - x0, y: y - y0, width: this.stageW, height: this.stageH };
+  }
+
   set enabled(on: boolean) {
     this.previewcamera.enabled = on;
   }

@@ -42,6 +42,18 @@ export class SkinFree extends SkinFreeUI {
     if (this.btnNav) this.btnNav.visible = false;
   }
 
+  /**
+   * Where the preview car with the offered wheels shows (stage pixels): beside
+   * the wheel's picture and its glow, on the panel's other half.
+   */
+  carSlot(): { x: number; y: number } {
+    const img = this.roleimg;
+    if (!img || !this.content) return { x: 375, y: (Stage.I?.height ?? 1334) / 2 };
+    const wheel = img.localToGlobal(img.width / 2, img.height / 2);
+    const mid = this.content.localToGlobal(this.content.width / 2, 0);
+    return { x: mid.x + (mid.x - wheel.x), y: wheel.y };
+  }
+
   /** From the third level on, the plain start fades in late; it still answers taps while invisible. */
   private initStart(): void {
     const btn = this.btnclosetrail;

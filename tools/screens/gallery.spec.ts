@@ -1,0 +1,116 @@
+// Takes every screen of the game on two phone shapes in both languages and
+// writes them, scaled down to WebP, under docs/screens/, with docs/screens.md
+// listing them. Run with `npm run screens` (it builds first).
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { test, type Page, type TestInfo } from '@playwright/test';
+import { byName, gotoGame } from '../../e2e/helpers';
+import { SHOTS } from './list';
+import { drawCar, inside, press, startRace, waitFor, waitHome, waitRaceEnd } from '../../e2e/flows';
+
+const OUT = 'docs/screens';
+const SHAPES: Record<string, { width: number; height: number }> = {
+  ...SHOTS.shapes,
+  ...(process.env.SCREENS_SHAPES === 'all' ? { '3x4': { width: 600, height: 800 } } : {}),
+};
+/** Width of the committed pictures, in pixels. */
+const SHOT_WIDTH = 240;
+
+
+mkdirSync(OUT, { recursive: true });
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // let tweens and the 3D view settle
+  await page.waitForTimeout(900);
+  const png = await page.screenshot();
+  const webp = await page.evaluate(
+    async ({ b64, width }) => {
+      const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
+      const bmp = await createImageBitmap(blob);
+      const h = Math.round((bmp.height * width) / bmp.width);
+      const c = new OffscreenCanvas(width, h);
+      const g = c.getContext('2d')!;
+      g.imageSmoothingQuality = 'high';
+      g.drawImage(bmp, 0, 0, width, h);
+      const out = await c.convertToBlob({ type: 'image/webp', quality: 0.8 });
+      const bytes = new Uint8Array(await out.arrayBuffer());
+      let s = '';
+      for (const b of bytes) s += String.fromCharCode(b);
+      return btoa(s);
+    },
+    { b64: png.toString('base64'), width: SHOT_WIDTH },
+  );
+  writeFileSync(`${OUT}/${name}.webp`, Buffer.from(webp, 'base64'));
+  if (process.env.SCREENS_PNG) writeFileSync(`${process.env.SCREENS_PNG}/${name}.png`, png);
+}
+
+async function open(page: Page, lang: string, query = ''): Promise<void> {
+  await gotoGame(page, `lang=${lang}&seed=7${query}`);
+  await waitHome(page);
+}
+
+for (const lang of SHOTS.langs) {
+  for (const [shape, viewport] of Object.entries(SHAPES)) {
+    test.describe(`${lang} ${shape}`, () => {
+      test.use({ viewport });
+      const file = (s: string) => `${lang}-${shape}-${s}`;
+
+      test('home and pop-ups', async ({ page }, info: TestInfo) => {
+        // hold the models back so the loading screen stays long enough to be seen
+        let release!: () => void;
+        const held = new Promise<void>((r) => (release = r));
+        await page.route('**/*.glb', async (route) => {
+          await held;
+          await route.continue();
+        });
+        await gotoGame(page, `lang=${lang}&seed=7`);
+        await byName(page, 'LoadingUI').first().waitFor({ state: 'visible' });
+        await shoot(page, file('loading'));
+        release();
+        await waitHome(page);
+        await shoot(page, file('home'));
+        await press(byName(page, 'btnset').first(), info);
+        await shoot(page, file('settings'));
+        await press(byName(page, 'btncloseuiset').first(), info);
+        await press(byName(page, 'btnskinshop').first(), info);
+        await byName(page, 'SkinShopUI').first().waitFor({ state: 'visible' });
+        await shoot(page, file('shop'));
+        await press(inside(page, 'SkinShopUI', 'btnclose'), info);
+        await press(byName(page, 'btntask').first(), info);
+        await shoot(page, file('tasks'));
+        for (const [part, opener] of [
+          ['signin', 'SignInView'], ['prizewheel', 'PrizeDrawView'], ['freecoins', 'FreeCoin'], ['vip', 'VipView'],
+          ['vipreward', 'VipRewardUI'], ['goods', 'SE'], ['superattract', 'SuperAttract'],
+        ] as const) {
+          await open(page, lang, `&open=${opener}`);
+          await byName(page, opener === 'VipRewardUI' ? 'VipReward' : opener).first().waitFor({ state: 'visible' });
+          await shoot(page, file(part));
+        }
+      });
+
+      test('a race won and a race lost', async ({ page }, info: TestInfo) => {
+        await open(page, lang);
+        await press(byName(page, 'btnstart').first(), info);
+        await byName(page, 'SkinFree').first().waitFor({ state: 'visible' });
+        await shoot(page, file('trial'));
+        await press(inside(page, 'SkinFree', 'btnclosetrail'), info);
+        await waitFor(page, 'the race', (s) => s.race.playUIVisible && s.state.isGameing);
+        await drawCar(page, info);
+        await page.waitForTimeout(2500);
+        await shoot(page, file('race'));
+        if ((await waitRaceEnd(page)) === 'won') {
+          await shoot(page, file('chest'));
+          await press(inside(page, 'BoxGift', 'btnClose'), info);
+          await waitFor(page, 'the result page', (s) => s.race.resultVisible);
+          await shoot(page, file('win'));
+          await press(inside(page, 'GameResult', 'btnptlq'), info);
+          await waitHome(page);
+        }
+        // a car standing on end: the rival takes the race
+        await startRace(page, info);
+        await drawCar(page, info, [[370, 60], [372, 150], [374, 240], [376, 330]]);
+        await waitFor(page, 'the failure page', (s) => s.race.resultVisible, 90_000);
+        await shoot(page, file('loss'));
+      });
+    });
+  }
+}
