@@ -20,6 +20,14 @@ test('a drawn car races to the end, the coins are received and home shows the ne
 
   const outcome = await waitRaceEnd(page);
   await page.screenshot({ path: info.outputPath(`end-${outcome}.png`) });
+  if (outcome === 'won') {
+    // the cars ran on past the finish for 5 s; their markers stay on the bar
+    const bar = (await page.locator('[data-name="distbar"] [data-name="bar"]').first().boundingBox())!;
+    for (const m of ['p_you', 'p_he']) {
+      const x = (await page.locator(`[data-name="${m}"]`).first().boundingBox())!;
+      expect(x.x + x.width / 2, m).toBeLessThanOrEqual(bar.x + bar.width + 1);
+    }
+  }
   let payout: number;
   if (outcome === 'won') {
     expect((await snap(page)).state.gamelv).toBe(1);

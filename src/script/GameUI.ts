@@ -297,7 +297,7 @@ export class GameUI extends TestSceneUI implements RaceView {
         this.refleshpreview(id);
         // the car with the offered wheels stands beside their picture, not on it
         const slot = trial.carSlot();
-        this.preview?.placeCarAt(slot.x, slot.y);
+        this.preview?.placeCarAt(slot.x, slot.y, slot.width);
         Render3D.setZIndex(6);
         this.stage3.showCam3d.enabled = false;
         return;

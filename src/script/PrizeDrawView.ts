@@ -81,6 +81,9 @@ export class PrizeDrawView extends PrizeDrawUI {
   intro: Skeleton | null = null;
   private collected = false;
   private closed = false;
+  /** Pictures of the wheel panel still loading; the intro's end waits for them. */
+  private picturesDue = 0;
+  private introDone = false;
 
   constructor() {
     super();
@@ -106,6 +109,34 @@ export class PrizeDrawView extends PrizeDrawUI {
     PulCenter.clickEvent(this.btnClose, this, this.eventDestory);
     this.drawSlots();
     this.checkPrizeCount();
+    this.preloadPictures();
+  }
+
+  /**
+   * The panel's pictures load while the intro plays: a hidden picture is only
+   * fetched when first shown, which drew the wheel piece by piece.
+   */
+  private preloadPictures(): void {
+    const skins = new Set<string>();
+    const walk = (n: Node): void => {
+      const skin = (n as { skin?: unknown }).skin;
+      if (typeof skin === 'string' && skin) skins.add(skin);
+      for (const c of n.children) walk(c);
+    };
+    if (this.drawPanel) walk(this.drawPanel);
+    this.picturesDue = skins.size;
+    for (const s of skins) {
+      Loader.loadImage(s, () => {
+        this.picturesDue--;
+        this.showDrawPanel();
+      });
+    }
+  }
+
+  private showDrawPanel(): void {
+    if (this.destroyed || !this.introDone || this.picturesDue > 0 || !this.drawPanel) return;
+    if (this.resultPanel?.visible) return;
+    this.drawPanel.visible = true;
   }
 
   /** The first eight children of the wheel are the slots, in slot order. */
@@ -209,7 +240,8 @@ export class PrizeDrawView extends PrizeDrawUI {
     this.addChild(sk);
     sk.once('stopped', this, () => {
       if (this.destroyed) return;
-      if (this.drawPanel) this.drawPanel.visible = true;
+      this.introDone = true;
+      this.showDrawPanel();
       sk.play(0, true);
     });
     sk.play(1, false);

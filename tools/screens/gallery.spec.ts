@@ -94,22 +94,27 @@ for (const lang of SHOTS.langs) {
         await shoot(page, file('trial'));
         await press(inside(page, 'SkinFree', 'btnclosetrail'), info);
         await waitFor(page, 'the race', (s) => s.race.playUIVisible && s.state.isGameing);
-        await drawCar(page, info);
-        await page.waitForTimeout(2500);
-        await shoot(page, file('race'));
-        if ((await waitRaceEnd(page)) === 'won') {
-          await shoot(page, file('chest'));
-          await press(inside(page, 'BoxGift', 'btnClose'), info);
+        // a race can go either way: race on until both pages are taken
+        const due = new Set(['win', 'loss']);
+        for (let round = 0; round < 4 && due.size; round++) {
+          if (round > 0) await startRace(page, info);
+          // the arch usually wins; a car standing on end loses
+          await drawCar(page, info, due.has('win') ? undefined : [[370, 60], [372, 150], [374, 240], [376, 330]]);
+          if (round === 0) {
+            await page.waitForTimeout(2500);
+            await shoot(page, file('race'));
+          }
+          const outcome = await waitRaceEnd(page);
+          if (outcome === 'won') {
+            if (due.has('win')) await shoot(page, file('chest'));
+            await press(inside(page, 'BoxGift', 'btnClose'), info);
+          }
           await waitFor(page, 'the result page', (s) => s.race.resultVisible);
-          await shoot(page, file('win'));
+          const page_ = outcome === 'won' ? 'win' : 'loss';
+          if (due.delete(page_)) await shoot(page, file(page_));
           await press(inside(page, 'GameResult', 'btnptlq'), info);
           await waitHome(page);
         }
-        // a car standing on end: the rival takes the race
-        await startRace(page, info);
-        await drawCar(page, info, [[370, 60], [372, 150], [374, 240], [376, 330]]);
-        await waitFor(page, 'the failure page', (s) => s.race.resultVisible, 90_000);
-        await shoot(page, file('loss'));
       });
     });
   }
