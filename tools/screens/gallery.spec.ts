@@ -1,7 +1,7 @@
 // Takes every screen of the game on two phone shapes in both languages and
 // writes them, scaled down to WebP, under docs/screens/, with docs/screens.md
 // listing them. Run with `npm run screens` (it builds first).
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { test, type Page, type TestInfo } from '@playwright/test';
 import { byName, gotoGame } from '../../e2e/helpers';
 import { SHOTS } from './list';
@@ -12,6 +12,11 @@ const SHAPES: Record<string, { width: number; height: number }> = {
   ...SHOTS.shapes,
   ...(process.env.SCREENS_SHAPES === 'all' ? { '3x4': { width: 600, height: 800 } } : {}),
 };
+const pairs = (flat: number[]): Array<[number, number]> => flat.flatMap((v, i) => (i % 2 ? [] : [[v, flat[i + 1]] as [number, number]]));
+const REF = JSON.parse(readFileSync('tools/refStrokes.json', 'utf8')) as { strokes: Array<{ name: string; points: number[] }> };
+const ref = (name: string) => pairs(REF.strokes.find((r) => r.name === name)!.points);
+const LONG_BAR = ref('long bar');
+const TALL_ARC = ref('tall arc');
 /** Width of the committed pictures, in pixels. */
 const SHOT_WIDTH = 240;
 
@@ -94,12 +99,14 @@ for (const lang of SHOTS.langs) {
         await shoot(page, file('trial'));
         await press(inside(page, 'SkinFree', 'btnclosetrail'), info);
         await waitFor(page, 'the race', (s) => s.race.playUIVisible && s.state.isGameing);
-        // a race can go either way: race on until both pages are taken
+        // a race can go either way: the arch usually wins level 0; a long bar and a tall arc lose level 3
         const due = new Set(['win', 'loss']);
-        for (let round = 0; round < 4 && due.size; round++) {
+        const losers = [LONG_BAR, TALL_ARC, LONG_BAR];
+        for (let round = 0; round < 5 && due.size; round++) {
+          const win = due.has('win');
+          if (round > 0 && !win) await open(page, lang, '&level=3');
           if (round > 0) await startRace(page, info);
-          // the arch usually wins; a car standing on end loses
-          await drawCar(page, info, due.has('win') ? undefined : [[370, 60], [372, 150], [374, 240], [376, 330]]);
+          await drawCar(page, info, win ? undefined : losers.shift());
           if (round === 0) {
             await page.waitForTimeout(2500);
             await shoot(page, file('race'));
@@ -110,8 +117,8 @@ for (const lang of SHOTS.langs) {
             await press(inside(page, 'BoxGift', 'btnClose'), info);
           }
           await waitFor(page, 'the result page', (s) => s.race.resultVisible);
-          const page_ = outcome === 'won' ? 'win' : 'loss';
-          if (due.delete(page_)) await shoot(page, file(page_));
+          const shown = outcome === 'won' ? 'win' : 'loss';
+          if (due.delete(shown)) await shoot(page, file(shown));
           await press(inside(page, 'GameResult', 'btnptlq'), info);
           await waitHome(page);
         }
