@@ -1,5 +1,7 @@
 // Uncaught errors are shown in an alert box (and logged), so a fault is seen
 // rather than silently freezing the screen; the box closes with a tap.
+import { T } from '../texts';
+
 export function installErrorAlert(host: HTMLElement): void {
   let box: HTMLDivElement | null = null;
   const show = (msg: string): void => {
@@ -19,7 +21,7 @@ export function installErrorAlert(host: HTMLElement): void {
       });
       host.appendChild(box);
     }
-    box.textContent = `Something went wrong:\n${msg}\n\n(tap to close)`;
+    box.textContent = T.errorBox(msg);
   };
   window.addEventListener('error', (e) => show(String(e.error?.stack ?? e.message)));
   window.addEventListener('unhandledrejection', (e) => show(String((e.reason as any)?.stack ?? e.reason)));

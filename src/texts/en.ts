@@ -3,6 +3,9 @@
 // Texts that take numbers are functions, so each language orders its own words.
 
 export const en = {
+  // the error box (the message is the developer's, as thrown)
+  errorBox: (msg: string) => `Something went wrong:\n${msg}\n\n(tap to close)`,
+
   // loading screen
   loading: 'Game resource loading...',
 

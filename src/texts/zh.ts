@@ -2,6 +2,7 @@
 import type { Texts } from './en';
 
 export const zh: Texts = {
+  errorBox: (msg) => `出错了：\n${msg}\n\n（点按关闭）`,
   loading: '游戏资源加载中...',
 
   stage: (n) => `第${n}关`,
