@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './tools/chromium-path.mjs';
+import { CHROMIUM_ARGS, findChromium } from './tools/chromium-path.ts';
 
-// The browser tests drive the machine's Chromium (tools/ensure-chromium.mjs
+// The browser tests drive the machine's Chromium (tools/ensure-chromium.ts
 // installs one when needed) against the production build, never the dev server.
 const executablePath = findChromium() ?? undefined;
 const isCI = !!process.env.CI;
@@ -21,6 +21,8 @@ export default defineConfig({
   reporter: 'list',
   use: {
     baseURL: origin,
+    // the game picks its language from the browser's; the tests read the English texts
+    locale: 'en-US',
     browserName: 'chromium',
     actionTimeout: 15_000,
     navigationTimeout: 30_000,

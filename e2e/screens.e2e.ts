@@ -2,9 +2,7 @@
 // language: nothing sits on another control, the switches stick, and the
 // texts are of one language.
 import { expect, test, type Page } from '@playwright/test';
-import { byName, gotoGame } from './helpers';
-import { waitHome } from './flows';
-import { noEnglish, noHan, press, shownText } from './screenKit';
+import { byName, gotoGame, noEnglish, noHan, press, shownText, waitHome } from './helpers';
 
 const SHAPES = [
   ['4:3', { width: 600, height: 800 }],

@@ -5,13 +5,12 @@ import { seedRandom } from '../engine/random';
 import { LocalStorage } from '../engine/storage';
 import { Loader } from '../engine/loader';
 import { clock } from '../engine/time';
-import { makeStage, preload, resetEngine } from '../testing/setup';
+import { makeStage, preload, resetEngine, freshState, plainHost } from '../../test/support/screens';
 import { PulCenter } from '../platform/PulCenter';
 import { GameDate } from '../state/GameDate';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
 import { mPrizeConfig, PrizeDrawView, randomRate } from './PrizeDrawView';
-import { freshState, plainHost } from './screenTestKit';
 
 let today = new Date(2024, 5, 10, 9, 0);
 

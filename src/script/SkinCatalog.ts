@@ -1,9 +1,9 @@
 // The wheel-skin catalogue: icon, price and bonus texts of every skin id
 // (0 to 35). Skin i raises one bonus, chosen by i modulo 3.
-
+import { SKIN_COUNT } from '../state/counts';
 import { T } from '../texts';
 
-export const SKIN_COUNT = 36;
+export { SKIN_COUNT };
 
 /** Icon of a skin: skin 0 shows wheel01, skin 35 wheel36. */
 export function skinIcon(id: number): string {

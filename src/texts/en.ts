@@ -8,6 +8,9 @@ export const en = {
 
   // loading screen
   loading: 'Game resource loading...',
+  loaded: 'Game resource loading is complete！',
+  loadFailed: 'The game could not load.',
+  retryLoad: 'Retry',
 
   // home screen
   stage: (n: number) => `Stage${n}`,

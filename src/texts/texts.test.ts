@@ -4,7 +4,7 @@ import { setHostEnv, hostLanguage } from '../platform/hosts';
 import { en } from './en';
 import { TABLES, pickLang, setLang, T, textByKey, type Lang } from './index';
 
-const HAN = /[\u3400-\u9fff\uff01-\uff5e\u3000-\u303f]/;
+const HAN = /[\u3400-\u9fff\u3000-\u303f]/;
 // Latin a zh text may keep: the VIP brand word and the multiplication sign
 const ZH_LATIN_OK = /VIP|[xX](?=\d)|\d[xX]/g;
 

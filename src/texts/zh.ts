@@ -4,6 +4,9 @@ import type { Texts } from './en';
 export const zh: Texts = {
   errorBox: (msg) => `出错了：\n${msg}\n\n（点按关闭）`,
   loading: '游戏资源加载中...',
+  loaded: '游戏资源加载完成！',
+  loadFailed: '游戏未能加载。',
+  retryLoad: '重试',
 
   stage: (n) => `第${n}关`,
   stagePlaceholder: '第9999关',

@@ -3,9 +3,8 @@
 // listing them. Run with `npm run screens` (it builds first).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { test, type Page, type TestInfo } from '@playwright/test';
-import { byName, gotoGame } from '../../e2e/helpers';
+import { byName, drawCar, gotoGame, inside, press, startRace, waitFor, waitHome, waitRaceEnd } from '../../e2e/helpers';
 import { SHOTS } from './list';
-import { drawCar, inside, press, startRace, waitFor, waitHome, waitRaceEnd } from '../../e2e/flows';
 
 const OUT = 'docs/screens';
 const SHAPES: Record<string, { width: number; height: number }> = {
