@@ -196,7 +196,8 @@ const KIND_NOTES = `## What the parts ask of the player
 Every car's wheels spin no faster than the physics allows, so on open ground all cars run about equally fast: races are won and lost at the parts.
 
 - \`zx\`, ground: flat, sloped or broken. Steep climbs favour light cars; steep descents and sharp crests throw cars into the air, where arcs may land on their roof.
-- gaps: at full speed anything flies across; a slow car with a short wheelbase drops in. A long bar or the bridge lies across the break. The opponent's short presets often fall here and start again from the beginning.
+- gaps: at full speed anything flies across; a slow car with a short wheelbase drops in. A long bar or the bridge lies across the break. The opponent's short presets often fall here and start again from the beginning. Many levels open with a narrow one (90 to 110 px) soon after the start, where every car is still slow: that is where a player who draws long gains the lead.
+- steps: a break in the road whose far side lies higher (levels 11 and 17). No car climbs it; a car stuck against it goes on only as a new stroke, built where it stands.
 - \`js\`, boost pad: doubles the speed of the front wheel that touches it; the next bump or hill then launches the car.
 - \`blx\`, waves: a bumpy stretch that rocks short cars; long bars span the bumps.
 - \`qx1\`, hill: a steep rounded climb and a long descent. Taken fast it throws cars high; light, short cars get over it quickest, and a car that stops on its steep face does not start up it again.
@@ -343,7 +344,9 @@ async function main(): Promise<void> {
     `Levels passing on their own but lost with the physics nudged: ${nudgeLost}.`,
   ];
   for (const c of checks) console.log(c);
-  const cost = `${races} races on ${size} threads in ${wall.toFixed(0)} s`;
+  // CPU seconds of all threads: the wall time alone hides how busy the machine was
+  const cpu = process.cpuUsage();
+  const cost = `${races} races on ${size} threads in ${wall.toFixed(0)} s (${((cpu.user + cpu.system) / 1e6).toFixed(0)} CPU-s)`;
   console.error(`(${cost})`);
   const summary = `${overall.passed}/${levelSpec ? levels.length : LEVELS} levels pass`;
 
