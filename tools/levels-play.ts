@@ -79,7 +79,7 @@ const key = (s: Setting): string => `${s.firstMs}|${s.torque}|${s.friction}`;
 
 async function workerMain(): Promise<void> {
   const { fromTable, seed, hand } = workerData as { fromTable: boolean; seed: number; hand: HandOptions };
-  const { runOpponentOnly, runRace } = await import('../src/race/RaceSim.ts');
+  const { runOpponentOnly, runRace } = await import('./race-sim/RaceSim.ts');
   const { buildLevel } = await import('./levelGen.ts');
   const { withFriction } = await import('./playVariants.ts');
   const { physicsConfig } = await import('../src/engine/physicsConfig.ts');
