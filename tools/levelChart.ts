@@ -3,7 +3,7 @@
 // median, joined by the margin. Margin: how far the best stroke is ahead, with
 // the line a level must clear. Win share: how many reference runs win.
 // Failing levels are marked red, levels that need a redraw carry an "r".
-import { MARGIN_MS, type LevelVerdict } from './levelJudge.ts';
+import { EARLY, LATE, MARGIN_MS, winShare, type LevelVerdict } from './levelJudge.ts';
 
 const COL = 13;
 const LEFT = 52;
@@ -70,7 +70,7 @@ export function levelChart(verdicts: LevelVerdict[]): string {
     }
     line(LEFT, top, LEFT, top + h, INK);
     line(LEFT, top + h, width - RIGHT, top + h, INK);
-    text(LEFT, top - 6, title, 'font-weight="bold"');
+    text(LEFT, top - 10, title, 'font-weight="bold"');
   };
   const tTicks: Array<[number, string]> = [];
   for (let s = 0; s <= tMax; s += tMax > 40 ? 20 : 10) tTicks.push([ty(s), `${s} s`]);
@@ -93,13 +93,22 @@ export function levelChart(verdicts: LevelVerdict[]): string {
     if (v.marginMs !== null) {
       const top = my(v.marginMs / 1000);
       out.push(`<rect x="${f1(cx - COL / 2 + 2)}" y="${f1(top)}" width="${COL - 4}" height="${f1(my(0) - top)}" fill="${colour}"><title>level ${v.level}: ${f1(v.marginMs / 1000)} s</title></rect>`);
-      if (v.marginMs / 1000 > mMax) text(cx, top - 3, String(Math.round(v.marginMs / 1000)), 'text-anchor="middle" font-size="8"');
+      if (v.marginMs / 1000 > mMax) text(cx, top + 9, String(Math.round(v.marginMs / 1000)), 'text-anchor="middle" font-size="8" fill="#fff"');
     }
     if (v.bestMs !== null && !v.winsWithoutRedraw) text(cx, margin.top + margin.h + 12, 'r', 'text-anchor="middle" font-size="9"');
     const p = v.refRuns ? v.runWins / v.refRuns : 0;
     out.push(`<rect x="${f1(cx - COL / 2 + 2)}" y="${f1(sy(p))}" width="${COL - 4}" height="${f1(sy(0) - sy(p))}" fill="${v.pass ? BEST : BAD}" opacity="0.75"/>`);
     if (v.level % 10 === 0) text(cx, share.top + share.h + 14, String(v.level), 'text-anchor="middle"');
   });
+  // the difficulty curve in two numbers: the share over the first and the last levels
+  for (const range of [EARLY, LATE]) {
+    const i0 = verdicts.findIndex((v) => v.level >= range[0]);
+    const i1 = verdicts.map((v) => v.level <= range[1]).lastIndexOf(true);
+    if (i0 < 0 || i1 < i0) continue;
+    const p = winShare(verdicts, range);
+    line(x(i0) - COL / 2, sy(p), x(i1) + COL / 2, sy(p), INK, 'stroke-width="2" stroke-dasharray="6 3"');
+    text(x(i1) + COL / 2 + 4, sy(p) + 4, `${range[0]}-${range[1]}: ${Math.round(p * 100)}%`);
+  }
   text(LEFT + ((width - RIGHT - LEFT) / 2), HEIGHT - 8, 'level', 'text-anchor="middle"');
   out.push('</svg>');
   return out.join('\n') + '\n';
