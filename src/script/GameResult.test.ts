@@ -86,7 +86,7 @@ describe('result screen', () => {
     expect(flyingCoins()).toBeLessThanOrEqual(19);
     expect(rs.visible).toBe(false);
     expect(rs.parent).toBe(Stage.I);
-    expect(seen).toEqual([['resetgame', undefined]]);
+    expect(seen).toEqual([['setMoney', 130], ['resetgame', undefined]]);
     expect(host.videos).toEqual([]);
   });
 

@@ -13,6 +13,8 @@ import { RaceStage } from '../race/RaceStage';
 import type { RaceView } from '../race/RaceView';
 import { Track } from '../race/Track';
 import { GameStorage } from '../state/GameStorage';
+import { LEVEL_CHANGED, Ledger } from '../state/Ledger';
+import { TEXT } from '../state/texts';
 import { MusicCtrl } from '../state/MusicCtrl';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
@@ -27,6 +29,8 @@ import { screenHooks } from './screenHooks';
 
 const HAND_HINT = 'sp/Spin/shouhuisaiche_huashou.sk';
 const READY_GO = 'sp/Spin/shsc_readygo.sk';
+/** Tries of a reward screen's scene file after a win before its coins are paid without it. */
+const SCENE_TRIES = 3;
 const PRELOAD = ['test/BoxGift.json', 'test/SkinFree.json', 'test/FreeCoin.json', 'test/PrizeDraw.json', 'test/SignIn.json'];
 
 export class GameUI extends TestSceneUI implements RaceView {
@@ -96,14 +100,9 @@ export class GameUI extends TestSceneUI implements RaceView {
     ev.on('setMoney', this, this.setMoney);
     ev.on('showSuc', this, this.showSuc);
     ev.on('gameStart', this, this.onGameStart);
+    ev.on(LEVEL_CHANGED, this, this.onLevelChanged);
     // 5. the two long-lived hidden screens and the pop-ups' scene files
-    Loader.loadJSON('test/GameResult.json', (j) => {
-      if (!j) return;
-      this.rs = new GameResult();
-      this.rs.visible = false;
-      this.rs.zOrder = 2;
-      st.addChild(this.rs);
-    });
+    Loader.loadJSON('test/GameResult.json', (j) => j && this.makeResult());
     Loader.loadJSON('test/EveryTask.json', (j) => {
       if (!j || !screenHooks.makeDalyTask) return;
       const dt = screenHooks.makeDalyTask();
@@ -373,17 +372,54 @@ export class GameUI extends TestSceneUI implements RaceView {
     if (this.resultgoldnum) this.resultgoldnum.text = text;
   }
 
-  showResultSuc(coins: number): void {
-    this.rs?.showsuc(coins);
+  private makeResult(): GameResult {
+    if (this.rs) return this.rs;
+    this.rs = new GameResult();
+    this.rs.visible = false;
+    this.rs.zOrder = 2;
+    Stage.I!.addChild(this.rs);
+    return this.rs;
+  }
+
+  /** Runs then() once the scene file is in, trying again a few times; otherwise failed(). */
+  private withScene(path: string, then: () => void, failed: () => void, tries = SCENE_TRIES): void {
+    if (Loader.getRes(path)) return then();
+    Loader.loadJSON(path, (json) => {
+      if (json) then();
+      else if (tries > 1) clock.once(500, this, () => this.withScene(path, then, failed, tries - 1), undefined, false);
+      else failed();
+    });
+  }
+
+  /** A reward screen can't be shown: what the race earned is paid all the same, and the game goes home. */
+  private payWithoutScreen(coins: number, owedId: string | null): void {
+    let paid = 0;
+    if (owedId) paid = Ledger.payOwed(owedId);
+    else if (coins > 0) {
+      Ledger.addCoins(coins);
+      paid = coins;
+    }
+    PulCenter.showGameToast(TEXT.sceneFailed(paid));
+    UserEvents.events.event('resetgame');
+  }
+
+  showResultSuc(coins: number, owedId: string | null = null): void {
+    this.withScene('test/GameResult.json', () => this.makeResult().showsuc(coins, owedId), () => this.payWithoutScreen(coins, owedId));
   }
 
   showResultFail(coins: number): void {
-    this.rs?.showfail(coins);
+    this.withScene('test/GameResult.json', () => this.makeResult().showfail(coins), () => this.payWithoutScreen(coins, null));
   }
 
   openBoxGift(): void {
-    if (!Loader.getRes('test/BoxGift.json')) return;
-    Stage.I!.addChild(new BoxGift());
+    this.withScene('test/BoxGift.json', () => Stage.I!.addChild(new BoxGift()), () => this.race.showSuc());
+  }
+
+  /** Another tab raised the level: the home screen shows it and loads its track. */
+  private onLevelChanged(): void {
+    if (UserGD.isGameing || this.race.isgamefinish || !this.mainbg?.visible) return;
+    this.setUI();
+    this.track.loadsc(GameStorage.gamelv, () => this.checkStart());
   }
 
   toast(text: string): void {

@@ -9,6 +9,7 @@ import { Render3D } from '../engine/render3d';
 import { PulCenter } from '../platform/PulCenter';
 import { ComFun } from '../race/ComFun';
 import { GameStorage } from '../state/GameStorage';
+import { startLedger } from './ledgerStart';
 import { UserGD } from '../state/UserGD';
 import { LoadingUI } from '../script/LoadingUI';
 import { GameConfig } from './GameConfig';
@@ -54,6 +55,7 @@ export class Main {
     ComFun.isIphoneX = st.height / st.width > 2.06;
     GameStorage.getAllData();
     UserGD.getGD().getdata();
+    startLedger();
     Loader.loadJSON(LoadingUI.uiPath, () => this.onLoadingUIOK());
   }
 
