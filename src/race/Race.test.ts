@@ -168,6 +168,18 @@ describe('drawing pad', () => {
     expect(race.linepoints).toEqual([310, 495, 350, 495, 390, 495, 10, -5, 50, -5]);
   });
 
+  it('saves task progress as it changes, so a reload between races keeps it', () => {
+    const savedCounts = () => JSON.parse(LocalStorage.getItem('userdata')!).taskCountArr;
+    race.eventGameStart();
+    stroke(flat3);
+    expect(savedCounts()).toEqual([1, 0, 0, 1, 0]);
+    // a reload: the profile read back from storage alone
+    UserGD.getGD().taskCountArr = [0, 0, 0, 0, 0];
+    UserGD.getGD().getdata();
+    race.eventGameStart();
+    expect(savedCounts()[0]).toBe(2);
+  });
+
   it('counts strokes that become cars for the daily task while it is open', () => {
     const gd = UserGD.getGD();
     race.eventGameStart();
