@@ -19,6 +19,7 @@ import { MusicCtrl } from '../state/MusicCtrl';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { registerSnapshot } from '../startup/testHooks';
+import { testerSettingsOn } from '../startup/testerSettings';
 import { TestSceneUI } from '../ui/test/TestSceneUI';
 import { BoxGift } from './BoxGift';
 import { GameResult } from './GameResult';
@@ -52,7 +53,8 @@ export class GameUI extends TestSceneUI implements RaceView {
     this.fillStage();
     const query = new URLSearchParams(typeof location !== 'undefined' ? location.search : '');
     const lv = Number.parseInt(query.get('level') ?? '', 10);
-    if (Number.isFinite(lv) && lv >= 0) this.levelOverride = lv;
+    // picking a level is a tester setting: off in the shipped build
+    if (Number.isFinite(lv) && lv >= 0 && testerSettingsOn()) this.levelOverride = lv;
     // 1. start values and the top bar on tall screens
     if (ComFun.isIphoneX && this.toparea) this.toparea.y = 80;
     // 2. the 3D stage (the background sits under the 3D canvas) and the cars
@@ -130,6 +132,7 @@ export class GameUI extends TestSceneUI implements RaceView {
     pc.clickEvent(this.btnSignIn, this, () => screenHooks.makeSignIn && pc.addChild(screenHooks.makeSignIn(), true));
     if (this.rdg) this.rdg.visible = false;
     UserGD.skinNorId = GameStorage.carskinid;
+    screenHooks.atRestOnHome = () => this.atRestOnHome();
     registerSnapshot('race', () => this.snapshot());
   }
 
@@ -415,6 +418,15 @@ export class GameUI extends TestSceneUI implements RaceView {
     this.withScene('test/BoxGift.json', () => Stage.I!.addChild(new BoxGift()), () => this.race.showSuc());
   }
 
+  /** Home is up: no race, no pending chest or result, no shop, task list or other pop-up. */
+  atRestOnHome(): boolean {
+    if (UserGD.isGameing || UserGD.isShowSuc || this.race.isgamefinish || this.shop) return false;
+    if (!this.mainbg?.visible || this.playUI?.visible || this.rs?.visible || this.dt?.visible) return false;
+    const mine = new Set<unknown>([this, this.bg, this.playUI, this.mainbg, this.rs, this.dt]);
+    // any other visible node on the stage is a pop-up or a pending screen (toasts and flying coins aside)
+    return !Stage.I!.children.some((c) => c.visible && !mine.has(c) && c.name !== 'bgimg' && c.el.dataset.skin !== 'MainUIRes/imggold.png');
+  }
+
   /** Another tab raised the level: the home screen shows it and loads its track. */
   private onLevelChanged(): void {
     if (UserGD.isGameing || this.race.isgamefinish || !this.mainbg?.visible) return;
@@ -465,6 +477,7 @@ export class GameUI extends TestSceneUI implements RaceView {
       mainbgVisible: !!this.mainbg?.visible,
       playUIVisible: !!this.playUI?.visible,
       resultVisible: !!this.rs?.visible,
+      atRest: this.atRestOnHome(),
       render: Render3D.info(),
     };
   }
