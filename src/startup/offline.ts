@@ -35,6 +35,14 @@ export function whenAtRest(apply: () => void, isAtRest: () => boolean = atRest, 
 export function registerOffline(): void {
   if (!import.meta.env.PROD || import.meta.env.VITEST) return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const sw = navigator.serviceWorker;
+  // a new version took over (asked for here, or from another tab): reload, at rest. The
+  // first install taking over an uncontrolled page changes nothing the page runs.
+  let controlled = !!sw.controller;
+  sw.addEventListener('controllerchange', () => {
+    if (controlled) whenAtRest(() => location.reload());
+    controlled = true;
+  });
   import('virtual:pwa-register')
     .then(({ registerSW }) => {
       let applying = false;
@@ -45,13 +53,11 @@ export function registerOffline(): void {
           whenAtRest(() => {
             if (applying) return;
             applying = true;
-            void updateSW(true);
+            void updateSW(false);
           });
         },
-        // the new version took over (here or from another tab): reload, at rest
-        onNeedReload() {
-          whenAtRest(() => location.reload());
-        },
+        // the reload is ours (controllerchange above), never the helper's own
+        onNeedReload() {},
       });
     })
     .catch((e) => console.warn('offline play unavailable:', e));
