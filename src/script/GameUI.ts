@@ -13,8 +13,7 @@ import { RaceStage } from '../race/RaceStage';
 import type { RaceView } from '../race/RaceView';
 import { Track } from '../race/Track';
 import { GameStorage } from '../state/GameStorage';
-import { LEVEL_CHANGED, Ledger } from '../state/Ledger';
-import { TEXT } from '../state/texts';
+import { LEVEL_CHANGED } from '../state/Ledger';
 import { MusicCtrl } from '../state/MusicCtrl';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
@@ -24,14 +23,13 @@ import { TestSceneUI } from '../ui/test/TestSceneUI';
 import { BoxGift } from './BoxGift';
 import { GameResult } from './GameResult';
 import { HomePreview } from './HomePreview';
+import { payWithoutScreen, withScene } from './rewardScreens';
 import { SkinFree } from './SkinFree';
 import { SkinShopUI } from './SkinShopUI';
 import { screenHooks } from './screenHooks';
 
 const HAND_HINT = 'sp/Spin/shouhuisaiche_huashou.sk';
 const READY_GO = 'sp/Spin/shsc_readygo.sk';
-/** Tries of a reward screen's scene file after a win before its coins are paid without it. */
-const SCENE_TRIES = 3;
 const PRELOAD = ['test/BoxGift.json', 'test/SkinFree.json', 'test/FreeCoin.json', 'test/PrizeDraw.json', 'test/SignIn.json'];
 
 export class GameUI extends TestSceneUI implements RaceView {
@@ -384,38 +382,16 @@ export class GameUI extends TestSceneUI implements RaceView {
     return this.rs;
   }
 
-  /** Runs then() once the scene file is in, trying again a few times; otherwise failed(). */
-  private withScene(path: string, then: () => void, failed: () => void, tries = SCENE_TRIES): void {
-    if (Loader.getRes(path)) return then();
-    Loader.loadJSON(path, (json) => {
-      if (json) then();
-      else if (tries > 1) clock.once(500, this, () => this.withScene(path, then, failed, tries - 1), undefined, false);
-      else failed();
-    });
-  }
-
-  /** A reward screen can't be shown: what the race earned is paid all the same, and the game goes home. */
-  private payWithoutScreen(coins: number, owedId: string | null): void {
-    let paid = 0;
-    if (owedId) paid = Ledger.payOwed(owedId);
-    else if (coins > 0) {
-      Ledger.addCoins(coins);
-      paid = coins;
-    }
-    PulCenter.showGameToast(TEXT.sceneFailed(paid));
-    UserEvents.events.event('resetgame');
-  }
-
   showResultSuc(coins: number, owedId: string | null = null): void {
-    this.withScene('test/GameResult.json', () => this.makeResult().showsuc(coins, owedId), () => this.payWithoutScreen(coins, owedId));
+    withScene('test/GameResult.json', () => this.makeResult().showsuc(coins, owedId), () => payWithoutScreen(coins, owedId));
   }
 
   showResultFail(coins: number): void {
-    this.withScene('test/GameResult.json', () => this.makeResult().showfail(coins), () => this.payWithoutScreen(coins, null));
+    withScene('test/GameResult.json', () => this.makeResult().showfail(coins), () => payWithoutScreen(coins, null));
   }
 
   openBoxGift(): void {
-    this.withScene('test/BoxGift.json', () => Stage.I!.addChild(new BoxGift()), () => this.race.showSuc());
+    withScene('test/BoxGift.json', () => Stage.I!.addChild(new BoxGift()), () => this.race.showSuc());
   }
 
   /** Home is up: no race, no pending chest or result, no shop, task list or other pop-up. */
