@@ -2,8 +2,7 @@
 // writes, a phone clock moved back and forth, coins owed at start, and the
 // tester settings of the build that ships.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { byName, gotoGame } from './helpers';
-import { coinLabel, home, inside, press, toast, waitHome } from './screenKit';
+import { byName, coinLabel, gotoGame, home, inside, press, toast, waitStartedUp as waitHome } from './helpers';
 
 const cellIcon = (page: Page, skin: number) =>
   byName(page, 'SkinShopUI').first().locator(`[data-name="wicon"][data-skin="wheelimgs/wheel${String(skin + 1).padStart(2, '0')}.png"]`).first();
@@ -72,7 +71,7 @@ test('two tabs: a purchase, a sign-in and a claim in either tab all stay, and ea
   errors.push(...(await gotoGame(c)));
   const fresh = await waitHome(c);
   expect(fresh.state.goldnum).toBe(449);
-  expect((fresh.state as unknown as { skinstate: number[] }).skinstate[4]).toBe(1);
+  expect(fresh.state.skinstate[4]).toBe(1);
   await press(byName(c, 'btntask').first(), info);
   const rowC = byName(c, 'DalyTask').first().locator('[data-name="taskItem"]').filter({ hasText: 'Start10Game' }).first();
   await expect(rowC.locator('[data-name="btnGet"]')).toBeHidden();

@@ -1,8 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { gotoGame } from './helpers';
-import { driveOff, snap, startRace, waitForHome } from './robustKit';
+import { gotoGame, driveOff, peek, enterRace, waitForHome } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 // the second test serves a rebuilt worker script; the two must not overlap
@@ -21,14 +20,14 @@ test('after one online visit the game starts and plays a race to its result with
 
   await context.setOffline(true);
   const errors = await gotoGame(page, 'level=0');
-  await startRace(page);
+  await enterRace(page);
   await driveOff(page);
   // a win opens the chest first, a loss goes straight to the result screen
   await expect
     .poll(async () => {
       const chest = page.locator('[data-name="BoxGift"] [data-name="btnClose"]');
       if (await chest.count()) await chest.first().click({ force: true }).catch(() => undefined);
-      return (await snap(page))?.race?.resultVisible ?? false;
+      return (await peek(page))?.race?.resultVisible ?? false;
     }, { timeout: 120_000, intervals: [1000] })
     .toBe(true);
   expect(errors).toEqual([]);
@@ -44,7 +43,7 @@ test('a new version waits through a race and takes over on the home screen; offl
     await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 60_000 });
     // the next build is served: the same game with a different worker script
     writeFileSync(sw, `${original}\n// next build ${Date.now()}\n`);
-    await startRace(page);
+    await enterRace(page);
     await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, null, { timeout: 60_000 });
@@ -52,7 +51,8 @@ test('a new version waits through a race and takes over on the home screen; offl
     // mid-race the page stays as it is, however long the update waits
     await page.waitForTimeout(8000);
     expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
-    expect((await snap(page))?.state.isGameing || (await snap(page))?.race?.isgamefinish).toBeTruthy();
+    const mid = await peek(page);
+    expect(mid?.state.isGameing || mid?.race?.isgamefinish).toBeTruthy();
 
     // back home with no pop-up: the new version takes over and the game starts again
     const reloaded = page.waitForEvent('load', { timeout: 30_000 });

@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { byName, gotoGame } from './helpers';
-import { drawCar, homeLabels, inside, press, snap, startRace, waitFor, waitHome, waitRaceEnd } from './flows';
+import { byName, gotoGame, drawCar, homeLabels, inside, press, snap, startRace, waitFor, waitHome, waitRaceEnd } from './helpers';
 
 test('a drawn car races to the end, the coins are received and home shows the new balance and level', async ({ page }, info) => {
   const errors = await gotoGame(page);

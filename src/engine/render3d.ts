@@ -7,6 +7,7 @@
 import * as THREE from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { resPath, resUrl } from './loader';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from './designSize';
 
 const DEG = Math.PI / 180;
 
@@ -210,8 +211,8 @@ export class Render3D {
   static canvas: HTMLCanvasElement | null = null;
   /** Scenes drawn in this order by render(). */
   static readonly scenes: Scene3D[] = [];
-  static stageW = 750;
-  static stageH = 1334;
+  static stageW = DESIGN_WIDTH;
+  static stageH = DESIGN_HEIGHT;
   private static cssScale = 1;
   private static lost = false;
 

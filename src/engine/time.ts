@@ -13,6 +13,14 @@
 
 export type TimerFn = (...args: any[]) => void;
 
+/** Optional settings of a timer. */
+export interface TimerOptions {
+  /** Arguments the function is called with. */
+  args?: any[];
+  /** Replaces a pending timer of the same owner and function (default true). */
+  replace?: boolean;
+}
+
 interface Timer {
   owner: object;
   fn: TimerFn;
@@ -52,20 +60,20 @@ export class Clock {
   private lastReal = 0;
   private acc = 0;
 
-  once(delay: number, owner: object, fn: TimerFn, args?: any[], replace = true): void {
-    this.add(owner, fn, args, false, delay, false, replace);
+  once(delay: number, owner: object, fn: TimerFn, opts: TimerOptions = {}): void {
+    this.add(owner, fn, opts.args, false, delay, false, opts.replace ?? true);
   }
 
-  loop(delay: number, owner: object, fn: TimerFn, args?: any[], replace = true): void {
-    this.add(owner, fn, args, false, delay, true, replace);
+  loop(delay: number, owner: object, fn: TimerFn, opts: TimerOptions = {}): void {
+    this.add(owner, fn, opts.args, false, delay, true, opts.replace ?? true);
   }
 
-  frameOnce(frames: number, owner: object, fn: TimerFn, args?: any[], replace = true): void {
-    this.add(owner, fn, args, true, frames, false, replace);
+  frameOnce(frames: number, owner: object, fn: TimerFn, opts: TimerOptions = {}): void {
+    this.add(owner, fn, opts.args, true, frames, false, opts.replace ?? true);
   }
 
-  frameLoop(frames: number, owner: object, fn: TimerFn, args?: any[], replace = true): void {
-    this.add(owner, fn, args, true, frames, true, replace);
+  frameLoop(frames: number, owner: object, fn: TimerFn, opts: TimerOptions = {}): void {
+    this.add(owner, fn, opts.args, true, frames, true, opts.replace ?? true);
   }
 
   /** Stops the timers of this owner and function. */

@@ -15,6 +15,7 @@ import { CarRole } from './CarRole';
 import { ComFun } from './ComFun';
 import { RaceLoops, type RaceStageLike, type TrackLike } from './RaceLoops';
 import { NullRaceView, type RaceView } from './RaceView';
+import { SKIN_COUNT } from '../state/counts';
 
 export type WheelLoader = (name: string, onDone: (model: THREE.Object3D | null) => void) => void;
 
@@ -133,11 +134,11 @@ export class Race extends RaceLoops {
         this.isfirstdraw = false;
         this.view.showReadyGo();
         MusicCtrl.getsm().playRD();
-        clock.once(1500, this, this.hideReadyGo, undefined, false);
+        clock.once(1500, this, this.hideReadyGo, { replace: false });
       }
       // every commit has its own clean-up and its own go
-      clock.once(500, this, this.afterCommit, undefined, false);
-      clock.once(1500, this, this.readyGo, undefined, false);
+      clock.once(500, this, this.afterCommit, { replace: false });
+      clock.once(1500, this, this.readyGo, { replace: false });
     } else {
       this.linepoints = [];
       this.view.clearDrawing();
@@ -211,7 +212,7 @@ export class Race extends RaceLoops {
   setWheel(): void {
     const seq = ++this.wheelSeq;
     const mine = Math.max(0, Math.floor(UserGD.skinNorId) || 0);
-    const his = Math.floor(36 * rand());
+    const his = Math.floor(SKIN_COUNT * rand());
     this.dressCar(this.mycar, mine, seq, true);
     this.dressCar(this.othercar, his, seq, false);
   }
@@ -249,7 +250,7 @@ export class Race extends RaceLoops {
     clock.frameLoop(1, this, this.camroat);
     this.view.showPad(false);
     if (this.mycar.hitscript) this.mycar.hitscript.isfinish = false;
-    clock.once(5000, this, this.afterWin, undefined, false);
+    clock.once(5000, this, this.afterWin, { replace: false });
   }
 
   private afterWin(): void {
@@ -274,7 +275,7 @@ export class Race extends RaceLoops {
       return;
     }
     clock.frameLoop(1, this, this.camroat);
-    clock.once(5000, this, this.afterSecond, undefined, false);
+    clock.once(5000, this, this.afterSecond, { replace: false });
   }
 
   private afterSecond(): void {
@@ -327,7 +328,7 @@ export class Race extends RaceLoops {
     if (this.stage.rolehg3d) this.stage.rolehg3d.visible = false;
     this.stage.resetCameras();
     this.track.teardown();
-    clock.once(1000, this, this.reloadLevel, undefined, false);
+    clock.once(1000, this, this.reloadLevel, { replace: false });
   }
 
   private reloadLevel(): void {

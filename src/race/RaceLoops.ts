@@ -69,12 +69,12 @@ export abstract class RaceLoops {
 
   /** The race start's opponent schedule: built 1500 ms later, driving 300 ms after that. */
   protected startOpponent(): void {
-    clock.once(1500, this, this.buildOpponent, undefined, false);
+    clock.once(1500, this, this.buildOpponent, { replace: false });
   }
 
   private buildOpponent(): void {
     this.othercar.CreatCar(ComFun.getcarlinepos(Math.floor(8 * rand())), 0, 100);
-    clock.once(300, this, this.startOtherLoop, undefined, false);
+    clock.once(300, this, this.startOtherLoop, { replace: false });
   }
 
   private startOtherLoop(): void {

@@ -19,7 +19,7 @@ import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { registerSnapshot } from '../startup/testHooks';
 import { testerSettingsOn } from '../startup/testerSettings';
-import { TestSceneUI } from '../ui/test/TestSceneUI';
+import { TestSceneUI } from '../ui/layouts/TestSceneUI';
 import { BoxGift } from './BoxGift';
 import { GameResult } from './GameResult';
 import { HomePreview } from './HomePreview';
@@ -53,21 +53,40 @@ export class GameUI extends TestSceneUI implements RaceView {
     const lv = Number.parseInt(query.get('level') ?? '', 10);
     // picking a level is a tester setting: off in the shipped build
     if (Number.isFinite(lv) && lv >= 0 && testerSettingsOn()) this.levelOverride = lv;
-    // 1. start values and the top bar on tall screens
+    // the top bar moves down on tall screens
     if (ComFun.isIphoneX && this.toparea) this.toparea.y = 80;
-    // 2. the 3D stage (the background sits under the 3D canvas) and the cars
-    this.bg = new Image('BG/bg1.png');
-    this.bg.name = 'racebg';
-    this.bg.pos(-10, -10);
-    this.bg.size(st.width + 20, st.height + 20);
-    this.bg.zOrder = -2;
-    st.addChild(this.bg);
-    st.onResize(() => this.bg.size(st.width + 20, st.height + 20));
+    this.bg = this.addBackground(st);
+    // the 3D stage and the race on it
     this.stage3 = new RaceStage(st.width, st.height);
     Render3D.addScene(this.stage3.mainScene);
     this.track = new Track(this.stage3);
     if (this.levelOverride !== null) this.track.levelOverride = this.levelOverride;
     this.race = new Race({ stage: this.stage3, track: this.track, view: this });
+    this.load3D(query.get('physics') === '1');
+    this.bindButtons();
+    this.setUpOverlays();
+    this.listenToEvents();
+    this.loadScreens(st);
+    this.followTrackReadiness();
+    this.showHome();
+    screenHooks.atRestOnHome = () => this.atRestOnHome();
+    registerSnapshot('race', () => this.snapshot());
+  }
+
+  /** The background picture; it sits under the 3D canvas and follows the stage size. */
+  private addBackground(st: Stage): Image {
+    const bg = new Image('BG/bg1.png');
+    bg.name = 'racebg';
+    bg.pos(-10, -10);
+    bg.size(st.width + 20, st.height + 20);
+    bg.zOrder = -2;
+    st.addChild(bg);
+    st.onResize(() => bg.size(st.width + 20, st.height + 20));
+    return bg;
+  }
+
+  /** Scenery, the model caches and the road-part library (the track is built once it loads). */
+  private load3D(physicsDebug: boolean): void {
     this.stage3.addEvi();
     // a run meets ever more of the 36 wheel models (both cars, the home preview,
     // trial offers) while only a few are in use at a time
@@ -75,8 +94,10 @@ export class GameUI extends TestSceneUI implements RaceView {
     RaceStage.loadLibrary((lib) => {
       if (lib) this.onRoadPartLoadOk(lib);
     });
-    if (query.get('physics') === '1') Track.debugDraw(this.stage3.scene, this.track.mapTo3D());
-    // 3. buttons
+    if (physicsDebug) Track.debugDraw(this.stage3.scene, this.track.mapTo3D());
+  }
+
+  private bindButtons(): void {
     const pc = PulCenter;
     pc.clickEvent(this.btnstart, this, () => this.onGameStart(false));
     pc.clickEvent(this.btnreset, this, this.onGameReset);
@@ -89,11 +110,17 @@ export class GameUI extends TestSceneUI implements RaceView {
     pc.clickEvent(this.btncloseuiset, this, () => this.uiset && (this.uiset.visible = false));
     pc.clickEvent(this.btntask, this, this.onShowTask);
     pc.clickEvent(this.btnskinshop, this, () => Loader.loadJSON('test/SkinShop.json', (j) => j && this.openSkinShop()));
-    // 4. overlays, labels, events
+  }
+
+  /** Settings and race overlays start hidden; labels and switches show the saved state. */
+  private setUpOverlays(): void {
     if (this.uiset) this.uiset.visible = false;
     if (this.playUI) this.playUI.visible = false;
     this.setUI();
     this.setuiset();
+  }
+
+  private listenToEvents(): void {
     const ev = UserEvents.events;
     ev.on('changeskin', this, this.refleshpreview);
     ev.on('resetgame', this, this.onGameReset);
@@ -101,8 +128,11 @@ export class GameUI extends TestSceneUI implements RaceView {
     ev.on('showSuc', this, this.showSuc);
     ev.on('gameStart', this, this.onGameStart);
     ev.on(LEVEL_CHANGED, this, this.onLevelChanged);
-    // 5. the two long-lived hidden screens and the pop-ups' scene files
-    Loader.loadJSON('test/GameResult.json', (j) => j && this.makeResult());
+  }
+
+  /** The two long-lived hidden screens, the pop-ups' scene files and the two animations. */
+  private loadScreens(st: Stage): void {
+    Loader.loadJSON('test/GameResult.json', (j) => j && this.makeResult(st));
     Loader.loadJSON('test/EveryTask.json', (j) => {
       if (!j || !screenHooks.makeDalyTask) return;
       const dt = screenHooks.makeDalyTask();
@@ -119,10 +149,17 @@ export class GameUI extends TestSceneUI implements RaceView {
         if (loop) node.play(0, true);
       });
     }
-    // 6. the start button follows the track's readiness
+  }
+
+  /** The start button follows the track's readiness. */
+  private followTrackReadiness(): void {
     clock.loop(500, this, this.checkStart);
     this.checkStart();
-    // 7-9
+  }
+
+  /** The home screen's state: not racing, the prize wheel and sign-in shown, the player's skin. */
+  private showHome(): void {
+    const pc = PulCenter;
     UserGD.isGameing = false;
     if (this.btnPrizeDraw) this.btnPrizeDraw.visible = true;
     if (this.btnSignIn) this.btnSignIn.visible = true;
@@ -130,8 +167,6 @@ export class GameUI extends TestSceneUI implements RaceView {
     pc.clickEvent(this.btnSignIn, this, () => screenHooks.makeSignIn && pc.addChild(screenHooks.makeSignIn(), true));
     if (this.rdg) this.rdg.visible = false;
     UserGD.skinNorId = GameStorage.carskinid;
-    screenHooks.atRestOnHome = () => this.atRestOnHome();
-    registerSnapshot('race', () => this.snapshot());
   }
 
   private checkStart(): void {
@@ -373,12 +408,12 @@ export class GameUI extends TestSceneUI implements RaceView {
     if (this.resultgoldnum) this.resultgoldnum.text = text;
   }
 
-  private makeResult(): GameResult {
+  private makeResult(st: Stage = Stage.I!): GameResult {
     if (this.rs) return this.rs;
     this.rs = new GameResult();
     this.rs.visible = false;
     this.rs.zOrder = 2;
-    Stage.I!.addChild(this.rs);
+    st.addChild(this.rs);
     return this.rs;
   }
 

@@ -4,7 +4,7 @@
 import { Stage } from '../engine/display';
 import { clock } from '../engine/time';
 import { UserGD } from '../state/UserGD';
-import { LoadingUI as LoadingUIBase } from '../ui/test/LoadingUI';
+import { LoadingUI as LoadingUIBase } from '../ui/layouts/LoadingUI';
 
 export const LOADING_TEXT = 'Game resource loading...';
 export const LOADED_TEXT = 'Game resource loading is complete！';
@@ -17,11 +17,11 @@ export class LoadingUI extends LoadingUIBase {
     this.name = 'LoadingUI';
     this.pronum = 0;
     const st = Stage.I;
-    const H = st?.height ?? 1334;
+    const H = st?.height ?? Stage.DESIGN_HEIGHT;
     this.height = H;
     this.zOrder = 10;
     this.mouseEnabled = true; // takes every touch until it closes
-    UserGD.bottomNeedMax = (250 * H) / 1334;
+    UserGD.bottomNeedMax = (250 * H) / Stage.DESIGN_HEIGHT;
     if (this.lab) this.lab.bottom = 50;
     const windowHeight = st?.frameHeight ?? H;
     if (this.probar && H > windowHeight) this.probar.bottom = UserGD.bottomNeedMax + 30;

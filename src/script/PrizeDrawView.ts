@@ -13,7 +13,7 @@ import { GameDate } from '../state/GameDate';
 import { newId } from '../state/Ledger';
 import { UserGD } from '../state/UserGD';
 import type { DateRecord } from '../state/Utils';
-import { PrizeDrawUI } from '../ui/test/PrizeDrawUI';
+import { PrizeDrawUI } from '../ui/layouts/PrizeDrawUI';
 
 export interface PrizeSlot {
   num: number;
@@ -129,10 +129,10 @@ export class PrizeDrawView extends PrizeDrawUI {
   constructor() {
     super();
     this.name = 'PrizeDrawView';
-    const H = Stage.I?.height ?? 1334;
+    const H = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     this.height = H;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     this.getFreeDrawPrizeInfo();
     PulCenter.resetBottom(this.drawPanel);
     PulCenter.resetBottom(this.resultPanel);
@@ -225,7 +225,7 @@ export class PrizeDrawView extends PrizeDrawUI {
       const g = this.wheel.localToGlobal(0, 0);
       top = this.globalToLocal(g.x, g.y).y;
     }
-    sk.pos((Stage.I?.width ?? 750) / 2, top + 322.5);
+    sk.pos((Stage.I?.width ?? Stage.DESIGN_WIDTH) / 2, top + 322.5);
     this.addChild(sk);
     sk.once('stopped', this, () => {
       if (this.destroyed) return;
@@ -294,7 +294,7 @@ export class PrizeDrawView extends PrizeDrawUI {
     const wheel = this.wheel;
     clock.once(SPIN_MS, gateOwner, () => {
       UserGD.mIsCanClick = true;
-    }, undefined, false);
+    }, { replace: false });
     if (!wheel) {
       this.drawPrizeComplete(target);
       return;

@@ -4,10 +4,9 @@ import { Label, Stage } from '../engine/display';
 import { Loader } from '../engine/loader';
 import { LocalStorage } from '../engine/storage';
 import { clock } from '../engine/time';
-import { makeStage, resetEngine } from '../testing/setup';
 import { Ledger } from '../state/Ledger';
 import { payWithoutScreen, RETRY_MS, SCENE_TRIES, withScene } from './rewardScreens';
-import { freshState, recordEvents } from './screenTestKit';
+import { freshState, makeStage, recordEvents, resetEngine } from '../../test/support/screens';
 
 /** The loader answers null (a failed load) this many times, then the file. */
 function failingLoads(failures: number): ReturnType<typeof vi.spyOn> {

@@ -20,7 +20,7 @@ export function withScene(path: string, then: () => void, failed: () => void, tr
   if (Loader.getRes(path)) return then();
   Loader.loadJSON(path, (json) => {
     if (json) then();
-    else if (tries > 1) clock.once(RETRY_MS, owner, () => withScene(path, then, failed, tries - 1), undefined, false);
+    else if (tries > 1) clock.once(RETRY_MS, owner, () => withScene(path, then, failed, tries - 1), { replace: false });
     else failed();
   });
 }
