@@ -77,6 +77,12 @@ export interface Snapshot {
     isreadygo: boolean;
     isgamefinish: boolean;
     hasPlayerCar: boolean;
+    /** Points of the stroke in progress. */
+    strokePoints: number;
+    /** The pad believes a finger is on it. */
+    mouseIn: boolean;
+    /** The player's front and back wheel: x, y, x, y in stage pixels. */
+    wheels: [number, number, number, number] | null;
     playerX: number | null;
     playerY: number | null;
     mainbgVisible: boolean;

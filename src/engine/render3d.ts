@@ -6,6 +6,7 @@
 
 import * as THREE from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { reportError } from './errors';
 import { resPath, resUrl } from './loader';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from './designSize';
 
@@ -503,7 +504,7 @@ export function loadGLB(path: string, onDone: (root: THREE.Object3D | null) => v
         try {
           cb(root);
         } catch (e) {
-          console.error(e);
+          reportError(e, 'model callback');
         }
       }
     });

@@ -7,9 +7,13 @@
 //   2. due frame timers (`frameOnce`, `frameLoop`)
 //   3. steppers (the physics world)
 //   4. tweens
+// A piece that throws is reported (errors.ts) and the rest of the step, and
+// every later frame, runs on: one fault must not stop the game.
 // Timers are keyed by owner and function: with the replace flag (the default,
 // as most callers want one pending call per owner and function) a new timer
 // for the same pair replaces the earlier one.
+
+import { reportError } from './errors';
 
 export type TimerFn = (...args: any[]) => void;
 
@@ -128,8 +132,9 @@ export class Clock {
     this.currTimer += Clock.STEP_MS;
     this.runTimers(false);
     this.runTimers(true);
-    for (const s of this.steppers.slice()) s();
-    if (this.tweenStepper) this.tweenStepper(Clock.STEP_MS);
+    for (const s of this.steppers.slice()) guard(s, 'stepper');
+    const tw = this.tweenStepper;
+    if (tw) guard(() => tw(Clock.STEP_MS), 'tweens');
     if (this.timers.length > 64 && this.timers.length > 2 * this.timerCount) {
       this.timers = this.timers.filter((t) => !t.dead);
     }
@@ -162,7 +167,7 @@ export class Clock {
       try {
         t.fn.apply(t.owner, t.args ?? []);
       } catch (e) {
-        console.error('timer failed', e);
+        reportError(e, 'timer');
       }
     }
   }
@@ -174,21 +179,22 @@ export class Clock {
     this.lastReal = performance.now();
     const tick = (t: number): void => {
       if (!this.running) return;
+      // the next frame is asked for first, so nothing below can end the loop
+      this.rafId = requestAnimationFrame(tick);
       const probe = this.frameProbe;
       const t0 = probe ? performance.now() : 0;
       this.acc += Math.min(250, t - this.lastReal) * this.timeScale;
       this.lastReal = t;
       let n = 0;
       while (this.acc >= Clock.STEP_MS - 0.5 && n < this.maxCatchUp) {
-        this.step();
+        guard(() => this.step(), 'frame');
         this.acc -= Clock.STEP_MS;
         n++;
       }
       if (n === this.maxCatchUp) this.acc = 0;
       if (this.acc < 0) this.acc = 0;
-      if (n > 0) for (const f of this.afterStep) f();
+      if (n > 0) for (const f of this.afterStep) guard(f, 'render');
       if (probe && n > 0) probe(performance.now() - t0);
-      this.rafId = requestAnimationFrame(tick);
     };
     this.rafId = requestAnimationFrame(tick);
   }
@@ -204,6 +210,14 @@ export class Clock {
     this.steppers = [];
     this.currFrame = 0;
     this.currTimer = 0;
+  }
+}
+
+function guard(fn: () => void, where: string): void {
+  try {
+    fn();
+  } catch (e) {
+    reportError(e, where);
   }
 }
 

@@ -211,6 +211,11 @@ export class CarRole {
     box.add(cyl);
   }
 
+  /** Whether the car's 3D body is on show (built in this race, not hidden by a reset). */
+  isShown(): boolean {
+    return !!this.linecar3d?.visible;
+  }
+
   /** Hides the 3D body and wheels (race reset). */
   hide3D(): void {
     if (this.linecar3d) this.linecar3d.visible = false;

@@ -81,6 +81,11 @@ export class Race extends RaceLoops {
 
   /** Touch-down on the pad, in pad pixels. */
   __mouseDown(x: number, y: number): void {
+    if (!this.listening) {
+      // a new stroke: the last commit's points are its car's alone, and its lines go
+      this.linepoints = [];
+      this.view.clearDrawing();
+    }
     UserGD.isMouseIn = true;
     this.pos0 = { x, y };
     this.pos1 = { x, y };
@@ -115,21 +120,23 @@ export class Race extends RaceLoops {
   /** Ends the stroke: spends a pen and, with at least 3 points, builds the player's car from it. */
   commitStroke(): void {
     this.listening = false;
+    // the car builder shifts the list in place: it gets this stroke's own, and the pad starts afresh
+    const points = this.linepoints;
+    this.linepoints = [];
     if (this.pennum <= 0) {
-      this.linepoints = [];
       this.view.clearDrawing();
       this.view.toast('Insufficient paint brushes!');
       return;
     }
     this.pennum--;
     this.view.setPens(this.pennum);
-    if (this.linepoints.length > 5) {
+    if (points.length > 5) {
       UserGD.getGD().update((gd) => {
         if (!gd.taskCompleteArr[TRY_TASK] || (gd.taskCountArr[TRY_TASK] ?? 0) < UserGD.taskCountTry) {
           gd.taskCountArr[TRY_TASK] = (gd.taskCountArr[TRY_TASK] ?? 0) + 1;
         }
       });
-      this.mycar.CreatCar(this.linepoints, Math.floor(this.offx), Math.floor(this.offy));
+      this.mycar.CreatCar(points, Math.floor(this.offx), Math.floor(this.offy));
       if (this.isfirstdraw) {
         this.isfirstdraw = false;
         this.view.showReadyGo();
@@ -140,9 +147,16 @@ export class Race extends RaceLoops {
       clock.once(500, this, this.afterCommit, { replace: false });
       clock.once(1500, this, this.readyGo, { replace: false });
     } else {
-      this.linepoints = [];
       this.view.clearDrawing();
     }
+  }
+
+  /** Drops a stroke in progress (the race it was drawn for has ended). */
+  private dropStroke(): void {
+    this.listening = false;
+    this.linepoints = [];
+    UserGD.isMouseIn = false;
+    this.view.clearDrawing();
   }
 
   private hideReadyGo(): void {
@@ -152,8 +166,8 @@ export class Race extends RaceLoops {
   private afterCommit(): void {
     this.startMyLoop();
     if (this.stage.rolehg3d) this.stage.rolehg3d.visible = true;
-    this.linepoints = [];
-    this.view.clearDrawing();
+    // a stroke already under way keeps its lines
+    if (!this.listening) this.view.clearDrawing();
   }
 
   private readyGo(): void {
@@ -180,11 +194,11 @@ export class Race extends RaceLoops {
   /** The race part of the race start. */
   eventGameStart(): void {
     this.view.onRaceStart();
+    this.dropStroke();
     this.pennum = PENS;
     this.view.setPens(PENS);
     UserGD.isGameing = true;
     this.raceLevel = GameStorage.gamelv;
-    this.owedWin = null;
     // task progress is saved as it changes, so a reload between races keeps it
     UserGD.getGD().update((gd) => {
       gd.taskCountArr[0] = (gd.taskCountArr[0] ?? 0) + 1;
@@ -234,7 +248,8 @@ export class Race extends RaceLoops {
         const fx = this.stage.road3dParts ? cloneModel(this.stage.road3dParts, 'tx_js') : null;
         if (fx) b.add(fx);
       }
-      f.visible = b.visible = false;
+      // shown at once when the car is already on the track, else with its build
+      f.visible = b.visible = car.isShown();
       car.wheelf3d = f;
       car.wheelb3d = b;
     });
@@ -308,8 +323,26 @@ export class Race extends RaceLoops {
     return Math.floor((100 * (100 + GameStorage.goldadd)) / 100);
   }
 
-  /** The race part of the reset to home. Pending one-shot timers run on; only the two race loops stop. */
+  /**
+   * The race part of the reset to home; it ends every timer of the race it
+   * leaves. During the pause after a finish it only skips the rest of the
+   * pause: the chest or result page opens at once, and its close resets.
+   */
   onGameReset(): void {
+    for (const page of [this.afterWin, this.afterSecond]) {
+      if (clock.has(this, page)) {
+        clock.clear(this, page);
+        page.call(this);
+        return;
+      }
+    }
+    this.dropStroke();
+    this.stopRaceTimers();
+    clock.clear(this, this.afterCommit);
+    clock.clear(this, this.readyGo);
+    clock.clear(this, this.hideReadyGo);
+    this.view.hideReadyGo();
+    this.isreadygo = false;
     UserGD.isGameing = false;
     UserGD.isShowSuc = false;
     UserGD.skinFreeId = -1;
@@ -324,7 +357,6 @@ export class Race extends RaceLoops {
     this.view.refreshHome();
     this.pYouX = this.pHeX = 0;
     this.view.setMarkers(0, 0);
-    this.stopLoops();
     if (this.stage.rolehg3d) this.stage.rolehg3d.visible = false;
     this.stage.resetCameras();
     this.track.teardown();

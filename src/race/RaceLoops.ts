@@ -91,6 +91,13 @@ export abstract class RaceLoops {
     clock.clear(this, this.updateothercar);
   }
 
+  /** Ends the loops and every pending step of the race (its reset): nothing of it reaches the next. */
+  protected stopRaceTimers(): void {
+    this.stopLoops();
+    for (const fn of [this.buildOpponent, this.startOtherLoop, this.hideWind, this.rearmOther, this.camroat]) clock.clear(this, fn);
+    this.othercandraw = true;
+  }
+
   updatecar(): void {
     const me = this.mycar.carrb;
     const he = this.othercar.carrb;

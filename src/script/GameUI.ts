@@ -32,6 +32,12 @@ const HAND_HINT = 'sp/Spin/shouhuisaiche_huashou.sk';
 const READY_GO = 'sp/Spin/shsc_readygo.sk';
 const PRELOAD = ['test/BoxGift.json', 'test/SkinFree.json', 'test/FreeCoin.json', 'test/PrizeDraw.json', 'test/SignIn.json'];
 
+/** The pointer id of a pad event (-1 for a simulated one without a native event). */
+function pointerOf(e?: NodeEvent): number {
+  const id = (e?.nativeEvent as PointerEvent | null | undefined)?.pointerId;
+  return typeof id === 'number' ? id : -1;
+}
+
 export class GameUI extends TestSceneUI implements RaceView {
   readonly stage3: RaceStage;
   readonly track: Track;
@@ -42,6 +48,8 @@ export class GameUI extends TestSceneUI implements RaceView {
   shop: SkinShopUI | null = null;
   private bg: Image;
   private padDown = false;
+  /** The finger (pointer id) drawing the stroke; other fingers on the pad are ignored. */
+  private padPointer = -1;
   private levelOverride: number | null = null;
 
   constructor() {
@@ -202,41 +210,50 @@ export class GameUI extends TestSceneUI implements RaceView {
     return { x: this.bmp.mouseX, y: this.bmp.mouseY };
   }
 
-  private onPadDown(): void {
+  private onPadDown(e?: NodeEvent): void {
+    // one stroke, one finger: a second finger neither restarts nor joins it
+    if (this.padDown) return;
     if (!UserGD.isGameing && !this.race.isgamefinish) {
       // outside a race the pad is hidden; a stray touch does nothing
       if (!this.playUI?.visible) return;
     }
     const p = this.padPoint();
     this.padDown = true;
+    this.padPointer = pointerOf(e);
     this.race.__mouseDown(p.x, p.y);
     this.bmp.on('mousemove', this, this.onPadMove);
     this.bmp.on('mouseup', this, this.onPadUp);
     this.bmp.on('mouseout', this, this.onPadOut);
   }
 
-  private onPadMove(e: NodeEvent): void {
-    if (!this.padDown) return;
-    void e;
+  /** Whether the event comes from the finger drawing the stroke. */
+  private isPadFinger(e?: NodeEvent): boolean {
+    return this.padDown && pointerOf(e) === this.padPointer;
+  }
+
+  private onPadMove(e?: NodeEvent): void {
+    if (!this.isPadFinger(e)) return;
+    // the stage's pointer was just set from this very event
     const p = this.padPoint();
     this.race.onMouseMove(p.x, p.y);
   }
 
   private stopPadListening(): void {
     this.padDown = false;
+    this.padPointer = -1;
     this.bmp.off('mousemove', this, this.onPadMove);
     this.bmp.off('mouseup', this, this.onPadUp);
     this.bmp.off('mouseout', this, this.onPadOut);
   }
 
-  private onPadUp(): void {
-    if (!this.padDown) return;
+  private onPadUp(e?: NodeEvent): void {
+    if (!this.isPadFinger(e)) return;
     this.stopPadListening();
     this.race.onMouseUp();
   }
 
-  private onPadOut(): void {
-    if (!this.padDown) return;
+  private onPadOut(e?: NodeEvent): void {
+    if (!this.isPadFinger(e)) return;
     this.stopPadListening();
     this.race.onMouseOut();
   }
@@ -483,6 +500,9 @@ export class GameUI extends TestSceneUI implements RaceView {
       maxroadlenth: this.track.maxroadlenth,
       level: this.track.level,
       hasPlayerCar: !!r.mycar.carrb,
+      strokePoints: r.linepoints.length / 2,
+      mouseIn: UserGD.isMouseIn,
+      wheels: r.mycar.wheelf && r.mycar.wheelb ? [r.mycar.wheelf.x, r.mycar.wheelf.y, r.mycar.wheelb.x, r.mycar.wheelb.y] : null,
       playerX: r.mycar.linecar2dcpos?.x ?? null,
       playerY: r.mycar.linecar2dcpos?.y ?? null,
       mainbgVisible: !!this.mainbg?.visible,
