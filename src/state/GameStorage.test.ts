@@ -90,6 +90,8 @@ describe('saved progress', () => {
     ['1e400', MAX],
     ['99999999999999999999', MAX],
     ['Infinity', MAX],
+    ['0x10', '0'],
+    ['1e3', '1000'],
     ['300', '300'],
   ])('reads a balance or level saved as "%s" as %s, never as the default', (text, value) => {
     for (const key of ['gamelv', 'goldnum']) {

@@ -14,10 +14,10 @@ function defaultSkins(): number[] {
  * only for text with no number at all; below 0 reads as 0.
  */
 export function parseCount(text: string): number | null {
-  const t = text.trim();
-  if (!t) return null;
-  let n = Number(t);
-  if (Number.isNaN(n)) n = Number.parseInt(t, 10);
+  // the leading decimal number only: "0x10" is 0, as an integer parse reads it
+  const m = /^[+-]?(?:Infinity|(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)/i.exec(text.trim());
+  if (!m) return null;
+  const n = Number(m[0].replace(/infinity/i, 'Infinity'));
   if (Number.isNaN(n)) return null;
   if (n <= 0) return 0;
   return n >= Number.MAX_SAFE_INTEGER ? Number.MAX_SAFE_INTEGER : Math.floor(n);
