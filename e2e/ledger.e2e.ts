@@ -109,7 +109,7 @@ test('with storage full the player is told once, a sign-in pays nothing, and sav
   expect(errors).toEqual([]);
 });
 
-test('moving the phone clock back and forth across a month end pays one sign-in a day', async ({ page }, info) => {
+test('moving the phone clock back and forth across a month end pays one sign-in a day', async ({ page }) => {
   const errors: string[] = [];
   const days = [
     [new Date(2026, 6, 1, 10), 2099],
@@ -119,17 +119,19 @@ test('moving the phone clock back and forth across a month end pays one sign-in 
     [new Date(2026, 6, 2, 10), 2399],
   ] as const;
   for (const [i, [day, coins]] of days.entries()) {
-    await page.clock.setFixedTime(day);
+    await page.clock.setSystemTime(day);
     if (i === 0) errors.push(...(await gotoGame(page)));
     else await page.reload();
     await waitHome(page);
-    await press(byName(page, 'btnSignIn').first(), info);
+    // forced clicks: a pressed button's bounce need not settle under the set clock
+    await byName(page, 'btnSignIn').first().click({ force: true });
     const btn = inside(page, 'SignInView', 'btnSignIn');
     if ((await btn.getAttribute('data-disabled')) === null) {
-      await press(btn, info);
-      await press(inside(page, 'SignInView', 'btnReceive'), info);
+      await btn.click({ force: true });
+      await inside(page, 'SignInView', 'btnReceive').click({ force: true });
     }
-    await press(inside(page, 'SignInView', 'btnClose'), info);
+    await inside(page, 'SignInView', 'btnClose').click({ force: true });
+    await expect(byName(page, 'SignInView')).toHaveCount(0);
     await expect(coinLabel(page)).toHaveText(String(coins));
   }
   expect(errors).toEqual([]);
