@@ -6,7 +6,7 @@ import { Loader } from '../engine/loader';
 import { clock } from '../engine/time';
 import { PulCenter } from '../platform/PulCenter';
 import { Ledger } from '../state/Ledger';
-import { TEXT } from '../state/texts';
+import { T } from '../texts';
 import { UserEvents } from '../state/UserEvents';
 
 /** Loads of a reward screen's scene file before its coins are paid without it. */
@@ -33,7 +33,7 @@ export function payWithoutScreen(coins: number, owedId: string | null): number {
     Ledger.addCoins(coins);
     paid = coins;
   }
-  PulCenter.showGameToast(TEXT.sceneFailed(paid));
+  PulCenter.showGameToast(T.sceneFailed(paid));
   UserEvents.events.event('resetgame');
   return paid;
 }

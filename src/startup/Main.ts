@@ -11,6 +11,7 @@ import { installReporterConfig } from '../platform/stats';
 import { ComFun } from '../race/ComFun';
 import { GameStorage } from '../state/GameStorage';
 import { startLedger } from './ledgerStart';
+import { loadSettings } from '../state/Settings';
 import { UserGD } from '../state/UserGD';
 import { LoadingUI } from '../script/LoadingUI';
 import { GameConfig } from './GameConfig';
@@ -60,6 +61,7 @@ export class Main {
     const st = this.stage;
     ComFun.isIphoneX = st.height / st.width > 2.06;
     GameStorage.getAllData();
+    loadSettings();
     UserGD.getGD().getdata();
     startLedger();
     Loader.loadJSON(LoadingUI.uiPath, () => this.onLoadingUIOK());

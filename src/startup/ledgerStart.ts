@@ -5,17 +5,17 @@ import { LocalStorage } from '../engine/storage';
 import { PulCenter } from '../platform/PulCenter';
 import { payOwedPrize } from '../script/PrizeDrawView';
 import { Ledger } from '../state/Ledger';
-import { TEXT } from '../state/texts';
+import { T } from '../texts';
 
 let started = false;
 
 export function startLedger(): number {
   if (!started) {
     started = true;
-    LocalStorage.onWriteFailed = () => PulCenter.showGameToast(TEXT.saveFailed);
+    LocalStorage.onWriteFailed = () => PulCenter.showGameToast(T.saveFailed);
     Ledger.followOtherTabs();
   }
   const owed = Ledger.payAllOwed() + payOwedPrize();
-  if (owed > 0) PulCenter.showGameToast(TEXT.owedPaid(owed));
+  if (owed > 0) PulCenter.showGameToast(T.owedPaid(owed));
   return owed;
 }
