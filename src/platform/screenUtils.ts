@@ -5,9 +5,8 @@ import { Image, Label, Node, Stage } from '../engine/display';
 import { rand, randInt } from '../engine/random';
 import { clock, type TimerFn, type TimerOptions } from '../engine/time';
 import { Ease, Tween } from '../engine/tween';
-import { GameStorage } from '../state/GameStorage';
+import { Ledger } from '../state/Ledger';
 import { MusicCtrl } from '../state/MusicCtrl';
-import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { Emit } from './notices';
 import { aldSendEvent, submitEvent } from './stats';
@@ -190,9 +189,8 @@ export function addMoney(money: number, moneyAni: boolean): void {
     console.error('addMoney: not an amount', money);
     return;
   }
-  GameStorage.goldnum += m;
-  GameStorage.setgamedata('goldnum');
-  UserEvents.events.event('setMoney', m);
+  // applied to the balance as saved now; raises "setMoney" for every balance on screen
+  Ledger.addCoins(m);
   if (moneyAni) {
     let count = 0;
     while (count < 20 + randInt(20)) {

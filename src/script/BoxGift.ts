@@ -9,6 +9,7 @@ import { Ease, Tween } from '../engine/tween';
 import type { SkeletonData } from '../engine/display';
 import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
+import { Ledger } from '../state/Ledger';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { BoxGiftUI } from '../ui/layouts/BoxGiftUI';
@@ -75,9 +76,7 @@ export class BoxGift extends BoxGiftUI {
   }
 
   receiveFive(): void {
-    GameStorage.goldnum += CHEST_COINS * 5;
-    UserEvents.events.event('setMoney', true);
-    GameStorage.setgamedata('goldnum');
+    Ledger.addCoins(CHEST_COINS * 5);
     for (let i = 0; i < 5 + Math.floor(rand() * 25); i++) PulCenter.imgReceiveAni();
   }
 

@@ -72,7 +72,7 @@ export class FreeCoin extends FreeCoinUI {
     this.paid = true;
     UserGD.isRewardReceive = true;
     PulCenter.addMoney(this.rewardValue * 2, true);
-    UserGD.getGD().setdata();
+    UserGD.getGD().update();
     this.closethis();
   }
 
