@@ -1147,8 +1147,9 @@ export class Skeleton extends Sprite {
       this.event('stopped');
       return;
     }
-    // a hidden looping animation keeps its time but moves no DOM (the hand hint loops under the race)
-    if (this.visible) this.pose((this.elapsed % d) / d);
+    // a hidden looping animation keeps its time but moves no DOM (the hand hint
+    // loops inside the race overlay, hidden on the home screen)
+    if (shownOnStage(this)) this.pose((this.elapsed % d) / d);
   }
 
   private pose(t: number): void {
@@ -1164,6 +1165,12 @@ export class Skeleton extends Sprite {
       img.alpha = k.alpha ?? 1;
     });
   }
+}
+
+/** The node and all its ancestors are visible. */
+function shownOnStage(n: Node): boolean {
+  for (let p: Node | null = n; p; p = p.parent) if (!p.visible) return false;
+  return true;
 }
 
 function sampleKeys(keys: SkeletonKey[], t: number): Required<SkeletonKey> {
