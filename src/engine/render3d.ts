@@ -6,6 +6,7 @@
 
 import * as THREE from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
 import { resPath, resUrl } from './loader';
 
 const DEG = Math.PI / 180;
@@ -506,7 +507,8 @@ const glbPending = new Map<string, Array<(root: THREE.Object3D | null) => void>>
 let gltfLoader: GLTFLoader | null = null;
 
 async function readGLB(path: string): Promise<THREE.Object3D> {
-  gltfLoader ??= new GLTFLoader();
+  // the models' buffers are meshopt-compressed (tools/models/compress.ts)
+  gltfLoader ??= new GLTFLoader().setMeshoptDecoder(MeshoptDecoder);
   const loader = gltfLoader;
   let data: ArrayBuffer;
   if (isNode) {
