@@ -1,3 +1,4 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -37,9 +38,31 @@ const offline = VitePWA({
   },
 });
 
+// The bundle asks for the physics engine (its script, then that script's
+// wasm) only once it has run; links in the page start both downloads beside
+// the bundle's own. The SIMD build is the one every current phone browser takes.
+function preloadPhysics(): Plugin {
+  return {
+    name: 'preload-physics',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {});
+        const js = files.find((f) => /(^|\/)Box2D\.simd-[\w-]+\.js$/.test(f));
+        const wasm = files.find((f) => /(^|\/)Box2D\.simd-[\w-]+\.wasm$/.test(f));
+        const tags: HtmlTagDescriptor[] = [];
+        if (js) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${js}` }, injectTo: 'head' });
+        if (wasm) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', type: 'application/wasm', crossorigin: true, href: `./${wasm}` }, injectTo: 'head' });
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: process.env.VITEST ? [] : [offline],
+  plugins: process.env.VITEST ? [] : [offline, preloadPhysics()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2020', chunkSizeWarningLimit: 1500 },

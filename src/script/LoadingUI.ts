@@ -27,6 +27,9 @@ export class LoadingUI extends LoadingUIBase {
     if (this.probar && H > windowHeight) this.probar.bottom = UserGD.bottomNeedMax + 30;
     clock.frameLoop(1, this, this.doproui);
     clock.frameLoop(3, this, this.addmax);
+    // the page's stand-in (index.html) stays under this screen until it closes;
+    // its caption would show through where the picture leaves a margin
+    if (typeof document !== 'undefined') document.querySelector('#boot p')?.remove();
   }
 
   addmax(): void {
@@ -48,5 +51,7 @@ export class LoadingUI extends LoadingUIBase {
 
   closethis(): void {
     this.destroy();
+    // the page's own stand-in, painted before the scripts ran (index.html)
+    if (typeof document !== 'undefined') document.getElementById('boot')?.remove();
   }
 }
