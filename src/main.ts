@@ -3,6 +3,7 @@ import { registerControllers } from './startup/registry';
 import { Main } from './startup/Main';
 import { installErrorAlert } from './startup/errorAlert';
 import { registerOffline } from './startup/offline';
+import { afterHomeShown } from './startup/homeShown';
 import { installTestHooks, registerSnapshot } from './startup/testHooks';
 import { hostFromQuery, installNativeSim } from './platform/nativeSim';
 import { GameStorage } from './state/GameStorage';
@@ -34,4 +35,5 @@ registerSnapshot('state', () => ({
   taskCompleteArr: UserGD.getGD().taskCompleteArr,
 }));
 new Main(host);
-registerOffline();
+// the offline copy downloads the whole game: not while the first screens load
+afterHomeShown(registerOffline);

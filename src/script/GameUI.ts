@@ -16,6 +16,7 @@ import { GameStorage } from '../state/GameStorage';
 import { MusicCtrl } from '../state/MusicCtrl';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
+import { afterHomeShown } from '../startup/homeShown';
 import { registerSnapshot } from '../startup/testHooks';
 import { TestSceneUI } from '../ui/test/TestSceneUI';
 import { BoxGift } from './BoxGift';
@@ -96,30 +97,34 @@ export class GameUI extends TestSceneUI implements RaceView {
     ev.on('setMoney', this, this.setMoney);
     ev.on('showSuc', this, this.showSuc);
     ev.on('gameStart', this, this.onGameStart);
-    // 5. the two long-lived hidden screens and the pop-ups' scene files
-    Loader.loadJSON('test/GameResult.json', (j) => {
-      if (!j) return;
-      this.rs = new GameResult();
-      this.rs.visible = false;
-      this.rs.zOrder = 2;
-      st.addChild(this.rs);
-    });
-    Loader.loadJSON('test/EveryTask.json', (j) => {
-      if (!j || !screenHooks.makeDalyTask) return;
-      const dt = screenHooks.makeDalyTask();
-      dt.visible = false;
-      dt.zOrder = 3;
-      st.addChild(dt);
-      this.dt = dt;
-    });
-    for (const p of PRELOAD) Loader.loadJSON(p, () => {});
-    for (const [node, path, loop] of [[this.ske, HAND_HINT, true], [this.rdg?.getChildAt(0), READY_GO, false]] as const) {
-      Loader.loadJSON(path, (data) => {
-        if (!data || !(node instanceof Skeleton)) return;
-        node.init(data);
-        if (loop) node.play(0, true);
+    // 5. the two long-lived hidden screens and the pop-ups' scene files, once
+    // the home screen is up (a cold start fetches what the player sees first)
+    afterHomeShown(() => {
+      Loader.loadJSON('test/GameResult.json', (j) => {
+        if (!j) return;
+        this.rs = new GameResult();
+        this.rs.visible = false;
+        this.rs.zOrder = 2;
+        st.addChild(this.rs);
       });
-    }
+      Loader.loadJSON('test/EveryTask.json', (j) => {
+        if (!j || !screenHooks.makeDalyTask) return;
+        const dt = screenHooks.makeDalyTask();
+        dt.visible = false;
+        dt.zOrder = 3;
+        st.addChild(dt);
+        this.dt = dt;
+      });
+      for (const p of PRELOAD) Loader.loadJSON(p, () => {});
+      // the race's hand hint and ready-go animations
+      for (const [node, path, loop] of [[this.ske, HAND_HINT, true], [this.rdg?.getChildAt(0), READY_GO, false]] as const) {
+        Loader.loadJSON(path, (data) => {
+          if (!data || !(node instanceof Skeleton)) return;
+          node.init(data);
+          if (loop) node.play(0, true);
+        });
+      }
+    });
     // 6. the start button follows the track's readiness
     clock.loop(500, this, this.checkStart);
     this.checkStart();

@@ -4,6 +4,7 @@
 import { Stage } from '../engine/display';
 import { clock } from '../engine/time';
 import { UserGD } from '../state/UserGD';
+import { homeShown } from '../startup/homeShown';
 import { LoadingUI as LoadingUIBase } from '../ui/test/LoadingUI';
 
 export const LOADING_TEXT = 'Game resource loading...';
@@ -53,5 +54,6 @@ export class LoadingUI extends LoadingUIBase {
     this.destroy();
     // the page's own stand-in, painted before the scripts ran (index.html)
     if (typeof document !== 'undefined') document.getElementById('boot')?.remove();
+    homeShown();
   }
 }
