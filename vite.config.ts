@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 const offline = VitePWA({
   strategies: 'generateSW',
   registerType: 'autoUpdate',
-  // registered from src/main.ts, in production builds only
+  // registered from src/game.ts, in production builds only
   injectRegister: false,
   manifest: {
     name: 'Ink Rally',
@@ -38,21 +38,29 @@ const offline = VitePWA({
   },
 });
 
-// The bundle asks for the physics engine (its script, then that script's
-// wasm) only once it has run; links in the page start both downloads beside
-// the bundle's own. The SIMD build is the one every current phone browser takes.
-function preloadPhysics(): Plugin {
+// The game's code (src/game.ts and what it imports) runs only after the
+// page's first frame, and it asks for the physics engine (its script, then
+// that script's wasm) only once it runs; links in the page start all of these
+// downloads at once, beside the page itself. The SIMD build of the physics
+// engine is the one every current phone browser takes.
+function preloadGame(): Plugin {
   return {
-    name: 'preload-physics',
+    name: 'preload-game',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const files = Object.keys(ctx.bundle ?? {});
+        const bundle = ctx.bundle ?? {};
+        const files = Object.keys(bundle);
+        const game = Object.values(bundle).find((c) => c.type === 'chunk' && /[\\/]src[\\/]game\.ts$/.test(c.facadeModuleId ?? ''));
+        const scripts = game && game.type === 'chunk' ? [game.fileName, ...game.imports] : [];
         const js = files.find((f) => /(^|\/)Box2D\.simd-[\w-]+\.js$/.test(f));
+        if (js) scripts.push(js);
         const wasm = files.find((f) => /(^|\/)Box2D\.simd-[\w-]+\.wasm$/.test(f));
         const tags: HtmlTagDescriptor[] = [];
-        if (js) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${js}` }, injectTo: 'head' });
+        // the entry script is in the page already
+        const isEntry = (f: string): boolean => bundle[f]?.type === 'chunk' && (bundle[f] as { isEntry: boolean }).isEntry;
+        for (const f of new Set(scripts)) if (!isEntry(f)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' });
         if (wasm) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', type: 'application/wasm', crossorigin: true, href: `./${wasm}` }, injectTo: 'head' });
         return tags;
       },
@@ -62,7 +70,7 @@ function preloadPhysics(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: process.env.VITEST ? [] : [offline, preloadPhysics()],
+  plugins: process.env.VITEST ? [] : [offline, preloadGame()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
