@@ -129,14 +129,23 @@ test('the page paints the loading screen before any script runs, where the game 
   expect(logoLoaded).toBe(true);
   await bare.close();
 
-  // the game's loading screen puts its bar and logo on the same spots
+  // the game's loading screen puts its bar and logo on the same spots (held
+  // open by holding back the track parts, which it waits for)
+  let release = (): void => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/roadparts.glb', async (route) => {
+    await held;
+    await route.continue();
+  });
   await gotoGame(page);
-  await page.locator('[data-name="LoadingUI"] [data-name="probar"]').waitFor();
+  await page.locator('[data-name="LoadingUI"] [data-name="logo"]').waitFor();
+  await expect.poll(() => page.locator('[data-name="LoadingUI"] [data-name="logo"]').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
   for (const [name, boot] of [['probar', bootBar], ['logo', bootLogo]] as const) {
     const game = await box(`[data-name="LoadingUI"] [data-name="${name}"]`, page);
     for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(game![k] - boot![k]), `${name} ${k}`).toBeLessThan(1.5);
   }
   // and the stand-in leaves once the game's screen has closed
+  release();
   await waitHome(page);
   await expect(page.locator('#boot')).toHaveCount(0);
 });

@@ -203,6 +203,23 @@ describe('SceneSignature (an idle screen skips frames that would look the same)'
     expect(sig.update([w.s], 750, 1334)).toBe(false);
   });
 
+  it('tells when a frame meets a material for the first time (its shaders are still to build)', () => {
+    const w = world();
+    const sig = new SceneSignature();
+    sig.update([w.s], 750, 1334);
+    expect(sig.newMaterials).toBe(true);
+    w.box.position.x = 3;
+    sig.update([w.s], 750, 1334);
+    expect(sig.newMaterials).toBe(false);
+    // a hidden object's material counts once it shows
+    w.crown.visible = true;
+    sig.update([w.s], 750, 1334);
+    expect(sig.newMaterials).toBe(true);
+    w.s.add(new THREE.Mesh(new THREE.BoxGeometry(), w.box.material));
+    sig.update([w.s], 750, 1334);
+    expect(sig.newMaterials).toBe(false);
+  });
+
   it('tells a resized stage and a scene list that changed', () => {
     const a = world();
     const b = world();

@@ -212,12 +212,17 @@ export class Scene3D {
  * update() refreshes the list and tells whether it differs from the last one.
  */
 export class SceneSignature {
+  /** The last update met a material it had not met before (its shaders may still have to be built). */
+  newMaterials = false;
   private prev: number[] = [];
   private next: number[] = [];
+  private readonly materials = new Set<number>();
 
   update(scenes: readonly Scene3D[], stageW: number, stageH: number): boolean {
     const out = this.next;
     out.length = 0;
+    this.newMaterials = false;
+    walkState.sig = this;
     out.push(stageW, stageH, scenes.length);
     for (const s of scenes) {
       out.push(s.enabled ? 1 : 0);
@@ -234,10 +239,18 @@ export class SceneSignature {
       // cameras are in the scene graph, so their poses come with the objects
       pushObject(out, s.scene);
     }
+    walkState.sig = null;
     const same = out.length === this.prev.length && out.every((v, i) => v === this.prev[i]);
     this.next = this.prev;
     this.prev = out;
     return !same;
+  }
+
+  /** @internal */
+  sawMaterial(id: number): void {
+    if (this.materials.has(id)) return;
+    this.materials.add(id);
+    this.newMaterials = true;
   }
 }
 
@@ -245,7 +258,10 @@ function pushAll(out: number[], a: ArrayLike<number>): void {
   for (let i = 0; i < a.length; i++) out.push(a[i]);
 }
 
+const walkState: { sig: SceneSignature | null } = { sig: null };
+
 function pushMaterial(out: number[], m: THREE.Material): void {
+  walkState.sig?.sawMaterial(m.id);
   const c = (m as THREE.MeshBasicMaterial).color;
   const e = (m as THREE.MeshStandardMaterial).emissive;
   out.push(m.id, m.version, m.opacity, m.visible ? 1 : 0);
@@ -343,7 +359,11 @@ export class Render3D {
     const r = Render3D.renderer;
     if (!r) return;
     const dpr = Math.min(2, (typeof window !== 'undefined' && window.devicePixelRatio) || 1);
-    r.setPixelRatio(Render3D.cssScale * dpr);
+    const ratio = Render3D.cssScale * dpr;
+    // each of these reallocates the drawing buffer: only when something differs
+    const size = r.getSize(new THREE.Vector2());
+    if (ratio === r.getPixelRatio() && size.x === Render3D.stageW && size.y === Render3D.stageH) return;
+    r.setPixelRatio(ratio);
     r.setSize(Render3D.stageW, Render3D.stageH, true);
     // a resized drawing buffer starts out empty
     Render3D.dirty = true;
@@ -370,13 +390,47 @@ export class Render3D {
     const r = Render3D.renderer;
     if (!r || Render3D.lost) return false;
     const changed = Render3D.sig.update(Render3D.scenes, Render3D.stageW, Render3D.stageH);
-    if (!every && !changed && !Render3D.dirty) return false;
+    if (!every && (Render3D.compiling || (!changed && !Render3D.dirty))) return false;
+    if (!every && Render3D.sig.newMaterials && Render3D.precompile(r)) return false;
     Render3D.dirty = false;
     Render3D.frames++;
     // one transparent clear per frame; cameras then clear depth only
     r.setScissorTest(false);
     r.clear(true, true, true);
     for (const s of Render3D.scenes) if (s.enabled) s.draw(r, Render3D.stageW, Render3D.stageH);
+    return true;
+  }
+
+  private static compiling: Promise<void> | null = null;
+
+  /**
+   * New materials outside a race: their shaders are built in the background
+   * (the browser's parallel shader compile where it has one) and the frame
+   * is drawn once they are ready, instead of the first draw waiting for them
+   * on the main thread. True when it started such a build.
+   */
+  private static precompile(r: THREE.WebGLRenderer): boolean {
+    const jobs: Array<Promise<unknown>> = [];
+    try {
+      for (const s of Render3D.scenes) {
+        if (!s.enabled) continue;
+        for (const c of s.cameras) if (c.enabled) jobs.push(r.compileAsync(s.scene, c.camera));
+      }
+    } catch (e) {
+      // the draw builds them the usual way
+      console.warn('shader build failed', e);
+      return false;
+    }
+    if (!jobs.length) return false;
+    const done = (): void => {
+      Render3D.compiling = null;
+      Render3D.dirty = true;
+    };
+    Render3D.compiling = Promise.all(jobs).then(done, (e) => {
+      console.warn('shader build failed', e);
+      done();
+    });
+    Render3D.dirty = true;
     return true;
   }
 
