@@ -16,7 +16,7 @@ import { GameStorage } from '../state/GameStorage';
 import { MusicCtrl } from '../state/MusicCtrl';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
-import { afterHomeShown } from '../startup/homeShown';
+import { afterHomeShown, homeShown } from '../startup/homeShown';
 import { registerSnapshot } from '../startup/testHooks';
 import { TestSceneUI } from '../ui/test/TestSceneUI';
 import { BoxGift } from './BoxGift';
@@ -141,6 +141,8 @@ export class GameUI extends TestSceneUI implements RaceView {
 
   private checkStart(): void {
     if (this.btnstart) this.btnstart.disabled = !UserGD.road3dSuc;
+    // the start button is live: with the loading screen gone, the home screen is up
+    if (UserGD.road3dSuc && !Stage.I?.findByName('LoadingUI')) homeShown();
   }
 
   onRoadPartLoadOk(lib: THREE.Object3D): void {

@@ -54,6 +54,7 @@ export class LoadingUI extends LoadingUIBase {
     this.destroy();
     // the page's own stand-in, painted before the scripts ran (index.html)
     if (typeof document !== 'undefined') document.getElementById('boot')?.remove();
-    homeShown();
+    // the home screen shows once this has closed and the start button is live
+    if (UserGD.road3dSuc) homeShown();
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterHomeShown, homeShown, resetHomeShown } from './homeShown';
+import { HOME_SETTLE_MS, afterHomeShown, homeShown, resetHomeShown } from './homeShown';
 
 describe('afterHomeShown', () => {
   afterEach(resetHomeShown);
@@ -9,11 +9,24 @@ describe('afterHomeShown', () => {
     afterHomeShown(() => ran.push('a'));
     afterHomeShown(() => ran.push('b'));
     expect(ran).toEqual([]);
-    homeShown();
-    homeShown();
+    homeShown(0);
+    homeShown(0);
     expect(ran).toEqual(['a', 'b']);
     afterHomeShown(() => ran.push('c'));
     expect(ran).toEqual(['a', 'b', 'c']);
+  });
+
+  it('by default lets the home screen settle first, and a second signal meanwhile changes nothing', () => {
+    vi.useFakeTimers();
+    const ran: string[] = [];
+    afterHomeShown(() => ran.push('a'));
+    homeShown();
+    homeShown();
+    vi.advanceTimersByTime(HOME_SETTLE_MS - 1);
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(['a']);
+    vi.useRealTimers();
   });
 
   it('a failing piece of work does not stop the rest', () => {
@@ -23,7 +36,7 @@ describe('afterHomeShown', () => {
       throw new Error('boom');
     });
     afterHomeShown(() => ran.push('after'));
-    homeShown();
+    homeShown(0);
     expect(ran).toEqual(['after']);
     expect(err).toHaveBeenCalled();
     err.mockRestore();

@@ -1,6 +1,7 @@
 // What the home screen does not need (pop-up scene files, the offline copy's
-// service worker) waits until the loading screen has closed, so a cold start
-// spends its bandwidth on what the player sees first.
+// service worker) waits until it is up (the loading screen closed and the
+// start button live), so a cold start spends its bandwidth on what the
+// player sees first.
 let shown = false;
 const waiting: Array<() => void> = [];
 
@@ -10,16 +11,30 @@ export function afterHomeShown(fn: () => void): void {
   else waiting.push(fn);
 }
 
-/** The loading screen has closed: everything waiting runs, in the order it was asked. */
-export function homeShown(): void {
-  if (shown) return;
-  shown = true;
-  for (const fn of waiting.splice(0)) run(fn);
+/** How long the home screen is on screen before the deferred work starts (its first frames come first). */
+export const HOME_SETTLE_MS = 250;
+let settling = false;
+
+/** The home screen is up: everything waiting runs, in the order it was asked, `settleMs` later. */
+export function homeShown(settleMs = HOME_SETTLE_MS): void {
+  if (shown || settling) return;
+  const go = (): void => {
+    settling = false;
+    shown = true;
+    for (const fn of waiting.splice(0)) run(fn);
+  };
+  if (settleMs > 0) {
+    settling = true;
+    setTimeout(go, settleMs);
+  } else {
+    go();
+  }
 }
 
 /** Back to before the home screen (tests). */
 export function resetHomeShown(): void {
   shown = false;
+  settling = false;
   waiting.length = 0;
 }
 
