@@ -389,9 +389,13 @@ export class Render3D {
   static render(every = false): boolean {
     const r = Render3D.renderer;
     if (!r || Render3D.lost) return false;
-    const changed = Render3D.sig.update(Render3D.scenes, Render3D.stageW, Render3D.stageH);
-    if (!every && (Render3D.compiling || (!changed && !Render3D.dirty))) return false;
-    if (!every && Render3D.sig.newMaterials && Render3D.precompile(r)) return false;
+    // a race draws every frame: no need to look for changes (the first frame
+    // after it differs from the last one compared, so it draws too)
+    if (!every) {
+      const changed = Render3D.sig.update(Render3D.scenes, Render3D.stageW, Render3D.stageH);
+      if (Render3D.compiling || (!changed && !Render3D.dirty)) return false;
+      if (Render3D.sig.newMaterials && Render3D.precompile(r)) return false;
+    }
     Render3D.dirty = false;
     Render3D.frames++;
     // one transparent clear per frame; cameras then clear depth only
