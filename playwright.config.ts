@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './tools/chromium-path.mjs';
+import { CHROMIUM_ARGS, findChromium } from './tools/chromium-path.ts';
 
-// The browser tests drive the machine's Chromium (tools/ensure-chromium.mjs
+// The browser tests drive the machine's Chromium (tools/ensure-chromium.ts
 // installs one when needed) against the production build, never the dev server.
 const executablePath = findChromium() ?? undefined;
 const isCI = !!process.env.CI;

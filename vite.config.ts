@@ -79,6 +79,6 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     // the physics engine loads asynchronously; every test file starts with it ready
-    setupFiles: ['src/testing/physicsSetup.ts'],
+    setupFiles: ['test/support/physicsSetup.ts'],
   },
 });

@@ -4,7 +4,7 @@
 // storage carries over from one run to the next.
 import { launch as launchChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { CHROMIUM_ARGS, findChromium } from '../tools/chromium-path.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium-path.ts';
 
 export interface LighthouseRun {
   fcpMs: number;

@@ -17,6 +17,7 @@ import { CarRole } from '../src/race/CarRole';
 import { ComFun } from '../src/race/ComFun';
 import { RaceStage } from '../src/race/RaceStage';
 import { Track } from '../src/race/Track';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../src/engine/designSize';
 
 type XY = [number, number];
 
@@ -61,7 +62,7 @@ const pub = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 export async function captureScene(level: number): Promise<SceneDesc> {
   await initPhysics();
   PhysicsWorld.I.reset();
-  const stage = new RaceStage(750, 1334);
+  const stage = new RaceStage(DESIGN_WIDTH, DESIGN_HEIGHT);
   const track = new Track(stage);
   track.buildFromJson(JSON.parse(readFileSync(join(pub, 'test', `LV${level}.json`), 'utf8')));
   const root = new PNode('race2d');

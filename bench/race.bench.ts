@@ -3,7 +3,7 @@
 // simulator gets through per wall-clock second.
 // Run: node --import tsx bench/race.bench.ts
 import os from 'node:os';
-import { runRace } from '../src/race/RaceSim';
+import { runRace } from '../tools/race-sim/RaceSim';
 
 const P95_BUDGET_MS = 1.0;
 const SIM_SPEED_TARGET = 300;

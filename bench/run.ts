@@ -15,7 +15,7 @@ import type { MemoryReading } from './browser';
 import { encode, serveDir } from './lib/server';
 import { median } from './lib/stats';
 import { comparePhysics } from './physics-compare';
-import { sizeCheck } from '../tools/size-check.mjs';
+import { sizeCheck } from '../tools/size-check.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name: string): string | undefined => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
@@ -59,7 +59,7 @@ function walk(dir: string): string[] {
 
 async function raceSpeed(): Promise<void> {
   console.log('headless race speed');
-  const { runRace } = await import('../src/race/RaceSim');
+  const { runRace } = await import('../tools/race-sim/RaceSim');
   const levels = [0, 1, 2, 3, 4, 5, 6, 8, 9, 14];
   // the same ten races four times: the first round is the compiler's warm-up
   // (planck runs about a third slower until it is optimised) and is dropped

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { PhysicsWorld, initPhysics } from '../src/engine/physics';
 import { RaceStage } from '../src/race/RaceStage';
 import { Track } from '../src/race/Track';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../src/engine/designSize';
 
 const TARGET_MS = 20;
 const ROUNDS = 5;
@@ -20,7 +21,7 @@ if (!lib) {
   console.error('track-parts library not found');
   process.exit(1);
 }
-const stage = new RaceStage(750, 1334);
+const stage = new RaceStage(DESIGN_WIDTH, DESIGN_HEIGHT);
 stage.attachLibrary(lib);
 const track = new Track(stage);
 const levels = Array.from({ length: 81 }, (_, lv) => JSON.parse(readFileSync(join(pub, 'test', `LV${lv}.json`), 'utf8')));

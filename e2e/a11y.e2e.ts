@@ -2,8 +2,7 @@
 // caption, or for icon buttons and the drawing pad the purpose from
 // src/ui/accessibleNames.ts.
 import { expect, test, type Page } from '@playwright/test';
-import { byName, gotoGame } from './helpers';
-import { waitHome } from './flows';
+import { byName, gotoGame, waitHome } from './helpers';
 
 /** Visible buttons and check boxes without an accessible name, by data-name. */
 function unnamedControls(page: Page): Promise<string[]> {

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { gotoGame, state } from './helpers';
-import { pixelStats, waitHome } from './flows';
+import { gotoGame, state, pixelStats, waitHome } from './helpers';
 
 const PROGRESS = /^Game resource loading\.\.\.(\d+)%$/;
 const COMPLETE = 'Game resource loading is complete！';

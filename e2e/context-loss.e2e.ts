@@ -1,11 +1,10 @@
 // The graphics context lost and given back mid-race: the race runs on through
 // the loss, and the picture comes back once the context is restored.
 import { expect, test, type Page } from '@playwright/test';
-import { driveOff, snap, startRace } from './robustKit';
-import { gotoGame } from './helpers';
+import { driveOff, peek, enterRace, gotoGame } from './helpers';
 
 async function playerX(page: Page): Promise<number> {
-  return (await snap(page))?.race?.playerX ?? NaN;
+  return (await peek(page))?.race?.playerX ?? NaN;
 }
 
 /** Distinct colours (4 bits a channel) in a small grid over the 3D canvas's area of the page. */
@@ -38,7 +37,7 @@ test('a lost and restored WebGL context mid-race: the race goes on and the pictu
   const uncaught: string[] = [];
   page.on('pageerror', (e) => uncaught.push(e.message));
   await gotoGame(page, 'level=0&seed=7');
-  await startRace(page);
+  await enterRace(page);
   await driveOff(page);
   await expect.poll(() => playerX(page), { timeout: 10_000 }).toBeGreaterThan(0);
   // the background alone, with the 3D layer hidden: the stage must add colours of its own

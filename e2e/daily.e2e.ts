@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { byName, gotoGame } from './helpers';
-import { coinLabel, home, inside, press, waitHome } from './screenKit';
+import { byName, gotoGame, coinLabel, home, inside, press, waitStartedUp } from './helpers';
 
 interface NativeCall {
   className: string;
@@ -34,7 +33,7 @@ test('a met task pays 150 into the coin label at once, and the payment survives 
     isNewTask_Time: '"$TODAY"',
   });
   const errors = await gotoGame(page);
-  await waitHome(page);
+  await waitStartedUp(page);
   const before = await coins(page);
   await expect(coinLabel(page)).toHaveText(String(before));
 
@@ -63,7 +62,7 @@ test('a met task pays 150 into the coin label at once, and the payment survives 
   await expect(byName(page, 'DalyTask')).toHaveCount(0);
 
   await page.reload();
-  await waitHome(page);
+  await waitStartedUp(page);
   await expect(coinLabel(page)).toHaveText(String(before + 150));
   await press(byName(page, 'btntask').first(), info);
   const again = byName(page, 'DalyTask').first().locator('[data-name="taskItem"]').filter({ hasText: 'Start10Game' }).first();
@@ -75,7 +74,7 @@ test('a met task pays 150 into the coin label at once, and the payment survives 
 
 test('the first sign-in offers 50x2 and pays 100 after the video and the receive', async ({ page }, info) => {
   const errors = await gotoGame(page);
-  await waitHome(page);
+  await waitStartedUp(page);
   const before = await coins(page);
   await press(byName(page, 'btnSignIn').first(), info);
   await expect(byName(page, 'SignInView').first()).toBeVisible();
@@ -114,7 +113,7 @@ async function openWheel(page: Page, info: import('@playwright/test').TestInfo):
 
 test('the free spin pays 75, and a second visit the same day offers only the video spin', async ({ page }, info) => {
   const errors = await gotoGame(page);
-  await waitHome(page);
+  await waitStartedUp(page);
   const before = await coins(page);
   await openWheel(page, info);
   await expect(inside(page, 'PrizeDrawView', 'btnFreeDraw')).toBeVisible();
@@ -149,7 +148,7 @@ test('closing the wheel asks the phone shell for an interstitial, unless a video
     freeDrawPrizeInfo: '{"lastFreeDrawPrizeTime":"$TODAY","drawPrizeCount":1}',
   });
   const errors = await gotoGame(page, 'host=android');
-  await waitHome(page);
+  await waitStartedUp(page);
   const calls = () => page.evaluate(() => (window as unknown as { __nativeLog: NativeCall[] }).__nativeLog.slice());
   const interstitials = (log: NativeCall[]) =>
     log.filter((c) => c.methodName === 'onCallFromJavascript' && c.args[0] === 'interst');

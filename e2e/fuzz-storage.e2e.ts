@@ -2,8 +2,7 @@
 // to an enabled start button without an uncaught error, with every broken
 // key read as its default. FUZZ_ROUNDS=500 FUZZ_SEED=n for the long run.
 import { expect, test } from '@playwright/test';
-import { gotoGame } from './helpers';
-import { snap, waitForHome } from './robustKit';
+import { gotoGame, peek, waitForHome } from './helpers';
 
 const ROUNDS = Number(process.env.FUZZ_ROUNDS ?? 40);
 const SEED = Number(process.env.FUZZ_SEED ?? 1);
@@ -83,7 +82,7 @@ test('garbage in saved keys: the game still starts and the broken keys read as d
     });
     expect(uncaught, what).toEqual([]);
     await expect(page.locator('[data-name="errorAlert"]'), what).toHaveCount(0);
-    const s = (await snap(page))!.state;
+    const s = (await peek(page))!.state;
     for (const key of Object.keys(DEFAULTS) as Array<keyof typeof DEFAULTS>) {
       if (key in broken) expect(s[key], `${what}: ${key}`).toEqual(DEFAULTS[key]);
     }

@@ -1,5 +1,7 @@
-// Shared helpers for the browser tests.
-import { expect, type Locator, type Page } from '@playwright/test';
+// The browser tests' one kit: open the game, find nodes, read the game's
+// snapshot, tap like the profile's player (finger or mouse), draw a car, and
+// the player journeys built on these (home, into a race, to its end).
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 export type Point = readonly [number, number];
 
@@ -42,6 +44,50 @@ export async function state<T = Record<string, unknown>>(page: Page): Promise<T 
   } catch {
     return null;
   }
+}
+
+/** The game's read-only snapshot: saved progress and run flags, and the race screen. */
+export interface Snapshot {
+  state: {
+    gamelv: number;
+    goldnum: number;
+    carskinid: number;
+    skinstate: number[];
+    goldadd: number;
+    speedadd: number;
+    poweradd: number;
+    road3dSuc: boolean;
+    isGameing: boolean;
+    isShowSuc: boolean;
+    skinNorId: number;
+    skinFreeId: number;
+    videoType: string;
+    maxpronum: number;
+    taskCountArr: number[];
+    taskCompleteArr: boolean[];
+    [k: string]: unknown;
+  };
+  race: {
+    pennum: number;
+    isfirstdraw: boolean;
+    isreadygo: boolean;
+    isgamefinish: boolean;
+    hasPlayerCar: boolean;
+    /** Points of the stroke in progress. */
+    strokePoints: number;
+    /** The pad believes a finger is on it. */
+    mouseIn: boolean;
+    /** The player's front and back wheel: x, y, x, y in stage pixels. */
+    wheels: [number, number, number, number] | null;
+    playerX: number | null;
+    playerY: number | null;
+    mainbgVisible: boolean;
+    playUIVisible: boolean;
+    resultVisible: boolean;
+    level: number;
+    render: { calls: number; triangles: number };
+    [k: string]: unknown;
+  };
 }
 
 export interface StrokeOptions {
@@ -113,4 +159,251 @@ export async function waitForLabel(page: Page, name: string, pattern: RegExp, ti
   const label = byName(page, name).filter({ hasText: pattern }).first();
   await expect(label).toBeVisible({ timeout });
   return (await label.textContent()) ?? '';
+}
+
+// ---------------------------------------------------------------- journeys
+
+/** The snapshot, retried while the page has not put it up yet. */
+export async function snap(page: Page): Promise<Snapshot> {
+  for (;;) {
+    const s = await state<Snapshot>(page);
+    if (s?.state && s.race) return s;
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Polls the snapshot until `test` holds; returns the snapshot that passed. */
+export async function waitFor(
+  page: Page,
+  what: string,
+  test: (s: Snapshot) => boolean,
+  timeout = 15_000,
+): Promise<Snapshot> {
+  let last: Snapshot | null = null;
+  await expect
+    .poll(
+      async () => {
+        last = await state<Snapshot>(page);
+        return !!last?.state && !!last.race && test(last);
+      },
+      { message: `waiting for ${what}`, timeout, intervals: [50, 100, 200] },
+    )
+    .toBe(true);
+  return last!;
+}
+
+/** Whether this test runs in the touch profile. */
+export function isTouch(info: TestInfo): boolean {
+  return !!info.project.use.hasTouch;
+}
+
+/** Home screen with a track built and the start button live. */
+export async function waitHome(page: Page, timeout = 30_000): Promise<Snapshot> {
+  const s = await waitFor(page, 'the home screen', (x) => x.state.road3dSuc && x.race.mainbgVisible && !x.state.isGameing, timeout);
+  await expect(byName(page, 'btnstart').first()).not.toHaveAttribute('data-disabled', /.*/, { timeout });
+  return s;
+}
+
+/** Presses start and, when the skin trial is offered, declines it (or takes it). */
+export async function startRace(page: Page, info: TestInfo, takeTrial = false): Promise<void> {
+  await press(byName(page, 'btnstart').first(), info);
+  const trial = byName(page, 'SkinFree').first();
+  const offered = await trial
+    .waitFor({ state: 'visible', timeout: 3_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (offered) await press(inside(page, 'SkinFree', takeTrial ? 'btnfreetrial' : 'btnclosetrail'), info);
+  await waitFor(page, 'the race overlay', (s) => s.race.playUIVisible && s.state.isGameing && !s.race.mainbgVisible);
+}
+
+/**
+ * A medium arch in pad pixels (the pad is 750 x 400): a short body with both
+ * wheels on the ground, which finishes level 0 in about 18 s of game time.
+ * The rival starts on its own clock, so the stroke is drawn briskly, as a
+ * player would: a slow stroke is a race lost before it begins.
+ */
+export const ARCH: readonly Point[] = [
+  [260, 330],
+  [280, 285],
+  [340, 270],
+  [400, 285],
+  [430, 330],
+];
+
+/** Draws a stroke given in pad pixels; the helper wants CSS pixels from the pad's corner. */
+export async function drawCar(page: Page, info: TestInfo, stroke: readonly Point[] = ARCH): Promise<void> {
+  const box = await byName(page, 'bmp').first().boundingBox();
+  if (!box) throw new Error('the drawing pad is not on screen');
+  const k = box.width / 750;
+  await drawStroke(
+    page,
+    stroke.map(([x, y]) => [x * k, y * k] as const),
+    { touch: isTouch(info), step: 10 * k, delayMs: 0 },
+  );
+}
+
+export type Outcome = 'won' | 'lost';
+
+/** Waits for the end of a race: the level chest after a win, the result screen after a loss. */
+export async function waitRaceEnd(page: Page, timeout = 75_000): Promise<Outcome> {
+  const chest = byName(page, 'BoxGift').first();
+  let outcome: Outcome | null = null;
+  await expect
+    .poll(
+      async () => {
+        if (await chest.isVisible()) outcome = 'won';
+        else if ((await state<Snapshot>(page))?.race?.resultVisible) outcome = 'lost';
+        return outcome;
+      },
+      { message: 'waiting for the race to end', timeout, intervals: [250] },
+    )
+    .not.toBeNull();
+  return outcome!;
+}
+
+/** The coin count and level on the home screen's labels. */
+export async function homeLabels(page: Page): Promise<{ coins: string; level: string }> {
+  const coins = (await inside(page, 'mainbg', 'labgoldnum').textContent()) ?? '';
+  const level = (await inside(page, 'mainbg', 'lablv').textContent()) ?? '';
+  return { coins, level };
+}
+
+/** Decodes PNG screenshots in the page and compares them: distinct colours of the first, and pixels that differ from the second. */
+export async function pixelStats(page: Page, png: Buffer, other?: Buffer): Promise<{ colours: number; differing: number }> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const decode = async (b64: string) => {
+        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const c = new OffscreenCanvas(bmp.width, bmp.height);
+        const g = c.getContext('2d')!;
+        g.drawImage(bmp, 0, 0);
+        return g.getImageData(0, 0, bmp.width, bmp.height).data;
+      };
+      const d = await decode(a);
+      const e = b ? await decode(b) : null;
+      const seen = new Set<number>();
+      let differing = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        seen.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
+        if (e && (Math.abs(d[i] - e[i]) > 8 || Math.abs(d[i + 1] - e[i + 1]) > 8 || Math.abs(d[i + 2] - e[i + 2]) > 8)) differing++;
+      }
+      return { colours: seen.size, differing };
+    },
+    [png.toString('base64'), other ? other.toString('base64') : ''] as const,
+  );
+}
+
+/**
+ * A finger tap in the touch profile, a mouse click otherwise. `brisk` skips
+ * the wait for the widget to hold still (a pressed button bounces for half a
+ * second), for rapid tapping.
+ */
+export async function press(target: Locator, info: TestInfo, brisk = false): Promise<void> {
+  const force = brisk || undefined;
+  if (isTouch(info)) await target.tap({ force });
+  else await target.click({ force });
+}
+
+/** The visible widget `name` inside the visible screen `screen`. */
+export function inside(page: Page, screen: string, name: string): Locator {
+  return byName(page, screen).first().locator(`[data-name="${name}"]`).filter({ visible: true }).first();
+}
+
+/** The snapshot once the game has put it up. */
+export async function home(page: Page): Promise<Snapshot> {
+  let last: Snapshot | null = null;
+  await expect
+    .poll(async () => {
+      last = await state<Snapshot>(page);
+      return !!last?.state && !!last.race;
+    }, { message: 'waiting for the snapshot' })
+    .toBe(true);
+  return last!;
+}
+
+/** Start-up done: the loading screen has closed and the home overlay is up (the track may still be loading). */
+export async function waitStartedUp(page: Page): Promise<Snapshot> {
+  let last: Snapshot | null = null;
+  await expect
+    .poll(async () => {
+      last = await state<Snapshot>(page);
+      return !!last?.race?.mainbgVisible && last.state.maxpronum === 100;
+    }, { message: 'waiting for the home screen', timeout: 30_000 })
+    .toBe(true);
+  await expect(byName(page, 'LoadingUI')).toHaveCount(0);
+  return last!;
+}
+
+/** The coin count on the home screen's top bar. */
+export function coinLabel(page: Page): Locator {
+  return page.locator('[data-name="mainbg"] [data-name="labgoldnum"]').first();
+}
+
+/** The toast on screen (it shows for one second). */
+export function toast(page: Page): Locator {
+  return byName(page, 'bgimg').first();
+}
+
+/** The snapshot as it is now: null while the game has not put it up, `race` null before the race screen is up. */
+export async function peek(page: Page): Promise<{ state: Snapshot['state']; race: Snapshot['race'] | null } | null> {
+  const s = await state<{ state: Snapshot['state']; race?: Snapshot['race'] }>(page);
+  return s ? { state: s.state, race: s.race ?? null } : null;
+}
+
+/** Waits for the home screen's start button to be shown and enabled (the track is ready). */
+export async function waitForHome(page: Page, timeout = 30_000): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const el = [...document.querySelectorAll('[data-name="btnstart"]')].find((e) => (e as HTMLElement).checkVisibility());
+          if (!el) return 'hidden';
+          return el.hasAttribute('data-disabled') ? 'disabled' : 'ready';
+        }),
+      { timeout },
+    )
+    .toBe('ready');
+}
+
+/** A preset car stroke in pad pixels (750 x 400 pad). */
+export const CAR: number[] = [259, 428, 261, 416, 269, 406, 277, 400, 285, 396, 301, 390, 317, 390, 327, 390, 335, 390, 349, 396, 357, 400, 365, 404, 373, 408].map(
+  (v, i) => (i % 2 ? v - 250 : v),
+);
+
+/** Pad pixels (stage units) to the CSS pixels the drawing helper takes. */
+export async function padToCss(page: Page, flat: number[]): Promise<Point[]> {
+  const box = await byName(page, 'bmp').first().boundingBox();
+  if (!box) throw new Error('the drawing pad is not on screen');
+  const k = box.width / 750;
+  const out: Point[] = [];
+  for (let i = 0; i + 1 < flat.length; i += 2) out.push([flat[i] * k, flat[i + 1] * k]);
+  return out;
+}
+
+/** Draws a stroke given as flat pad pixels, unhurried. */
+export async function drawPresetCar(page: Page, flat: number[] = CAR): Promise<void> {
+  await drawStroke(page, await padToCss(page, flat), { step: 6, delayMs: 10 });
+}
+
+/** From home into a running race: the start button, then the plain start of the trial offer if it comes (mouse clicks, no profile needed). */
+export async function enterRace(page: Page): Promise<void> {
+  await waitForHome(page);
+  await byName(page, 'btnstart').first().click();
+  const trial = byName(page, 'btnclosetrail');
+  await expect
+    .poll(async () => {
+      const s = await peek(page);
+      if (s?.state.isGameing) return true;
+      if (await trial.count()) await trial.first().click({ force: true }).catch(() => undefined);
+      return false;
+    }, { timeout: 15_000 })
+    .toBe(true);
+  await expect(byName(page, 'bmp').first()).toBeVisible();
+}
+
+/** Draws the player's car and waits until it is built and moving. */
+export async function driveOff(page: Page): Promise<void> {
+  await drawPresetCar(page);
+  await expect.poll(async () => (await peek(page))?.race?.hasPlayerCar ?? false, { timeout: 10_000 }).toBe(true);
 }

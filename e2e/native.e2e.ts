@@ -1,6 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { byName, gotoGame } from './helpers';
-import { inside, press, snap, waitHome } from './flows';
+import { byName, gotoGame, inside, press, snap, waitHome } from './helpers';
 
 interface NativeCall {
   className: string;

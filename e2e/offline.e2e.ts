@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { gotoGame } from './helpers';
-import { driveOff, snap, startRace, waitForHome } from './robustKit';
+import { gotoGame, driveOff, peek, enterRace, waitForHome } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -17,14 +16,14 @@ test('after one online visit the game starts and plays a race to its result with
 
   await context.setOffline(true);
   const errors = await gotoGame(page, 'level=0');
-  await startRace(page);
+  await enterRace(page);
   await driveOff(page);
   // a win opens the chest first, a loss goes straight to the result screen
   await expect
     .poll(async () => {
       const chest = page.locator('[data-name="BoxGift"] [data-name="btnClose"]');
       if (await chest.count()) await chest.first().click({ force: true }).catch(() => undefined);
-      return (await snap(page))?.race?.resultVisible ?? false;
+      return (await peek(page))?.race?.resultVisible ?? false;
     }, { timeout: 120_000, intervals: [1000] })
     .toBe(true);
   expect(errors).toEqual([]);

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { byName, gotoGame } from './helpers';
-import { home, inside, press, toast, waitHome } from './screenKit';
+import { byName, gotoGame, home, inside, press, toast, waitStartedUp } from './helpers';
 
 /** Opens a tester pop-up over home with the saved keys given, set before the game's first script. */
 async function openPopup(page: Page, name: string, saved: Record<string, string> = {}): Promise<string[]> {
@@ -8,7 +7,7 @@ async function openPopup(page: Page, name: string, saved: Record<string, string>
     for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
   }, saved);
   const errors = await gotoGame(page, `open=${name}`);
-  await waitHome(page);
+  await waitStartedUp(page);
   return errors;
 }
 

@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { byName, gotoGame } from './helpers';
-import { drawCar, homeLabels, inside, press, snap, startRace, waitFor, waitHome, waitRaceEnd } from './flows';
+import { byName, gotoGame, drawCar, homeLabels, inside, press, snap, startRace, waitFor, waitHome, waitRaceEnd } from './helpers';
 
 test('a drawn car races to the end, the coins are received and home shows the new balance and level', async ({ page }, info) => {
   const errors = await gotoGame(page);
@@ -67,5 +66,29 @@ test('the home button mid-race returns home at once and stops the race', async (
   await expect(inside(page, 'mainbg', 'lablv')).toHaveText('Stage1');
   // the level is rebuilt and the next race can start
   await waitHome(page);
+  expect(errors).toEqual([]);
+});
+
+test('the reset button during the finish pause skips the pause: the chest or result page at once, the win kept, no race under it', async ({ page }, info) => {
+  const errors = await gotoGame(page);
+  await waitHome(page);
+  await startRace(page, info);
+  await drawCar(page, info);
+  const reset = byName(page, 'btnreset').first();
+  // the player's car has finished (the button shows) and no page is up yet
+  await expect
+    .poll(async () => (await reset.isVisible()) && !(await snap(page)).race.resultVisible, { timeout: 75_000, intervals: [100] })
+    .toBe(true);
+  const won = (await reset.textContent())?.includes('下一关') ?? false;
+  await press(reset, info);
+  if (won) await expect(byName(page, 'BoxGift')).toHaveCount(1, { timeout: 1000 });
+  else await waitFor(page, 'the result page', (s) => s.race.resultVisible, 1000);
+  const now = await snap(page);
+  expect(now.state.gamelv).toBe(won ? 1 : 0);
+  // not sent home: the page closes the race when the player is done with it
+  expect([now.race.mainbgVisible, now.state.isGameing]).toEqual([false, false]);
+  await page.waitForTimeout(5500);
+  await expect(byName(page, 'BoxGift')).toHaveCount(won ? 1 : 0);
+  expect((await snap(page)).state.gamelv).toBe(won ? 1 : 0);
   expect(errors).toEqual([]);
 });

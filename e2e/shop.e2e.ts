@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { byName, gotoGame } from './helpers';
-import { drawCar, inside, press, snap, startRace, waitFor, waitHome, waitRaceEnd } from './flows';
+import { byName, gotoGame, drawCar, inside, press, snap, startRace, waitFor, waitHome, waitRaceEnd } from './helpers';
 
 const cellIcon = (page: import('@playwright/test').Page, skin: number) =>
   byName(page, 'SkinShopUI')

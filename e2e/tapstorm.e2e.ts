@@ -2,8 +2,7 @@
 // comes up under the finger meanwhile. No reward may be paid twice, no screen
 // may be left stuck, and the balance must move by exactly what was granted.
 import { expect, test, type Page } from '@playwright/test';
-import { byName, gotoGame } from './helpers';
-import { driveOff, snap, startRace, waitForHome } from './robustKit';
+import { byName, gotoGame, driveOff, peek, enterRace, waitForHome } from './helpers';
 
 const TAPS = 60;
 const GAP_MS = 50;
@@ -32,7 +31,7 @@ async function storm(page: Page, name: string, within?: string): Promise<boolean
   return true;
 }
 
-const gold = async (page: Page): Promise<number> => (await snap(page))!.state.goldnum;
+const gold = async (page: Page): Promise<number> => (await peek(page))!.state.goldnum;
 
 /** The game's page with uncaught errors and the error box watched. */
 async function open(page: Page, query = ''): Promise<string[]> {
@@ -67,7 +66,7 @@ test('home buttons: storms open and close their panels and leave the home screen
   }
   await noFault(page, uncaught);
   // still playable
-  await startRace(page);
+  await enterRace(page);
 });
 
 test('trial, chest and result: each pays or starts once under a storm', async ({ page }) => {
@@ -77,18 +76,18 @@ test('trial, chest and result: each pays or starts once under a storm', async ({
   await storm(page, 'btnstart');
   // the trial offer (granted at once on the first levels) starts one race
   expect(await storm(page, 'btnfreetrial')).toBe(true);
-  await expect.poll(async () => (await snap(page))?.state.isGameing, { timeout: 10_000 }).toBe(true);
-  expect((await snap(page))!.race!.pennum).toBe(8);
+  await expect.poll(async () => (await peek(page))?.state.isGameing, { timeout: 10_000 }).toBe(true);
+  expect((await peek(page))!.race!.pennum).toBe(8);
   await driveOff(page);
   let ledger = 0;
   // a win opens the chest; a loss goes straight to the result
   await expect
-    .poll(async () => (await byName(page, 'BoxGift').count()) > 0 || !!(await snap(page))?.race?.resultVisible, { timeout: 120_000, intervals: [500] })
+    .poll(async () => (await byName(page, 'BoxGift').count()) > 0 || !!(await peek(page))?.race?.resultVisible, { timeout: 120_000, intervals: [500] })
     .toBe(true);
   if (await byName(page, 'BoxGift').count()) {
     expect(await storm(page, 'btnVideo', 'BoxGift')).toBe(true);
     ledger += 500;
-    await expect.poll(async () => (await snap(page))?.race?.resultVisible, { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await peek(page))?.race?.resultVisible, { timeout: 10_000 }).toBe(true);
     expect(await gold(page)).toBe(g0 + ledger);
   }
   const shown = await byName(page, 'goldaddnum').first().textContent();
@@ -112,14 +111,14 @@ test('wheel shop and free coins: one purchase per wheel, one free-coins payment'
   const icons = page.locator('[data-name="SkinShopUI"] [data-name="wicon"], [data-name="wicon"]').filter({ visible: true });
   await expect(icons.first()).toBeVisible();
   // the second icon is wheel 1 at 1200 coins: bought once, then only selected
-  const before = (await snap(page))!.state.skinstate;
+  const before = (await peek(page))!.state.skinstate;
   expect(before[1]).toBe(0);
   const box = (await icons.nth(1).boundingBox())!;
   for (let i = 0; i < TAPS; i++) {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(GAP_MS / 2);
   }
-  let s = (await snap(page))!.state;
+  let s = (await peek(page))!.state;
   expect(s.skinstate[1]).toBe(1);
   expect(s.goldnum).toBe(g0 - 1200);
   // wheel 2 costs 1400, more than is left: the free-coins dialog comes up, once
@@ -127,7 +126,7 @@ test('wheel shop and free coins: one purchase per wheel, one free-coins payment'
   await page.mouse.click(b2.x + b2.width / 2, b2.y + b2.height / 2);
   await expect(byName(page, 'FreeCoin').first()).toBeVisible();
   expect(await storm(page, 'btnVideo', 'FreeCoin')).toBe(true);
-  s = (await snap(page))!.state;
+  s = (await peek(page))!.state;
   // a fresh profile's offer is 250, doubled by the video; wheel 2 was never bought
   expect(s.goldnum).toBe(g0 - 1200 + 500);
   expect(s.skinstate[2]).toBe(0);

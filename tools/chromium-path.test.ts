@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { findChromium } from './chromium-path.mjs';
+import { findChromium } from './chromium-path.ts';
 
 // Fake browsers in three PATH folders. Folder a holds only google-chrome that
 // can run: its chromium is a folder and its chromium-browser is not executable.

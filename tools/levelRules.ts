@@ -1,6 +1,7 @@
 // What every level file must hold: the part kinds of each level, the length of
 // its fall line, and where the cars are first built. The level generator lays
 // its tracks to these rules and the level check holds the files to them.
+import { LEVEL_COUNT } from '../src/state/counts.ts';
 
 /** Level numbers from "a-b, c" lists. */
 function levels(spec: string): Set<number> {
@@ -12,7 +13,7 @@ function levels(spec: string): Set<number> {
   return out;
 }
 
-export const LEVELS = 81;
+export const LEVELS = LEVEL_COUNT;
 
 /** Kinds every level holds. */
 export const ALWAYS = ['start', 'zx', 'finshline'] as const;

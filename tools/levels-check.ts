@@ -12,6 +12,7 @@ import { Track } from '../src/race/Track';
 import {
   ALWAYS, BARE_LEVELS, FALL_LIMIT_Y, KIND_LEVELS, LEVELS, SPAWN, dielineLength, kindsOf,
 } from './levelRules.ts';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../src/engine/designSize';
 
 const pub = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const KNOWN = new Set<string>([...ALWAYS, 'dieline', ...Object.keys(KIND_LEVELS)]);
@@ -160,7 +161,7 @@ function fixtureYs(b: Body): number[] {
 
 async function main(): Promise<void> {
   await initPhysics();
-  const stage = new RaceStage(750, 1334);
+  const stage = new RaceStage(DESIGN_WIDTH, DESIGN_HEIGHT);
   const track = new Track(stage);
   let ok = 0;
   for (let lv = 0; lv < LEVELS; lv++) {

@@ -56,7 +56,7 @@ export function lifted(points: number[], bottomY: number): number[] {
 
 async function workerMain(): Promise<void> {
   const { fromTable } = workerData as { fromTable: boolean };
-  const { runOpponentOnly, runRace } = await import('../src/race/RaceSim.ts');
+  const { runOpponentOnly, runRace } = await import('./race-sim/RaceSim.ts');
   const { buildLevel } = await import('./levelGen.ts');
   const refs = readRefs();
   const levels = new Map<number, unknown>();

@@ -3,7 +3,7 @@
 // The JSON file holds { "points": [x0, y0, ...], "redraws": [{ "atMs": 8000, "points": [...] }] }
 // in pad pixels. The same seed gives the same lines.
 import { readFileSync } from 'node:fs';
-import { runRace, type RunRaceOptions } from '../src/race/RaceSim';
+import { runRace, type RunRaceOptions } from './race-sim/RaceSim';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);

@@ -2,7 +2,7 @@
 // non-finite body, or bodies and joints left in the world after a race.
 //   node --import tsx tools/soak.ts [--races 200] [--seed 1] [--max-ms 30000]
 // Exits 1 when a race went wrong.
-import { runSoak } from '../src/race/soak';
+import { runSoak } from './race-sim/soak';
 
 function arg(name: string, def: number): number {
   const i = process.argv.indexOf(`--${name}`);

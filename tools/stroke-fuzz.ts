@@ -2,7 +2,7 @@
 // prints any exception, non-finite body or body left behind.
 //   node --import tsx tools/stroke-fuzz.ts [--count 1000] [--seed 1] [--level 0]
 // Exits 1 when anything went wrong.
-import { runStrokeFuzz } from '../src/race/strokeFuzz';
+import { runStrokeFuzz } from './race-sim/strokeFuzz';
 
 function arg(name: string, def: number): number {
   const i = process.argv.indexOf(`--${name}`);

@@ -1,7 +1,7 @@
 // Driving the built game in headless Chromium for the benchmarks: launch,
 // wait for the home screen, start a race, draw a car, read the test hooks.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium-path.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium-path.ts';
 
 export const VIEWPORT = { width: 390, height: 844 };
 

@@ -4,6 +4,8 @@
 // .scene -> .json. A failed load calls back with null and the caller leaves
 // its screen as it was.
 
+import { reportError } from './errors';
+
 const EXT_MAP: Array<[RegExp, string]> = [
   [/\.png$/i, '.svg'],
   [/\.lh$/i, '.glb'],
@@ -58,13 +60,22 @@ async function readText(path: string): Promise<string> {
   return res.text();
 }
 
+// a throwing callback is reported and the other waiters of the file still get it
+function callBack<T>(cb: (v: T) => void, v: T): void {
+  try {
+    cb(v);
+  } catch (e) {
+    reportError(e, 'loader callback');
+  }
+}
+
 export class Loader {
   /** Parsed JSON of a path, from the cache or loaded; null on failure. */
   static loadJSON<T = any>(path: string, onDone: (data: T | null) => void): void {
     const key = resPath(path);
     if (jsonCache.has(key)) {
       const v = jsonCache.get(key) as T;
-      queueMicrotask(() => onDone(v));
+      queueMicrotask(() => callBack(onDone, v));
       return;
     }
     const waiters = pending.get(key);
@@ -88,13 +99,7 @@ export class Loader {
       .then((data) => {
         const list = pending.get(key) ?? [];
         pending.delete(key);
-        for (const cb of list) {
-          try {
-            cb(data);
-          } catch (e) {
-            console.error(e);
-          }
-        }
+        for (const cb of list) callBack(cb, data);
       });
   }
 
@@ -120,14 +125,14 @@ export class Loader {
   /** Preloads an image; calls back with it, or null on failure. */
   static loadImage(path: string, onDone: (img: HTMLImageElement | null) => void): void {
     if (isNode || typeof Image === 'undefined') {
-      queueMicrotask(() => onDone(null));
+      queueMicrotask(() => callBack(onDone, null));
       return;
     }
     const img = new Image();
-    img.onload = () => onDone(img);
+    img.onload = () => callBack(onDone, img);
     img.onerror = () => {
       console.warn(`could not load ${path}`);
-      onDone(null);
+      callBack(onDone, null);
     };
     img.src = resUrl(path);
   }

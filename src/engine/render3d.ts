@@ -7,7 +7,9 @@
 import * as THREE from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
+import { reportError } from './errors';
 import { resPath, resUrl } from './loader';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from './designSize';
 
 const DEG = Math.PI / 180;
 
@@ -302,8 +304,8 @@ export class Render3D {
   static canvas: HTMLCanvasElement | null = null;
   /** Scenes drawn in this order by render(). */
   static readonly scenes: Scene3D[] = [];
-  static stageW = 750;
-  static stageH = 1334;
+  static stageW = DESIGN_WIDTH;
+  static stageH = DESIGN_HEIGHT;
   private static cssScale = 1;
   private static lost = false;
 
@@ -662,7 +664,7 @@ export function loadGLB(path: string, onDone: (root: THREE.Object3D | null) => v
         try {
           cb(root);
         } catch (e) {
-          console.error(e);
+          reportError(e, 'model callback');
         }
       }
     });

@@ -38,9 +38,9 @@ describe('frame clock', () => {
     const owner = {};
     const calls: number[] = [];
     const f = (n: number) => calls.push(n);
-    c.once(100, owner, f, [1]);
-    c.once(100, owner, f, [2]);
-    c.once(100, owner, f, [3], false);
+    c.once(100, owner, f, { args: [1] });
+    c.once(100, owner, f, { args: [2] });
+    c.once(100, owner, f, { args: [3], replace: false });
     c.advance(200);
     expect(calls).toEqual([2, 3]);
   });

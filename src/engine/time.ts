@@ -7,11 +7,23 @@
 //   2. due frame timers (`frameOnce`, `frameLoop`)
 //   3. steppers (the physics world)
 //   4. tweens
+// A piece that throws is reported (errors.ts) and the rest of the step, and
+// every later frame, runs on: one fault must not stop the game.
 // Timers are keyed by owner and function: with the replace flag (the default,
 // as most callers want one pending call per owner and function) a new timer
 // for the same pair replaces the earlier one.
 
+import { reportError } from './errors';
+
 export type TimerFn = (...args: any[]) => void;
+
+/** Optional settings of a timer. */
+export interface TimerOptions {
+  /** Arguments the function is called with. */
+  args?: any[];
+  /** Replaces a pending timer of the same owner and function (default true). */
+  replace?: boolean;
+}
 
 interface Timer {
   owner: object;
@@ -62,20 +74,20 @@ export class Clock {
   private lastReal = 0;
   private acc = 0;
 
-  once(delay: number, owner: object, fn: TimerFn, args?: any[], replace = true): void {
-    this.add(owner, fn, args, false, delay, false, replace);
+  once(delay: number, owner: object, fn: TimerFn, opts: TimerOptions = {}): void {
+    this.add(owner, fn, opts.args, false, delay, false, opts.replace ?? true);
   }
 
-  loop(delay: number, owner: object, fn: TimerFn, args?: any[], replace = true): void {
-    this.add(owner, fn, args, false, delay, true, replace);
+  loop(delay: number, owner: object, fn: TimerFn, opts: TimerOptions = {}): void {
+    this.add(owner, fn, opts.args, false, delay, true, opts.replace ?? true);
   }
 
-  frameOnce(frames: number, owner: object, fn: TimerFn, args?: any[], replace = true): void {
-    this.add(owner, fn, args, true, frames, false, replace);
+  frameOnce(frames: number, owner: object, fn: TimerFn, opts: TimerOptions = {}): void {
+    this.add(owner, fn, opts.args, true, frames, false, opts.replace ?? true);
   }
 
-  frameLoop(frames: number, owner: object, fn: TimerFn, args?: any[], replace = true): void {
-    this.add(owner, fn, args, true, frames, true, replace);
+  frameLoop(frames: number, owner: object, fn: TimerFn, opts: TimerOptions = {}): void {
+    this.add(owner, fn, opts.args, true, frames, true, opts.replace ?? true);
   }
 
   /** Stops the timers of this owner and function. */
@@ -130,8 +142,9 @@ export class Clock {
     this.currTimer += Clock.STEP_MS;
     this.runTimers(false);
     this.runTimers(true);
-    for (const s of this.steppers.slice()) s();
-    if (this.tweenStepper) this.tweenStepper(Clock.STEP_MS);
+    for (const s of this.steppers.slice()) guard(s, 'stepper');
+    const tw = this.tweenStepper;
+    if (tw) guard(() => tw(Clock.STEP_MS), 'tweens');
     if (this.timers.length > 64 && this.timers.length > 2 * this.timerCount) {
       this.timers = this.timers.filter((t) => !t.dead);
     }
@@ -164,7 +177,7 @@ export class Clock {
       try {
         t.fn.apply(t.owner, t.args ?? []);
       } catch (e) {
-        console.error('timer failed', e);
+        reportError(e, 'timer');
       }
     }
   }
@@ -176,28 +189,31 @@ export class Clock {
     this.lastReal = performance.now();
     const tick = (t: number): void => {
       if (!this.running) return;
+      // the next frame is asked for first, so nothing below can end the loop
+      this.rafId = requestAnimationFrame(tick);
       const probe = this.frameProbe;
       const t0 = probe ? performance.now() : 0;
       this.acc += Math.min(250, t - this.lastReal) * this.timeScale;
       this.lastReal = t;
       let n = 0;
       while (this.acc >= Clock.STEP_MS - 0.5 && n < this.maxCatchUp) {
-        this.step();
+        guard(() => this.step(), 'frame');
         this.acc -= Clock.STEP_MS;
         n++;
       }
       if (n === this.maxCatchUp) this.acc = 0;
       if (this.acc < 0) this.acc = 0;
-      if (n > 0) for (const f of this.afterStep) f();
+      if (n > 0) for (const f of this.afterStep) guard(f, 'render');
       if (probe && n > 0) probe(performance.now() - t0);
-      const sleep = n > 0 && this.idleDelay ? this.idleDelay() : 0;
+      // a quiet screen may sleep instead of taking the frame asked for above
+      let sleep = 0;
+      if (n > 0 && this.idleDelay) guard(() => (sleep = this.idleDelay!()), 'render');
       if (sleep > 0) {
+        cancelAnimationFrame(this.rafId);
         this.sleepId = setTimeout(() => {
           this.sleepId = null;
           tick(performance.now());
         }, sleep);
-      } else {
-        this.rafId = requestAnimationFrame(tick);
       }
     };
     this.tickFn = tick;
@@ -225,6 +241,14 @@ export class Clock {
     this.steppers = [];
     this.currFrame = 0;
     this.currTimer = 0;
+  }
+}
+
+function guard(fn: () => void, where: string): void {
+  try {
+    fn();
+  } catch (e) {
+    reportError(e, where);
   }
 }
 

@@ -1,5 +1,6 @@
 // Property tweens driven by the frame clock. A tween belongs to its target:
 // `Tween.clearAll(target)` (and destroying a display node) ends them.
+import { reportError } from './errors';
 import { clock } from './time';
 
 export type EaseFn = (t: number) => number;
@@ -93,7 +94,7 @@ export class Tween {
         try {
           this.complete();
         } catch (err) {
-          console.error('tween callback failed', err);
+          reportError(err, 'tween');
         }
       }
     }
@@ -101,7 +102,15 @@ export class Tween {
 
   static stepAll(dt: number): void {
     const list = Tween.active;
-    for (let i = 0; i < list.length; i++) list[i].update(dt);
+    for (let i = 0; i < list.length; i++) {
+      try {
+        list[i].update(dt);
+      } catch (err) {
+        // a target that cannot take its value: that tween ends, the others go on
+        list[i].done = true;
+        reportError(err, 'tween');
+      }
+    }
     if (list.some((t) => t.done)) Tween.active = Tween.active.filter((t) => !t.done);
   }
 

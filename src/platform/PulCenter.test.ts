@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../engine/storage';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
-import { makeFakeHost, type FakeHostKind, type HostCall } from '../testing/setup';
+import { makeFakeHost, type FakeHostKind, type HostCall } from '../../test/support/screens';
 import { setHostEnv } from './hosts';
 import { PulCenter } from './PulCenter';
 

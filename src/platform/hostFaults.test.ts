@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Stage, type Node } from '../engine/display';
 import { clock } from '../engine/time';
-import { makeStage, preload, resetEngine } from '../testing/setup';
+import { makeStage, preload, resetEngine, freshState } from '../../test/support/screens';
 import { GameStorage } from '../state/GameStorage';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
@@ -14,7 +14,6 @@ import { BoxGift } from '../script/BoxGift';
 import { FreeCoin } from '../script/FreeCoin';
 import { GameResult } from '../script/GameResult';
 import { SkinFree } from '../script/SkinFree';
-import { freshState } from '../script/screenTestKit';
 import { PulCenter } from './PulCenter';
 import { setHostEnv, type HostEnv } from './hosts';
 

@@ -9,7 +9,7 @@ import { Tween } from '../engine/tween';
 import { GameStorage } from '../state/GameStorage';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
-import { makeFakeHost, makeStage, resetEngine, type HostCall } from '../testing/setup';
+import { makeFakeHost, makeStage, resetEngine, type HostCall } from '../../test/support/screens';
 import { setHostEnv } from './hosts';
 import { PulCenter } from './PulCenter';
 
@@ -77,7 +77,7 @@ describe('buttons', () => {
     PulCenter.clickEvent(btn, owner, function (this: typeof owner, arg: unknown) {
       order.push(`${this.tag}:${arg}`);
       order.push(`sounds so far ${SoundManager.log.length}`);
-    }, 'go');
+    }, { args: 'go' });
     btn.click();
     expect(order).toEqual(['screen:go', 'sounds so far 0']);
     expect(SoundManager.log).toEqual([{ kind: 'sound', url: 'sp/s/btnclick.ogg' }]);
@@ -88,7 +88,7 @@ describe('buttons', () => {
     root.size(750, 1334);
     stage.addChild(root);
     const fn = vi.fn();
-    PulCenter.clickEvent(root, root, fn, undefined, true, true);
+    PulCenter.clickEvent(root, root, fn, { animate: false, sound: false });
     root.event('mousedown', {});
     clock.advance(100);
     root.click();

@@ -3,7 +3,7 @@
 // placement on tall screens.
 import { Image, Label, Node, Stage } from '../engine/display';
 import { rand, randInt } from '../engine/random';
-import { clock, type TimerFn } from '../engine/time';
+import { clock, type TimerFn, type TimerOptions } from '../engine/time';
 import { Ease, Tween } from '../engine/tween';
 import { GameStorage } from '../state/GameStorage';
 import { MusicCtrl } from '../state/MusicCtrl';
@@ -57,12 +57,22 @@ export function mergeFunction(a: Fn | null | undefined, b: Fn | null | undefined
 const noop = (): void => {};
 const playClick = (): void => MusicCtrl.getsm().playclick();
 
+/** Optional settings of a button made by `clickEvent`. */
+export interface ClickOptions {
+  /** Argument the handler is called with. */
+  args?: unknown;
+  /** The press animation (default true). */
+  animate?: boolean;
+  /** The click sound (default true). */
+  sound?: boolean;
+}
+
 /** Makes the element a button: one click handler, press animation and click sound unless switched off. */
-export function clickEvent(el: Node | null | undefined, owner: unknown, handler: Fn | null | undefined, args?: unknown,
-  noAni = false, noClickSound = false): void {
+export function clickEvent(el: Node | null | undefined, owner: unknown, handler: Fn | null | undefined,
+  opts: ClickOptions = {}): void {
   if (!el) return;
-  if (!noAni) clickAni(el);
-  const fn = mergeFunction(handler ?? noop, noClickSound ? noop : playClick, owner, args);
+  if (opts.animate ?? true) clickAni(el);
+  const fn = mergeFunction(handler ?? noop, (opts.sound ?? true) ? playClick : noop, owner, opts.args);
   el.offAll('click');
   if (fn) el.on('click', (owner as object) ?? null, fn);
 }
@@ -84,7 +94,7 @@ export function clickAni(el: Node | null | undefined): void {
       // a plain wait that belongs to no one, so nothing cancels it
       clock.once(500, {}, () => {
         if (!el.destroyed) Tween.to(el, { scaleX: 1, scaleY: 1 }, 20, Ease.linear);
-      }, undefined, false);
+      }, { replace: false });
     });
   });
   el.on('mouseup', el, () => {
@@ -213,16 +223,16 @@ export function resetTop(el: Node | null | undefined, top?: number): void {
   if (el) el.top = UserGD.isIphoneX ? top || 150 : 100;
 }
 
-export function loop(ms: number, owner: object, fn: TimerFn, args?: any[], replace = true, _jumpFrame = false): void {
-  clock.loop(ms, owner, fn, args, replace);
+export function loop(ms: number, owner: object, fn: TimerFn, opts?: TimerOptions): void {
+  clock.loop(ms, owner, fn, opts);
 }
 
-export function once(ms: number, owner: object, fn: TimerFn, args?: any[], replace = true): void {
-  clock.once(ms, owner, fn, args, replace);
+export function once(ms: number, owner: object, fn: TimerFn, opts?: TimerOptions): void {
+  clock.once(ms, owner, fn, opts);
 }
 
-export function frameLoop(frames: number, owner: object, fn: TimerFn, args?: any[], replace = true): void {
-  clock.frameLoop(frames, owner, fn, args, replace);
+export function frameLoop(frames: number, owner: object, fn: TimerFn, opts?: TimerOptions): void {
+  clock.frameLoop(frames, owner, fn, opts);
 }
 
 export function clear(owner: object, fn: TimerFn): void {

@@ -8,17 +8,47 @@ function envText(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
+const APP_KEY = /^[0-9a-f]{32}$/;
+
+/** A build key as the reporter wants it; a malformed one is left out (and said so), not sent on. */
+function appKey(name: string, v: unknown): string {
+  const t = envText(v).trim();
+  if (!t || APP_KEY.test(t)) return t;
+  console.warn(`${name} is not 32 lower-case hexadecimal characters; the reporter gets none`);
+  return '';
+}
+
+export interface StatsReporterConfig {
+  app_low_key: string;
+  app_high_key: string;
+  getLocation: boolean;
+  useOpen: boolean;
+  openKey: string;
+}
+
 /**
  * Settings the WeChat statistics reporter reads itself. The two application
  * keys belong to the deployment and come from the build's environment.
  */
-export const statsReporterConfig = {
-  app_low_key: envText(import.meta.env?.VITE_STATS_APP_LOW_KEY),
-  app_high_key: envText(import.meta.env?.VITE_STATS_APP_HIGH_KEY),
-  getLocation: false,
-  useOpen: true,
-  openKey: '',
-};
+export function statsReporterConfig(): StatsReporterConfig {
+  const env = import.meta.env ?? {};
+  return {
+    app_low_key: appKey('VITE_STATS_APP_LOW_KEY', env.VITE_STATS_APP_LOW_KEY),
+    app_high_key: appKey('VITE_STATS_APP_HIGH_KEY', env.VITE_STATS_APP_HIGH_KEY),
+    getLocation: false,
+    useOpen: true,
+    openKey: '',
+  };
+}
+
+/** The page global the reporter reads its settings from. */
+export const REPORTER_CONFIG_GLOBAL = 'statsReporterConfig';
+
+/** Start-up, WeChat only, before the first report: puts the settings where the reporter reads them. */
+export function installReporterConfig(): void {
+  if (!isWeChat()) return;
+  (globalThis as Record<string, unknown>)[REPORTER_CONFIG_GLOBAL] = statsReporterConfig();
+}
 
 /**
  * Counts one event of the kind and returns the new count. A counter whose text

@@ -102,7 +102,7 @@ export class CarRole {
     rl.refresh();
     // every build takes the handle of whatever body the car has 150 ms later,
     // so quick rebuilds end on the newest one
-    clock.once(150, this, this.takeBody, undefined, false);
+    clock.once(150, this, this.takeBody, { replace: false });
   }
 
   private takeBody(): void {
@@ -132,7 +132,7 @@ export class CarRole {
     // the old body lingers on the track a while (it cannot touch either car)
     if (old) {
       this.oldBodies.add(old);
-      clock.once(1000, this, this.removeBody, [old], false);
+      clock.once(1000, this, this.removeBody, { args: [old], replace: false });
     }
     this.rl = null;
     this.linecar2d = new PNode('linecar2d');
@@ -209,6 +209,11 @@ export class CarRole {
     cyl.position.copy(tmp).sub(box.position);
     setRotationDeg(cyl, 0, 0, -angle * RAD2DEG);
     box.add(cyl);
+  }
+
+  /** Whether the car's 3D body is on show (built in this race, not hidden by a reset). */
+  isShown(): boolean {
+    return !!this.linecar3d?.visible;
   }
 
   /** Hides the 3D body and wheels (race reset). */

@@ -1,6 +1,8 @@
 // Mapping from the 2D race world to the 3D view, the colour table of the skins
 // and the opponent's preset strokes.
 import * as THREE from 'three';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/designSize';
+import { SKIN_COUNT } from '../state/counts';
 
 export type StrokePoints = number[];
 
@@ -34,8 +36,8 @@ for (const p of CARLINEPOS) Object.freeze(p);
 
 export class ComFun {
   /** Stage height H and width W (set by the race screen). */
-  static stageW = 750;
-  static stageH = 1334;
+  static stageW = DESIGN_WIDTH;
+  static stageH = DESIGN_HEIGHT;
   /** Stage taller than 2.06 times its width (the race screen's top bar moves down). */
   static isIphoneX = false;
 
@@ -59,7 +61,7 @@ export class ComFun {
   }
 
   private static colorOf(id: number): THREE.Vector4 {
-    const k = Math.max(0, Math.min(35, Math.floor(+id || 0))) * 3;
+    const k = Math.max(0, Math.min(SKIN_COUNT - 1, Math.floor(+id || 0))) * 3;
     return new THREE.Vector4(CARCOLOR[k], CARCOLOR[k + 1], CARCOLOR[k + 2], 1);
   }
 
@@ -76,13 +78,13 @@ export class ComFun {
 
   /** "wheel_01" to "wheel_36". */
   static getWheelName(skinId: number): string {
-    const k = Math.max(0, Math.min(35, Math.floor(+skinId || 0)));
+    const k = Math.max(0, Math.min(SKIN_COUNT - 1, Math.floor(+skinId || 0)));
     return `wheel_${String(k + 1).padStart(2, '0')}`;
   }
 
   /** V for a stage of height H: floor(134 / scxs) with scxs = 1334 / H. */
   static viewSize(H: number): number {
-    const scxs = (750 / H) / (750 / 1334);
+    const scxs = (DESIGN_WIDTH / H) / (DESIGN_WIDTH / DESIGN_HEIGHT);
     return Math.floor(134 / scxs);
   }
 }

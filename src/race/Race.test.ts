@@ -138,30 +138,50 @@ describe('drawing pad', () => {
     expect(view.called('showReadyGo')).toHaveLength(1);
   });
 
-  it('a stroke begun within 500 ms of a commit appends to the committed list; the clean-up drops it all', () => {
-    race.eventGameStart();
-    stroke(flat3);
-    const committed = race.linepoints.slice();
-    expect(committed).toEqual([300, 500, 340, 500, 380, 500]);
-    clock.advance(300);
-    race.__mouseDown(50, 60);
-    expect(race.linepoints).toEqual([...committed, 50, 60]);
-    const clears = view.called('clearDrawing').length;
-    clock.advance(200);
-    expect(race.linepoints).toEqual([]);
-    expect(view.called('clearDrawing').length).toBe(clears + 1);
-  });
+  // the pad sits 200 px above the track until the player's loop has run, so a pad point (x, y) is built at (x, y + 200)
+  it.each([
+    ['committed 300 ms after the first', [[[100, 300], [140, 300]], [[180, 300]]], 0],
+    ['drawn across the first clean-up', [[[100, 300], [140, 300]], [[180, 300]]], 300],
+  ] as Array<[string, Array<Array<[number, number]>>, number]>)(
+    'a quick redraw %s builds its car from its own points only',
+    (_n, [before, after], pauseMs) => {
+      race.eventGameStart();
+      stroke(flat3);
+      clock.advance(300);
+      const build = vi.spyOn(race.mycar, 'CreatCar');
+      race.__mouseDown(before[0][0], before[0][1]);
+      // the committed stroke's lines go as the new one starts
+      expect(view.lines).toBe(0);
+      for (const [x, y] of before.slice(1)) race.onMouseMove(x, y);
+      clock.advance(pauseMs);
+      // the first commit's clean-up leaves the stroke in progress alone
+      expect(view.lines).toBe(before.length - 1);
+      for (const [x, y] of after) race.onMouseMove(x, y);
+      race.onMouseUp();
+      expect(build).toHaveBeenCalledTimes(1);
+      expect(build.mock.calls[0][0]).toEqual([100, 500, 140, 500, 180, 500]);
+      const car = race.mycar;
+      expect([car.wheelf!.x, car.wheelf!.y, car.wheelb!.x, car.wheelb!.y]).toEqual([180, 500, 100, 500]);
+      expect(race.pennum).toBe(6);
+    },
+  );
 
-  it('a second commit before the clean-up builds from both parts, the first part shifted again', () => {
+  it('a stroke cut off by a reset is dropped: its finger lifting spends nothing and the next race starts empty', () => {
     race.eventGameStart();
-    stroke(flat3);
-    clock.advance(100);
-    race.offx = 10;
-    race.offy = 5;
+    race.__mouseDown(10, 10);
+    race.onMouseMove(40, 10);
+    race.onGameReset();
+    expect(UserGD.isMouseIn).toBe(false);
+    expect(view.lines).toBe(0);
+    race.onMouseMove(80, 10);
+    race.onMouseUp();
+    clock.advance(1100);
+    race.eventGameStart();
+    expect(race.pennum).toBe(8);
     const build = vi.spyOn(race.mycar, 'CreatCar');
-    stroke([[0, 0], [40, 0]]);
-    expect(build).toHaveBeenCalledTimes(1);
-    expect(race.linepoints).toEqual([310, 495, 350, 495, 390, 495, 10, -5, 50, -5]);
+    stroke(flat3);
+    expect(build.mock.calls.map((c) => c[0].length)).toEqual([6]);
+    expect(race.pennum).toBe(7);
   });
 
   it('counts strokes that become cars for the daily task while it is open', () => {
@@ -352,35 +372,82 @@ describe('reset', () => {
   it.each([
     ['won', 'openBoxGift', []],
     ['second', 'showResultFail', [100]],
-  ] as const)('a reset during the pause after a %s finish still gets its page; only the race loops stop', (kind, page, args) => {
+  ] as const)('a reset during the pause after a %s finish skips the rest of the pause: its page at once, and only once', (kind, page, args) => {
     running();
-    if (kind === 'second') {
-      race.isgamefinish = true;
-    }
+    if (kind === 'second') race.isgamefinish = true;
     race.mycar.hitscript!.isfinish = true;
     race.updatemycar();
     clock.advance(1000);
     race.onGameReset();
-    expect(clock.has(race, race.updatecar) || clock.has(race, race.updateothercar)).toBe(false);
-    expect(clock.has(race, race.camroat)).toBe(true);
+    expect(view.called(page)).toEqual([args]);
+    expect(GameStorage.gamelv).toBe(kind === 'won' ? 1 : 0);
+    expect(clock.has(race, race.camroat)).toBe(false);
+    // the page's own close resets the race later; nothing of it is torn down yet
+    expect(track.teardowns).toBe(0);
+    clock.advance(6000);
+    expect(view.called(page)).toEqual([args]);
+    expect(GameStorage.gamelv).toBe(kind === 'won' ? 1 : 0);
+    race.onGameReset();
+    expect(track.teardowns).toBe(1);
     expect(UserGD.skinFreeId).toBe(-1);
     expect(view.pad).toBe(true);
     expect(view.tip).toBe('画一笔开始游戏');
     expect(stage.rolehg3d!.visible).toBe(false);
-    expect(track.teardowns).toBe(1);
     clock.advance(1000);
-    expect(track.loads).toEqual([0]);
-    clock.advance(3000);
-    expect(view.called(page)).toEqual([args]);
-    expect(clock.has(race, race.camroat)).toBe(false);
+    expect(track.loads).toEqual([GameStorage.gamelv]);
   });
 
-  it('the opponent schedule of a race start runs on through a reset', () => {
+  it.each([
+    ['before the opponent is built', 500, false],
+    ['between the opponent build and its loop', 1600, false],
+    ['within 500 ms of a commit', 300, true],
+    ['while the cars race', 2500, true],
+  ] as const)('a reset %s ends every timer of that race; the next race meets nothing of it', (_n, at, draw) => {
     race.eventGameStart();
-    clock.advance(500);
+    if (draw) {
+      clock.advance(100);
+      stroke(flat3);
+    }
+    clock.advance(at - (draw ? 100 : 0));
     race.onGameReset();
+    const mine = vi.spyOn(race.mycar, 'CreatCar');
+    const his = vi.spyOn(race.othercar, 'CreatCar');
+    expect(clock.has(race, race.updatecar) || clock.has(race, race.updateothercar)).toBe(false);
+    clock.advance(1100);
+    race.eventGameStart();
     clock.advance(1400);
-    expect(race.othercar.wheelf).not.toBeNull();
-    expect(clock.has(race, race.updateothercar)).toBe(true);
+    // the new race: no car of its own yet, no loop, not ready, and no page of the old one
+    expect(his).not.toHaveBeenCalled();
+    expect(clock.has(race, race.updatecar) || clock.has(race, race.updateothercar)).toBe(false);
+    expect(race.isreadygo).toBe(false);
+    expect(view.readyGo).toBe(false);
+    clock.advance(200);
+    expect(his).toHaveBeenCalledTimes(1);
+    clock.advance(6000);
+    expect(mine).not.toHaveBeenCalled();
+    expect(clock.has(race, race.updatecar)).toBe(false);
+    expect(view.called('showResultFail')).toEqual([]);
+    expect(race.othercandraw).toBe(true);
+  });
+});
+
+describe('wheel models', () => {
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('a wheel model that arrives %s its car is built shows with the car', (_n, early) => {
+    race.destroy();
+    const pending: Array<() => void> = [];
+    race = new Race({ stage, track, view, loadWheel: (_w, cb) => pending.push(() => cb(new THREE.Object3D())) });
+    race.eventGameStart();
+    const deliver = (): void => pending.splice(0).forEach((f) => f());
+    if (early) deliver();
+    stroke(flat3);
+    if (!early) deliver();
+    expect([race.mycar.wheelf3d!.visible, race.mycar.wheelb3d!.visible]).toEqual([true, true]);
+    // the opponent's car is not built yet: its wheels wait hidden
+    expect(race.othercar.wheelf3d!.visible).toBe(false);
+    clock.advance(1600);
+    expect(race.othercar.wheelf3d!.visible).toBe(true);
   });
 });

@@ -14,6 +14,7 @@ import { CarRole } from './CarRole';
 import { ComFun } from './ComFun';
 import { RaceLoops, type RaceStageLike, type TrackLike } from './RaceLoops';
 import { NullRaceView, type RaceView } from './RaceView';
+import { SKIN_COUNT } from '../state/counts';
 
 export type WheelLoader = (name: string, onDone: (model: THREE.Object3D | null) => void) => void;
 
@@ -75,6 +76,11 @@ export class Race extends RaceLoops {
 
   /** Touch-down on the pad, in pad pixels. */
   __mouseDown(x: number, y: number): void {
+    if (!this.listening) {
+      // a new stroke: the last commit's points are its car's alone, and its lines go
+      this.linepoints = [];
+      this.view.clearDrawing();
+    }
     UserGD.isMouseIn = true;
     this.pos0 = { x, y };
     this.pos1 = { x, y };
@@ -109,33 +115,42 @@ export class Race extends RaceLoops {
   /** Ends the stroke: spends a pen and, with at least 3 points, builds the player's car from it. */
   commitStroke(): void {
     this.listening = false;
+    // the car builder shifts the list in place: it gets this stroke's own, and the pad starts afresh
+    const points = this.linepoints;
+    this.linepoints = [];
     if (this.pennum <= 0) {
-      this.linepoints = [];
       this.view.clearDrawing();
       this.view.toast('Insufficient paint brushes!');
       return;
     }
     this.pennum--;
     this.view.setPens(this.pennum);
-    if (this.linepoints.length > 5) {
+    if (points.length > 5) {
       const gd = UserGD.getGD();
       if (!gd.taskCompleteArr[TRY_TASK] || (gd.taskCountArr[TRY_TASK] ?? 0) < UserGD.taskCountTry) {
         gd.taskCountArr[TRY_TASK] = (gd.taskCountArr[TRY_TASK] ?? 0) + 1;
       }
-      this.mycar.CreatCar(this.linepoints, Math.floor(this.offx), Math.floor(this.offy));
+      this.mycar.CreatCar(points, Math.floor(this.offx), Math.floor(this.offy));
       if (this.isfirstdraw) {
         this.isfirstdraw = false;
         this.view.showReadyGo();
         MusicCtrl.getsm().playRD();
-        clock.once(1500, this, this.hideReadyGo, undefined, false);
+        clock.once(1500, this, this.hideReadyGo, { replace: false });
       }
       // every commit has its own clean-up and its own go
-      clock.once(500, this, this.afterCommit, undefined, false);
-      clock.once(1500, this, this.readyGo, undefined, false);
+      clock.once(500, this, this.afterCommit, { replace: false });
+      clock.once(1500, this, this.readyGo, { replace: false });
     } else {
-      this.linepoints = [];
       this.view.clearDrawing();
     }
+  }
+
+  /** Drops a stroke in progress (the race it was drawn for has ended). */
+  private dropStroke(): void {
+    this.listening = false;
+    this.linepoints = [];
+    UserGD.isMouseIn = false;
+    this.view.clearDrawing();
   }
 
   private hideReadyGo(): void {
@@ -145,8 +160,8 @@ export class Race extends RaceLoops {
   private afterCommit(): void {
     this.startMyLoop();
     if (this.stage.rolehg3d) this.stage.rolehg3d.visible = true;
-    this.linepoints = [];
-    this.view.clearDrawing();
+    // a stroke already under way keeps its lines
+    if (!this.listening) this.view.clearDrawing();
   }
 
   private readyGo(): void {
@@ -173,6 +188,7 @@ export class Race extends RaceLoops {
   /** The race part of the race start. */
   eventGameStart(): void {
     this.view.onRaceStart();
+    this.dropStroke();
     this.pennum = PENS;
     this.view.setPens(PENS);
     UserGD.isGameing = true;
@@ -201,7 +217,7 @@ export class Race extends RaceLoops {
   setWheel(): void {
     const seq = ++this.wheelSeq;
     const mine = Math.max(0, Math.floor(UserGD.skinNorId) || 0);
-    const his = Math.floor(36 * rand());
+    const his = Math.floor(SKIN_COUNT * rand());
     this.dressCar(this.mycar, mine, seq, true);
     this.dressCar(this.othercar, his, seq, false);
   }
@@ -223,7 +239,8 @@ export class Race extends RaceLoops {
         const fx = this.stage.road3dParts ? cloneModel(this.stage.road3dParts, 'tx_js') : null;
         if (fx) b.add(fx);
       }
-      f.visible = b.visible = false;
+      // shown at once when the car is already on the track, else with its build
+      f.visible = b.visible = car.isShown();
       car.wheelf3d = f;
       car.wheelb3d = b;
     });
@@ -239,7 +256,7 @@ export class Race extends RaceLoops {
     clock.frameLoop(1, this, this.camroat);
     this.view.showPad(false);
     if (this.mycar.hitscript) this.mycar.hitscript.isfinish = false;
-    clock.once(5000, this, this.afterWin, undefined, false);
+    clock.once(5000, this, this.afterWin, { replace: false });
   }
 
   private afterWin(): void {
@@ -265,7 +282,7 @@ export class Race extends RaceLoops {
       return;
     }
     clock.frameLoop(1, this, this.camroat);
-    clock.once(5000, this, this.afterSecond, undefined, false);
+    clock.once(5000, this, this.afterSecond, { replace: false });
   }
 
   private afterSecond(): void {
@@ -294,8 +311,26 @@ export class Race extends RaceLoops {
     return Math.floor((100 * (100 + GameStorage.goldadd)) / 100);
   }
 
-  /** The race part of the reset to home. Pending one-shot timers run on; only the two race loops stop. */
+  /**
+   * The race part of the reset to home; it ends every timer of the race it
+   * leaves. During the pause after a finish it only skips the rest of the
+   * pause: the chest or result page opens at once, and its close resets.
+   */
   onGameReset(): void {
+    for (const page of [this.afterWin, this.afterSecond]) {
+      if (clock.has(this, page)) {
+        clock.clear(this, page);
+        page.call(this);
+        return;
+      }
+    }
+    this.dropStroke();
+    this.stopRaceTimers();
+    clock.clear(this, this.afterCommit);
+    clock.clear(this, this.readyGo);
+    clock.clear(this, this.hideReadyGo);
+    this.view.hideReadyGo();
+    this.isreadygo = false;
     UserGD.isGameing = false;
     UserGD.isShowSuc = false;
     UserGD.skinFreeId = -1;
@@ -310,11 +345,10 @@ export class Race extends RaceLoops {
     this.view.refreshHome();
     this.pYouX = this.pHeX = 0;
     this.view.setMarkers(0, 0);
-    this.stopLoops();
     if (this.stage.rolehg3d) this.stage.rolehg3d.visible = false;
     this.stage.resetCameras();
     this.track.teardown();
-    clock.once(1000, this, this.reloadLevel, undefined, false);
+    clock.once(1000, this, this.reloadLevel, { replace: false });
   }
 
   private reloadLevel(): void {

@@ -69,12 +69,12 @@ export abstract class RaceLoops {
 
   /** The race start's opponent schedule: built 1500 ms later, driving 300 ms after that. */
   protected startOpponent(): void {
-    clock.once(1500, this, this.buildOpponent, undefined, false);
+    clock.once(1500, this, this.buildOpponent, { replace: false });
   }
 
   private buildOpponent(): void {
     this.othercar.CreatCar(ComFun.getcarlinepos(Math.floor(8 * rand())), 0, 100);
-    clock.once(300, this, this.startOtherLoop, undefined, false);
+    clock.once(300, this, this.startOtherLoop, { replace: false });
   }
 
   private startOtherLoop(): void {
@@ -89,6 +89,13 @@ export abstract class RaceLoops {
   stopLoops(): void {
     clock.clear(this, this.updatecar);
     clock.clear(this, this.updateothercar);
+  }
+
+  /** Ends the loops and every pending step of the race (its reset): nothing of it reaches the next. */
+  protected stopRaceTimers(): void {
+    this.stopLoops();
+    for (const fn of [this.buildOpponent, this.startOtherLoop, this.hideWind, this.rearmOther, this.camroat]) clock.clear(this, fn);
+    this.othercandraw = true;
   }
 
   updatecar(): void {

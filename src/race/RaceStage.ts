@@ -8,6 +8,7 @@ import { Camera3D, Scene3D, loadGLB, makeCapsule, rgb, setRotationDeg } from '..
 import { rand } from '../engine/random';
 import { clock } from '../engine/time';
 import { ComFun } from './ComFun';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/designSize';
 
 /** Game path of the track-parts library (".lh" is served as ".glb"). */
 export const ROADPARTS_PATH = 'sp/l/scrawlrig/roadparts/roadparts.lh';
@@ -41,11 +42,11 @@ export class RaceStage {
   rolehg3d: THREE.Object3D | null = null;
 
   constructor(stageW: number, stageH: number) {
-    const W = stageW > 0 ? stageW : 750;
-    const H = stageH > 0 ? stageH : 1334;
+    const W = stageW > 0 ? stageW : DESIGN_WIDTH;
+    const H = stageH > 0 ? stageH : DESIGN_HEIGHT;
     ComFun.stageW = W;
     ComFun.stageH = H;
-    this.scxs = W / H / (750 / 1334);
+    this.scxs = W / H / (DESIGN_WIDTH / DESIGN_HEIGHT);
     this.V = ComFun.viewSize(H);
 
     const ms = new Scene3D();

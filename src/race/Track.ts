@@ -12,9 +12,10 @@ import { UserGD } from '../state/UserGD';
 import { ComFun } from './ComFun';
 import { MODEL_PLACEMENT, QQB_HUB } from './trackShapes';
 import type { RaceStage } from './RaceStage';
+import { LEVEL_COUNT } from '../state/counts';
 
 /** Number of level files; level numbers repeat in this cycle. */
-export const LEVEL_COUNT = 81;
+export { LEVEL_COUNT };
 
 /** Library model of each part kind; kinds not listed get no model. */
 export const MODEL_OF_PART: Record<string, string> = {

@@ -2,9 +2,10 @@
 // generator and the track builder, so that what the player sees is exactly
 // where the car drives. All values are in stage pixels, y downwards, in the
 // part's own frame (the part's pivot is its origin unless noted).
+import { DESIGN_HEIGHT } from '../engine/designSize';
 
 /** World units per stage pixel on the design stage (V / H with V = 134, H = 1334). */
-export const WORLD_PER_PIXEL = 134 / 1334;
+export const WORLD_PER_PIXEL = 134 / DESIGN_HEIGHT;
 
 export type Pt = [number, number];
 

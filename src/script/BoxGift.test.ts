@@ -3,10 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Stage } from '../engine/display';
 import { LocalStorage } from '../engine/storage';
 import { clock } from '../engine/time';
-import { makeStage, preload, resetEngine } from '../testing/setup';
+import { makeStage, preload, resetEngine, flyingCoins, freshState, plainHost, recordEvents } from '../../test/support/screens';
 import { GameStorage } from '../state/GameStorage';
 import { BoxGift } from './BoxGift';
-import { flyingCoins, freshState, plainHost, recordEvents } from './screenTestKit';
 
 function openChest(): BoxGift {
   const box = new BoxGift();

@@ -11,7 +11,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
-import { BoxGiftUI } from '../ui/test/BoxGiftUI';
+import { BoxGiftUI } from '../ui/layouts/BoxGiftUI';
 
 export const VIDEO_TO_GIFT_BOX = 'videoToGiftBox';
 export const CHEST_ANIMATION = 'sp/Spin/shsc_baoxiang_01.sk';
@@ -25,14 +25,14 @@ export class BoxGift extends BoxGiftUI {
   constructor() {
     super();
     this.name = 'BoxGift';
-    const H = Stage.I?.height ?? 1334;
+    const H = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     this.height = H;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
     if (this.content) {
       this.content.height = Math.max(1000, 0.68 * H);
       PulCenter.resetBottom(this.content);
     }
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     if (this.imgLight) PulCenter.scaleNode(this.imgLight);
     if (this.btnVideo) PulCenter.scaleNode(this.btnVideo);
     this.initClose();

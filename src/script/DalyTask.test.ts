@@ -2,12 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Button, Label, ProgressBar } from '../engine/display';
 import { LocalStorage } from '../engine/storage';
-import { makeStage, preload, resetEngine } from '../testing/setup';
+import { makeStage, preload, resetEngine, freshState, recordEvents } from '../../test/support/screens';
 import { GameDate } from '../state/GameDate';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
 import { DalyTask, strokeTaskOpen } from './DalyTask';
-import { freshState, recordEvents } from './screenTestKit';
 import { Stage } from '../engine/display';
 
 function row(dt: DalyTask, i: number) {

@@ -4,7 +4,7 @@
 import { Button, Image, Label, Node, ProgressBar, Stage } from '../engine/display';
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD, type TaskRow } from '../state/UserGD';
-import { EveryTaskUI } from '../ui/test/EveryTaskUI';
+import { EveryTaskUI } from '../ui/layouts/EveryTaskUI';
 
 export const TASK_REWARD = 150;
 export const ALL_TASKS_BONUS = 1000;
@@ -34,13 +34,13 @@ export class DalyTask extends EveryTaskUI {
   constructor() {
     super();
     this.name = 'DalyTask';
-    this.height = Stage.I?.height ?? 1334;
+    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     this.zOrder = 3;
     this.visible = false;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
-    PulCenter.clickEvent(this.btnClose, this, this.closeUI, null, true, true);
-    PulCenter.clickEvent(this.btnGetAll, this, this.getrw, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
+    PulCenter.clickEvent(this.btnClose, this, this.closeUI, { animate: false, sound: false });
+    PulCenter.clickEvent(this.btnGetAll, this, this.getrw, { animate: false, sound: false });
     if (this.taskList) this.taskList.renderHandler = (cell, i) => this.updateItemTask(cell, i);
   }
 
@@ -78,12 +78,12 @@ export class DalyTask extends EveryTaskUI {
     const received = flag(i);
     if (go) {
       go.visible = !met;
-      PulCenter.clickEvent(go, this, this.closeUI, null, true, true);
+      PulCenter.clickEvent(go, this, this.closeUI, { animate: false, sound: false });
     }
     if (get) {
       get.visible = met && !received;
       get.label = String(row.reward);
-      PulCenter.clickEvent(get, this, () => this.receiveTask(i, get), null, true, true);
+      PulCenter.clickEvent(get, this, () => this.receiveTask(i, get), { animate: false, sound: false });
     }
     if (ok) ok.visible = met && received;
   }

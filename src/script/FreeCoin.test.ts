@@ -2,12 +2,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Stage } from '../engine/display';
 import { LocalStorage } from '../engine/storage';
-import { makeStage, preload, resetEngine } from '../testing/setup';
+import { makeStage, preload, resetEngine, freshState, plainHost, recordEvents } from '../../test/support/screens';
 import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
 import { FreeCoin } from './FreeCoin';
-import { freshState, plainHost, recordEvents } from './screenTestKit';
 
 function openDialog(): FreeCoin {
   const fc = new FreeCoin();

@@ -3,7 +3,7 @@
 import { Node, Stage } from '../engine/display';
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD } from '../state/UserGD';
-import { FreeCoinUI } from '../ui/test/FreeCoinUI';
+import { FreeCoinUI } from '../ui/layouts/FreeCoinUI';
 
 // The dialog asks with a placement type of its own rather than whatever the
 // previous request left behind: the inherited type would be "RoleSkinTrial"
@@ -28,9 +28,9 @@ export class FreeCoin extends FreeCoinUI {
   constructor() {
     super();
     this.name = 'FreeCoin';
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     UserGD.isRewardReceive = false;
-    const H = Stage.I?.height ?? 1334;
+    const H = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     this.height = H;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
     this.rewardValue = 250 + 4 * Math.min(UserGD.getGD().userlv, 50);
@@ -45,7 +45,7 @@ export class FreeCoin extends FreeCoinUI {
     }
     if (this.content) {
       PulCenter.resetTop(this.content);
-      if (PulCenter.isIphoneX()) this.content.bottom = H - 1334;
+      if (PulCenter.isIphoneX()) this.content.bottom = H - Stage.DESIGN_HEIGHT;
       else PulCenter.resetBottom(this.content);
       // the panel's height comes from its two margins; what sits in it is placed against that height
       relayout(this.content);

@@ -2,12 +2,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Stage } from '../engine/display';
 import { clock } from '../engine/time';
-import { makeStage, preload, resetEngine } from '../testing/setup';
+import { makeStage, preload, resetEngine, flyingCoins, freshState, plainHost, recordEvents } from '../../test/support/screens';
 import { LocalStorage } from '../engine/storage';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
 import { GameResult } from './GameResult';
-import { flyingCoins, freshState, plainHost, recordEvents } from './screenTestKit';
 
 const fixedDraw = vi.hoisted(() => ({ value: null as number | null }));
 vi.mock('../engine/random', async (importOriginal) => {

@@ -8,7 +8,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
-import { GameResultUI } from '../ui/test/GameResultUI';
+import { GameResultUI } from '../ui/layouts/GameResultUI';
 
 export const VIDEO_TO_RESULT = 'VideoToResult';
 
@@ -23,13 +23,13 @@ export class GameResult extends GameResultUI {
   constructor() {
     super();
     this.name = 'GameResult';
-    this.height = Stage.I?.height ?? 1334;
+    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
     if (this.viewBottom) PulCenter.resetBottom(this.viewBottom);
     if (this.listad) this.listad.visible = false;
-    PulCenter.clickEvent(this.btnag, this, this.onReceive, null, true, true);
-    PulCenter.clickEvent(this.btnptlq, this, this.onReceive, null, true, true);
-    PulCenter.clickEvent(this.btnsblq, this, this.onVideoReceive, null, true, true);
+    PulCenter.clickEvent(this.btnag, this, this.onReceive, { animate: false, sound: false });
+    PulCenter.clickEvent(this.btnptlq, this, this.onReceive, { animate: false, sound: false });
+    PulCenter.clickEvent(this.btnsblq, this, this.onVideoReceive, { animate: false, sound: false });
   }
 
   /** Success page for a won race paying n coins. */

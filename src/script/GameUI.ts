@@ -18,7 +18,7 @@ import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { afterHomeShown, homeShown } from '../startup/homeShown';
 import { registerSnapshot } from '../startup/testHooks';
-import { TestSceneUI } from '../ui/test/TestSceneUI';
+import { TestSceneUI } from '../ui/layouts/TestSceneUI';
 import { BoxGift } from './BoxGift';
 import { GameResult } from './GameResult';
 import { HomePreview } from './HomePreview';
@@ -30,6 +30,12 @@ const HAND_HINT = 'sp/Spin/shouhuisaiche_huashou.sk';
 const READY_GO = 'sp/Spin/shsc_readygo.sk';
 const PRELOAD = ['test/BoxGift.json', 'test/SkinFree.json', 'test/FreeCoin.json', 'test/PrizeDraw.json', 'test/SignIn.json'];
 
+/** The pointer id of a pad event (-1 for a simulated one without a native event). */
+function pointerOf(e?: NodeEvent): number {
+  const id = (e?.nativeEvent as PointerEvent | null | undefined)?.pointerId;
+  return typeof id === 'number' ? id : -1;
+}
+
 export class GameUI extends TestSceneUI implements RaceView {
   readonly stage3: RaceStage;
   readonly track: Track;
@@ -40,6 +46,8 @@ export class GameUI extends TestSceneUI implements RaceView {
   shop: SkinShopUI | null = null;
   private bg: Image;
   private padDown = false;
+  /** The finger (pointer id) drawing the stroke; other fingers on the pad are ignored. */
+  private padPointer = -1;
   private levelOverride: number | null = null;
 
   constructor() {
@@ -50,21 +58,39 @@ export class GameUI extends TestSceneUI implements RaceView {
     const query = new URLSearchParams(typeof location !== 'undefined' ? location.search : '');
     const lv = Number.parseInt(query.get('level') ?? '', 10);
     if (Number.isFinite(lv) && lv >= 0) this.levelOverride = lv;
-    // 1. start values and the top bar on tall screens
+    // the top bar moves down on tall screens
     if (ComFun.isIphoneX && this.toparea) this.toparea.y = 80;
-    // 2. the 3D stage (the background sits under the 3D canvas) and the cars
-    this.bg = new Image('BG/bg1.png');
-    this.bg.name = 'racebg';
-    this.bg.pos(-10, -10);
-    this.bg.size(st.width + 20, st.height + 20);
-    this.bg.zOrder = -2;
-    st.addChild(this.bg);
-    st.onResize(() => this.bg.size(st.width + 20, st.height + 20));
+    this.bg = this.addBackground(st);
+    // the 3D stage and the race on it
     this.stage3 = new RaceStage(st.width, st.height);
     Render3D.addScene(this.stage3.mainScene);
     this.track = new Track(this.stage3);
     if (this.levelOverride !== null) this.track.levelOverride = this.levelOverride;
     this.race = new Race({ stage: this.stage3, track: this.track, view: this });
+    this.load3D(query.get('physics') === '1');
+    this.bindButtons();
+    this.setUpOverlays();
+    this.listenToEvents();
+    this.loadScreens(st);
+    this.followTrackReadiness();
+    this.showHome();
+    registerSnapshot('race', () => this.snapshot());
+  }
+
+  /** The background picture; it sits under the 3D canvas and follows the stage size. */
+  private addBackground(st: Stage): Image {
+    const bg = new Image('BG/bg1.png');
+    bg.name = 'racebg';
+    bg.pos(-10, -10);
+    bg.size(st.width + 20, st.height + 20);
+    bg.zOrder = -2;
+    st.addChild(bg);
+    st.onResize(() => bg.size(st.width + 20, st.height + 20));
+    return bg;
+  }
+
+  /** Scenery, the model caches and the road-part library (the track is built once it loads). */
+  private load3D(physicsDebug: boolean): void {
     this.stage3.addEvi();
     // a run meets ever more of the 36 wheel models (both cars, the home preview,
     // trial offers) while only a few are in use at a time
@@ -72,8 +98,10 @@ export class GameUI extends TestSceneUI implements RaceView {
     RaceStage.loadLibrary((lib) => {
       if (lib) this.onRoadPartLoadOk(lib);
     });
-    if (query.get('physics') === '1') Track.debugDraw(this.stage3.scene, this.track.mapTo3D());
-    // 3. buttons
+    if (physicsDebug) Track.debugDraw(this.stage3.scene, this.track.mapTo3D());
+  }
+
+  private bindButtons(): void {
     const pc = PulCenter;
     pc.clickEvent(this.btnstart, this, () => this.onGameStart(false));
     pc.clickEvent(this.btnreset, this, this.onGameReset);
@@ -86,19 +114,31 @@ export class GameUI extends TestSceneUI implements RaceView {
     pc.clickEvent(this.btncloseuiset, this, () => this.uiset && (this.uiset.visible = false));
     pc.clickEvent(this.btntask, this, this.onShowTask);
     pc.clickEvent(this.btnskinshop, this, () => Loader.loadJSON('test/SkinShop.json', (j) => j && this.openSkinShop()));
-    // 4. overlays, labels, events
+  }
+
+  /** Settings and race overlays start hidden; labels and switches show the saved state. */
+  private setUpOverlays(): void {
     if (this.uiset) this.uiset.visible = false;
     if (this.playUI) this.playUI.visible = false;
     this.setUI();
     this.setuiset();
+  }
+
+  private listenToEvents(): void {
     const ev = UserEvents.events;
     ev.on('changeskin', this, this.refleshpreview);
     ev.on('resetgame', this, this.onGameReset);
     ev.on('setMoney', this, this.setMoney);
     ev.on('showSuc', this, this.showSuc);
     ev.on('gameStart', this, this.onGameStart);
-    // 5. the two long-lived hidden screens and the pop-ups' scene files, once
-    // the home screen is up (a cold start fetches what the player sees first)
+  }
+
+  /**
+   * The two long-lived hidden screens, the pop-ups' scene files and the two
+   * animations, once the home screen is up (a cold start fetches what the
+   * player sees first).
+   */
+  private loadScreens(st: Stage): void {
     afterHomeShown(() => {
       Loader.loadJSON('test/GameResult.json', (j) => {
         if (!j) return;
@@ -116,7 +156,6 @@ export class GameUI extends TestSceneUI implements RaceView {
         this.dt = dt;
       });
       for (const p of PRELOAD) Loader.loadJSON(p, () => {});
-      // the race's hand hint and ready-go animations
       for (const [node, path, loop] of [[this.ske, HAND_HINT, true], [this.rdg?.getChildAt(0), READY_GO, false]] as const) {
         Loader.loadJSON(path, (data) => {
           if (!data || !(node instanceof Skeleton)) return;
@@ -125,10 +164,17 @@ export class GameUI extends TestSceneUI implements RaceView {
         });
       }
     });
-    // 6. the start button follows the track's readiness
+  }
+
+  /** The start button follows the track's readiness. */
+  private followTrackReadiness(): void {
     clock.loop(500, this, this.checkStart);
     this.checkStart();
-    // 7-9
+  }
+
+  /** The home screen's state: not racing, the prize wheel and sign-in shown, the player's skin. */
+  private showHome(): void {
+    const pc = PulCenter;
     UserGD.isGameing = false;
     if (this.btnPrizeDraw) this.btnPrizeDraw.visible = true;
     if (this.btnSignIn) this.btnSignIn.visible = true;
@@ -136,7 +182,6 @@ export class GameUI extends TestSceneUI implements RaceView {
     pc.clickEvent(this.btnSignIn, this, () => screenHooks.makeSignIn && pc.addChild(screenHooks.makeSignIn(), true));
     if (this.rdg) this.rdg.visible = false;
     UserGD.skinNorId = GameStorage.carskinid;
-    registerSnapshot('race', () => this.snapshot());
   }
 
   private checkStart(): void {
@@ -174,41 +219,50 @@ export class GameUI extends TestSceneUI implements RaceView {
     return { x: this.bmp.mouseX, y: this.bmp.mouseY };
   }
 
-  private onPadDown(): void {
+  private onPadDown(e?: NodeEvent): void {
+    // one stroke, one finger: a second finger neither restarts nor joins it
+    if (this.padDown) return;
     if (!UserGD.isGameing && !this.race.isgamefinish) {
       // outside a race the pad is hidden; a stray touch does nothing
       if (!this.playUI?.visible) return;
     }
     const p = this.padPoint();
     this.padDown = true;
+    this.padPointer = pointerOf(e);
     this.race.__mouseDown(p.x, p.y);
     this.bmp.on('mousemove', this, this.onPadMove);
     this.bmp.on('mouseup', this, this.onPadUp);
     this.bmp.on('mouseout', this, this.onPadOut);
   }
 
-  private onPadMove(e: NodeEvent): void {
-    if (!this.padDown) return;
-    void e;
+  /** Whether the event comes from the finger drawing the stroke. */
+  private isPadFinger(e?: NodeEvent): boolean {
+    return this.padDown && pointerOf(e) === this.padPointer;
+  }
+
+  private onPadMove(e?: NodeEvent): void {
+    if (!this.isPadFinger(e)) return;
+    // the stage's pointer was just set from this very event
     const p = this.padPoint();
     this.race.onMouseMove(p.x, p.y);
   }
 
   private stopPadListening(): void {
     this.padDown = false;
+    this.padPointer = -1;
     this.bmp.off('mousemove', this, this.onPadMove);
     this.bmp.off('mouseup', this, this.onPadUp);
     this.bmp.off('mouseout', this, this.onPadOut);
   }
 
-  private onPadUp(): void {
-    if (!this.padDown) return;
+  private onPadUp(e?: NodeEvent): void {
+    if (!this.isPadFinger(e)) return;
     this.stopPadListening();
     this.race.onMouseUp();
   }
 
-  private onPadOut(): void {
-    if (!this.padDown) return;
+  private onPadOut(e?: NodeEvent): void {
+    if (!this.isPadFinger(e)) return;
     this.stopPadListening();
     this.race.onMouseOut();
   }
@@ -431,6 +485,9 @@ export class GameUI extends TestSceneUI implements RaceView {
       maxroadlenth: this.track.maxroadlenth,
       level: this.track.level,
       hasPlayerCar: !!r.mycar.carrb,
+      strokePoints: r.linepoints.length / 2,
+      mouseIn: UserGD.isMouseIn,
+      wheels: r.mycar.wheelf && r.mycar.wheelb ? [r.mycar.wheelf.x, r.mycar.wheelf.y, r.mycar.wheelb.x, r.mycar.wheelb.y] : null,
       playerX: r.mycar.linecar2dcpos?.x ?? null,
       playerY: r.mycar.linecar2dcpos?.y ?? null,
       mainbgVisible: !!this.mainbg?.visible,

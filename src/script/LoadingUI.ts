@@ -1,28 +1,31 @@
 // The loading screen: its percentage climbs on its own to a ceiling that
 // rises every 3 frames up to 96; the race screen lifts the ceiling to 100 once
 // its track models are in, and the screen then closes itself.
-import { Stage } from '../engine/display';
+import { Button, Stage } from '../engine/display';
 import { clock } from '../engine/time';
 import { UserGD } from '../state/UserGD';
 import { homeShown } from '../startup/homeShown';
-import { LoadingUI as LoadingUIBase } from '../ui/test/LoadingUI';
+import { LoadingUI as LoadingUIBase } from '../ui/layouts/LoadingUI';
 
 export const LOADING_TEXT = 'Game resource loading...';
 export const LOADED_TEXT = 'Game resource loading is complete！';
+export const FAILED_TEXT = 'The game could not load.';
+export const RETRY_TEXT = 'Retry';
 
 export class LoadingUI extends LoadingUIBase {
   pronum = 0;
+  private retry: Button | null = null;
 
   constructor() {
     super();
     this.name = 'LoadingUI';
     this.pronum = 0;
     const st = Stage.I;
-    const H = st?.height ?? 1334;
+    const H = st?.height ?? Stage.DESIGN_HEIGHT;
     this.height = H;
     this.zOrder = 10;
     this.mouseEnabled = true; // takes every touch until it closes
-    UserGD.bottomNeedMax = (250 * H) / 1334;
+    UserGD.bottomNeedMax = (250 * H) / Stage.DESIGN_HEIGHT;
     if (this.lab) this.lab.bottom = 50;
     const windowHeight = st?.frameHeight ?? H;
     if (this.probar && H > windowHeight) this.probar.bottom = UserGD.bottomNeedMax + 30;
@@ -48,6 +51,40 @@ export class LoadingUI extends LoadingUIBase {
       clock.once(100, this, this.closethis);
       clock.clear(this, this.doproui);
     }
+  }
+
+  /**
+   * A part the game cannot start without failed to load: the bar stops, the
+   * label says so and a retry button runs `onRetry` (once per tap).
+   */
+  showLoadFailed(onRetry: () => void): void {
+    clock.clear(this, this.doproui);
+    clock.clear(this, this.addmax);
+    if (this.lab) this.lab.text = FAILED_TEXT;
+    // the stalled bar would read as still loading
+    if (this.probar) this.probar.visible = false;
+    if (!this.retry) {
+      const b = new Button('MainUIRes/btn_green.png', RETRY_TEXT);
+      b.name = 'btnretry';
+      b.size(260, 96);
+      b.labelSize = 40;
+      b.centerX = 0;
+      // just over the message
+      b.bottom = (this.lab?.bottom ?? 50) + 70;
+      this.addChild(b);
+      this.retry = b;
+    }
+    const b = this.retry;
+    b.visible = true;
+    b.offAll('click');
+    b.on('click', this, () => {
+      b.visible = false;
+      if (this.probar) this.probar.visible = true;
+      if (this.lab) this.lab.text = `${LOADING_TEXT}${this.pronum}%`;
+      clock.frameLoop(1, this, this.doproui);
+      clock.frameLoop(3, this, this.addmax);
+      onRetry();
+    });
   }
 
   closethis(): void {

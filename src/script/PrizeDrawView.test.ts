@@ -4,13 +4,12 @@ import { Stage, type Label } from '../engine/display';
 import { seedRandom } from '../engine/random';
 import { LocalStorage } from '../engine/storage';
 import { clock } from '../engine/time';
-import { makeStage, preload, resetEngine } from '../testing/setup';
+import { makeStage, preload, resetEngine, freshState, plainHost } from '../../test/support/screens';
 import { PulCenter } from '../platform/PulCenter';
 import { GameDate } from '../state/GameDate';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
 import { mPrizeConfig, PrizeDrawView, randomRate } from './PrizeDrawView';
-import { freshState, plainHost } from './screenTestKit';
 
 let today = new Date(2024, 5, 10, 9, 0);
 

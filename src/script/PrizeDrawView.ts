@@ -12,7 +12,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { GameDate } from '../state/GameDate';
 import { UserGD } from '../state/UserGD';
 import type { DateRecord } from '../state/Utils';
-import { PrizeDrawUI } from '../ui/test/PrizeDrawUI';
+import { PrizeDrawUI } from '../ui/layouts/PrizeDrawUI';
 
 export interface PrizeSlot {
   num: number;
@@ -84,10 +84,10 @@ export class PrizeDrawView extends PrizeDrawUI {
   constructor() {
     super();
     this.name = 'PrizeDrawView';
-    const H = Stage.I?.height ?? 1334;
+    const H = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     this.height = H;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     this.getFreeDrawPrizeInfo();
     PulCenter.resetBottom(this.drawPanel);
     PulCenter.resetBottom(this.resultPanel);
@@ -204,7 +204,7 @@ export class PrizeDrawView extends PrizeDrawUI {
       const g = this.wheel.localToGlobal(0, 0);
       top = this.globalToLocal(g.x, g.y).y;
     }
-    sk.pos((Stage.I?.width ?? 750) / 2, top + 322.5);
+    sk.pos((Stage.I?.width ?? Stage.DESIGN_WIDTH) / 2, top + 322.5);
     this.addChild(sk);
     sk.once('stopped', this, () => {
       if (this.destroyed) return;
@@ -241,7 +241,7 @@ export class PrizeDrawView extends PrizeDrawUI {
     const wheel = this.wheel;
     clock.once(SPIN_MS, gateOwner, () => {
       UserGD.mIsCanClick = true;
-    }, undefined, false);
+    }, { replace: false });
     if (!wheel) {
       this.drawPrizeComplete(target);
       return;

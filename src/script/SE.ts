@@ -3,7 +3,7 @@
 import { Stage } from '../engine/display';
 import { Tween } from '../engine/tween';
 import { PulCenter } from '../platform/PulCenter';
-import { ShowGoodsEffectUI } from '../ui/test/ShowGoodsEffectUI';
+import { ShowGoodsEffectUI } from '../ui/layouts/ShowGoodsEffectUI';
 
 export class SE extends ShowGoodsEffectUI {
   /** What the caller shows the dialog for; it selects no behaviour here. */
@@ -13,11 +13,11 @@ export class SE extends ShowGoodsEffectUI {
   constructor(picture: string, text: string, eventType = '') {
     super();
     this.eventType = eventType;
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     this.zOrder = 10;
     PulCenter.scaleNode(this.btnShare);
     this.name = 'SE';
-    this.height = Stage.I?.height ?? 1334;
+    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
     PulCenter.resetBottom(this.content);
     if (this.imgGoods) this.imgGoods.skin = picture;

@@ -2,13 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Stage, type Label, type Node } from '../engine/display';
 import { LocalStorage } from '../engine/storage';
-import { makeStage, preload, resetEngine } from '../testing/setup';
+import { makeStage, preload, resetEngine, freshState, plainHost } from '../../test/support/screens';
 import { PulCenter } from '../platform/PulCenter';
 import { GameDate } from '../state/GameDate';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
 import { SignInView } from './SignInView';
-import { freshState, plainHost } from './screenTestKit';
 
 let today = new Date(2024, 5, 10, 9, 0); // a Monday
 const setToday = (d: Date) => { today = d; };

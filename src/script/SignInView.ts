@@ -10,7 +10,7 @@ import { isEarlierDay, readSignInInfo, type SignInInfo } from '../platform/gameH
 import { PulCenter } from '../platform/PulCenter';
 import { GameDate } from '../state/GameDate';
 import { UserGD } from '../state/UserGD';
-import { SignInUI } from '../ui/test/SignInUI';
+import { SignInUI } from '../ui/layouts/SignInUI';
 
 export interface SignInDay {
   title: string;
@@ -44,11 +44,11 @@ export class SignInView extends SignInUI {
   constructor() {
     super();
     this.name = 'SignInView';
-    this.height = Stage.I?.height ?? 1334;
+    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     this.zOrder = 5;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
     if (this.receiveMask) this.receiveMask.el.style.background = 'rgba(0,0,0,0.6)';
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     this.getSignInInfo();
     this.loadChest();
     this.init();

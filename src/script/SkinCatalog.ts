@@ -1,7 +1,8 @@
 // The wheel-skin catalogue: icon, price and bonus texts of every skin id
 // (0 to 35). Skin i raises one bonus, chosen by i modulo 3.
+import { SKIN_COUNT } from '../state/counts';
 
-export const SKIN_COUNT = 36;
+export { SKIN_COUNT };
 
 const BONUS_TEXT = ['Coins+10%', 'Speed+10%', 'Power+10%'];
 

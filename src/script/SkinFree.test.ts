@@ -2,12 +2,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Stage } from '../engine/display';
 import { clock } from '../engine/time';
-import { makeStage, preload, resetEngine } from '../testing/setup';
+import { makeStage, preload, resetEngine, freshState, plainHost, recordEvents } from '../../test/support/screens';
 import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
 import { SkinFree } from './SkinFree';
-import { freshState, plainHost, recordEvents } from './screenTestKit';
 
 function offer(id: number): SkinFree {
   const sf = new SkinFree(id);

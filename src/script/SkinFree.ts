@@ -8,7 +8,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
-import { SkinFreeUI } from '../ui/test/SkinFreeUI';
+import { SkinFreeUI } from '../ui/layouts/SkinFreeUI';
 import { skinIcon, trialAttrText } from './SkinCatalog';
 
 export const ROLE_SKIN_TRIAL = 'RoleSkinTrial';
@@ -25,9 +25,9 @@ export class SkinFree extends SkinFreeUI {
     this.name = 'SkinFree';
     this.zOrder = 5;
     this.freeIndex = skinId;
-    this.height = Stage.I?.height ?? 1334;
+    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     if (this.content) PulCenter.resetBottom(this.content);
     PulCenter.clickEvent(this.btnclosetrail, this, this.onStart);
     PulCenter.clickEvent(this.btnfreetrial, this, this.onTrial);

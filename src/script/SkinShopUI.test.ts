@@ -2,12 +2,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Image, Label, Node, Stage } from '../engine/display';
 import { LocalStorage } from '../engine/storage';
-import { makeStage, preload, resetEngine } from '../testing/setup';
+import { makeStage, preload, resetEngine, freshState, plainHost, recordEvents } from '../../test/support/screens';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
 import { SkinShopUI } from './SkinShopUI';
 import { shopAttrText, skinIcon, skinPrice, trialAttrText } from './SkinCatalog';
-import { freshState, plainHost, recordEvents } from './screenTestKit';
 
 function openShop(): SkinShopUI {
   const shop = new SkinShopUI();

@@ -6,7 +6,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
-import { SkinShopUI as SkinShopLayout } from '../ui/test/SkinShopUI';
+import { SkinShopUI as SkinShopLayout } from '../ui/layouts/SkinShopUI';
 import { FreeCoin } from './FreeCoin';
 import { SKIN_COUNT, shopAttrText, skinIcon, skinPrice } from './SkinCatalog';
 
@@ -26,7 +26,7 @@ export class SkinShopUI extends SkinShopLayout {
   constructor() {
     super();
     this.name = 'SkinShopUI';
-    const H = Stage.I?.height ?? 1334;
+    const H = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     this.height = H;
     // the upper part shows the home screen's preview car in the chosen skin
     if (this.bg) this.bg.top = 0.3 * H;
@@ -104,7 +104,7 @@ export class SkinShopUI extends SkinShopLayout {
         return;
       }
       tap();
-    }, null, true, true);
+    }, { animate: false, sound: false });
   }
 
   onSelectWheel(id: number): void {

@@ -4,12 +4,11 @@ import { Stage } from '../engine/display';
 import { seedRandom } from '../engine/random';
 import { LocalStorage } from '../engine/storage';
 import { clock } from '../engine/time';
-import { makeStage, preload, resetEngine } from '../testing/setup';
+import { makeStage, preload, resetEngine, flyingCoins, freshState, plainHost, recordEvents } from '../../test/support/screens';
 import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
 import { capFor, rewardBase, SuperAttract } from './SuperAttract';
-import { flyingCoins, freshState, plainHost, recordEvents } from './screenTestKit';
 
 function open(): SuperAttract {
   const d = new SuperAttract();

@@ -10,7 +10,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
-import { superAttractUI } from '../ui/test/superAttractUI';
+import { superAttractUI } from '../ui/layouts/superAttractUI';
 import { loadVipScore } from './VipView';
 
 export const TAP_STEPS = [0.04, 0.045, 0.05, 0.055, 0.06, 0.065, 0.07, 0.075, 0.08];
@@ -52,10 +52,10 @@ export class SuperAttract extends superAttractUI {
   constructor() {
     super();
     this.name = 'SuperAttract';
-    this.height = Stage.I?.height ?? 1334;
+    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     this.zOrder = 10;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     PulCenter.resetBottom(this.viewRepair);
     PulCenter.resetBottom(this.viewReward);
     if (this.viewRepair) this.viewRepair.visible = true;

@@ -2,7 +2,7 @@
 import { Image, Label, Stage } from '../engine/display';
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD } from '../state/UserGD';
-import { VipRewardUI as VipRewardLayout } from '../ui/test/VipRewardUI';
+import { VipRewardUI as VipRewardLayout } from '../ui/layouts/VipRewardUI';
 import { loadVipScore } from './VipView';
 
 export const VIP_REWARD_DAY_KEY = 'EveryVipRewardByDay';
@@ -45,9 +45,9 @@ export class VipRewardUI extends VipRewardLayout {
   constructor() {
     super();
     this.name = 'VipReward';
-    this.height = Stage.I?.height ?? 1334;
+    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     PulCenter.resetBottom(this.content);
     if (this.btnClose) this.btnClose.visible = false;
     PulCenter.clickEvent(this.btnReceive, this, this.onReceive);

@@ -4,7 +4,7 @@ import { Stage, type Label } from '../engine/display';
 import { Loader } from '../engine/loader';
 import { LocalStorage } from '../engine/storage';
 import { clock } from '../engine/time';
-import { makeStage, preload, resetEngine } from '../testing/setup';
+import { makeStage, preload, resetEngine, freshState, plainHost, recordEvents } from '../../test/support/screens';
 import { PulCenter } from '../platform/PulCenter';
 import { GameDate } from '../state/GameDate';
 import { GameStorage } from '../state/GameStorage';
@@ -12,7 +12,6 @@ import { UserGD } from '../state/UserGD';
 import type { SE } from './SE';
 import { VipRewardUI } from './VipRewardUI';
 import { VipView } from './VipView';
-import { freshState, plainHost, recordEvents } from './screenTestKit';
 
 let today = new Date(2024, 5, 10, 9, 0);
 

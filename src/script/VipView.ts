@@ -7,8 +7,8 @@ import { clock } from '../engine/time';
 import { Tween } from '../engine/tween';
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD } from '../state/UserGD';
-import { ShowGoodsEffectUI } from '../ui/test/ShowGoodsEffectUI';
-import { VipPageUI } from '../ui/test/VipPageUI';
+import { ShowGoodsEffectUI } from '../ui/layouts/ShowGoodsEffectUI';
+import { VipPageUI } from '../ui/layouts/VipPageUI';
 import { SE } from './SE';
 
 export const VIP_VIDEO_KEY = 'VideoToObtainVipExp';
@@ -54,9 +54,9 @@ export class VipView extends VipPageUI {
   constructor() {
     super();
     this.name = 'VipView';
-    this.height = Stage.I?.height ?? 1334;
+    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
-    PulCenter.clickEvent(this, this, () => {}, null, true, true);
+    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     PulCenter.clickEvent(this.btnClose, this, this.closeUI);
     PulCenter.clickEvent(this.btnNext, this, this.onNext);
     PulCenter.clickEvent(this.btnPrev, this, this.onPrev);
@@ -159,7 +159,7 @@ export class VipView extends VipPageUI {
       // nothing else loads the dialog's scene file; built without it the notice would be an empty box
       if (Loader.getRes(ShowGoodsEffectUI.uiPath)) show();
       else Loader.loadJSON(ShowGoodsEffectUI.uiPath, (json) => json && show());
-    }, undefined, false);
+    }, { replace: false });
   }
 
   closeUI(): void {

@@ -1,15 +1,9 @@
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/designSize';
+
 /** Static configuration read once at start-up. */
 export class GameConfig {
-  static width = 750;
-  static height = 1334;
-  static scaleMode = 'fixedwidth';
-  static screenMode = 'none';
-  static alignV = 'top';
-  static alignH = 'center';
+  static width = DESIGN_WIDTH;
+  static height = DESIGN_HEIGHT;
   static startScene = 'test/TestScene.scene';
-  static sceneRoot = '';
   static debug = false;
-  static stat = false;
-  static physicsDebug = false;
-  static exportSceneToJson = true;
 }

@@ -7,6 +7,7 @@ import { clock } from '../engine/time';
 import { PhysicsWorld, initPhysics } from '../engine/physics';
 import { Render3D } from '../engine/render3d';
 import { PulCenter } from '../platform/PulCenter';
+import { installReporterConfig } from '../platform/stats';
 import { ComFun } from '../race/ComFun';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
@@ -19,6 +20,7 @@ import { installFramePacer } from './framePacer';
 export class Main {
   retryCount: number;
   stage: Stage;
+  private loading: LoadingUI | null = null;
 
   constructor(host: HTMLElement, search = typeof location !== 'undefined' ? location.search : '') {
     this.retryCount = 3;
@@ -53,7 +55,11 @@ export class Main {
 
   onConfigLoaded(): void {
     PulCenter.init();
-    if (PulCenter.isWeChat()) PulCenter.reportOpenId();
+    if (PulCenter.isWeChat()) {
+      // the reporter reads its settings before it hears anything
+      installReporterConfig();
+      PulCenter.reportOpenId();
+    }
     PulCenter.login({});
     UserGD.isIphoneX = PulCenter.isIphoneX();
     const st = this.stage;
@@ -68,13 +74,21 @@ export class Main {
     const loading = new LoadingUI();
     loading.zOrder = 10;
     this.stage.addChild(loading);
+    this.loading = loading;
+    this.loadPhysics();
+  }
+
+  /** The physics engine, then the rest of the chain; a failure offers a retry on the loading screen. */
+  private loadPhysics(): void {
     initPhysics().then(
       () => {
         void PhysicsWorld.I;
         this.Loadmain();
       },
-      // the loading screen stays as it is
-      (e) => console.error('physics engine failed to load', e),
+      (e) => {
+        console.warn('physics engine failed to load', e);
+        this.loading?.showLoadFailed(() => this.loadPhysics());
+      },
     );
   }
 
@@ -101,7 +115,10 @@ export class Main {
 
   private openStartScene(): void {
     Loader.loadJSON('test/TestScene.json', (json) => {
-      if (!json) return; // the loading screen stays at its ceiling
+      if (!json) {
+        this.loading?.showLoadFailed(() => this.openStartScene());
+        return;
+      }
       openScene(GameConfig.startScene, (scene) => {
         if (scene) this.stage.addChild(scene);
       });

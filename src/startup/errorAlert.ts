@@ -1,9 +1,11 @@
-// Uncaught errors are shown in an alert box (and logged), so a fault is seen
-// rather than silently freezing the screen; the box closes with a tap.
+// Uncaught errors, and those the engine catches, are shown in an alert box
+// (and logged), so a fault is seen rather than silently freezing the screen;
+// each distinct error once. The box closes with a tap.
+import { reportError, setErrorSink } from '../engine/errors';
+
 export function installErrorAlert(host: HTMLElement): void {
   let box: HTMLDivElement | null = null;
   const show = (msg: string): void => {
-    console.error(msg);
     if (!box) {
       box = document.createElement('div');
       box.dataset.name = 'errorAlert';
@@ -21,6 +23,7 @@ export function installErrorAlert(host: HTMLElement): void {
     }
     box.textContent = `Something went wrong:\n${msg}\n\n(tap to close)`;
   };
-  window.addEventListener('error', (e) => show(String(e.error?.stack ?? e.message)));
-  window.addEventListener('unhandledrejection', (e) => show(String((e.reason as any)?.stack ?? e.reason)));
+  setErrorSink(show);
+  window.addEventListener('error', (e) => reportError(e.error ?? e.message, 'uncaught'));
+  window.addEventListener('unhandledrejection', (e) => reportError(e.reason, 'unhandled rejection'));
 }

@@ -35,8 +35,18 @@ describe('Clock browser loop with an idle delay', () => {
   function browserLoop() {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const frames: Array<(t: number) => void> = [];
-    vi.stubGlobal('requestAnimationFrame', (f: (t: number) => void) => frames.push(f));
-    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const ids = new Map<number, (t: number) => void>();
+    let next = 0;
+    vi.stubGlobal('requestAnimationFrame', (f: (t: number) => void) => {
+      frames.push(f);
+      ids.set(++next, f);
+      return next;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+      const f = ids.get(id);
+      const i = f ? frames.indexOf(f) : -1;
+      if (i >= 0) frames.splice(i, 1);
+    });
     const clock = new Clock();
     const frame = (): boolean => {
       const f = frames.shift();

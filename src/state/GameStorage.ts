@@ -1,8 +1,7 @@
 // Saved progress of the player: one key per value, plain text. The three
 // bonus percentages are derived from the owned skins and never stored.
 import { LocalStorage } from '../engine/storage';
-
-const SKIN_COUNT = 36;
+import { LEVEL_COUNT, SKIN_COUNT } from './counts';
 
 function defaultSkins(): number[] {
   return [1, ...new Array(SKIN_COUNT - 1).fill(0)];
@@ -18,7 +17,7 @@ function parseCount(text: string): number | null {
 
 export class GameStorage {
   /** Level files repeat in a cycle of this many. */
-  static maxlv = 81;
+  static maxlv = LEVEL_COUNT;
   static gamelv = 0;
   static carskinid = 0;
   static goldnum = 1999;

@@ -2,6 +2,10 @@
 // winding fixed up from a normal or a hint, vertices welded on output so the
 // .glb files stay small enough for cheap phones.
 import { Document, Extension, Material, Mesh } from '@gltf-transform/core';
+import { hexRgb, scale } from '../colour.ts';
+
+// the models' colour helpers are the shared ones
+export { hexRgb, scale as shade };
 
 /**
  * Declares KHR_mesh_quantization, which lets normals be stored as bytes
@@ -294,11 +298,6 @@ export class MeshBuilder {
 function srgbToLinear(c: number): number {
   return c <= 0.04045 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
 }
-export function hexRgb(hex: string): [number, number, number] {
-  const h = hex.replace('#', '');
-  const v = h.length === 3 ? h.split('').map((c) => c + c).join('') : h;
-  return [0, 2, 4].map((i) => parseInt(v.slice(i, i + 2), 16) / 255) as [number, number, number];
-}
 
 /** One glTF material per spec in a document (lit PBR, matte, not metallic). */
 export function materialCache(doc: Document): (m: MatSpec) => Material {
@@ -318,14 +317,4 @@ export function materialCache(doc: Document): (m: MatSpec) => Material {
     made.set(m.name, mat);
     return mat;
   };
-}
-
-/** Darker shade of an sRGB hex colour. */
-export function shade(hex: string, f: number): string {
-  return (
-    '#' +
-    hexRgb(hex)
-      .map((c) => Math.max(0, Math.min(255, Math.round(c * 255 * f))).toString(16).padStart(2, '0'))
-      .join('')
-  );
 }

@@ -1,0 +1,55 @@
+// Faults the player must never be stuck with: a frame that throws, and a
+// physics engine that fails to download.
+import { expect, test } from '@playwright/test';
+import { byName, gotoGame } from './helpers';
+import { drawCar, snap, startRace, waitFor, waitHome } from './helpers';
+
+test('a render that throws every frame is shown once in the error box and the race goes on', async ({ page }, info) => {
+  await gotoGame(page);
+  await waitHome(page);
+  await startRace(page, info);
+  await drawCar(page, info);
+  await waitFor(page, 'the car driving', (s) => s.race.isreadygo && s.race.hasPlayerCar, 20_000);
+  // every draw call of the 3D view throws from now on
+  await page.evaluate(() => {
+    const fail = (): never => {
+      throw new Error('injected render fault');
+    };
+    for (const C of [WebGLRenderingContext, WebGL2RenderingContext]) {
+      C.prototype.drawElements = fail;
+      C.prototype.drawArrays = fail;
+    }
+    (WebGL2RenderingContext.prototype as any).drawElementsInstanced = fail;
+  });
+  const x0 = (await snap(page)).race.playerX ?? 0;
+  await page.waitForTimeout(2000);
+  const box = byName(page, 'errorAlert');
+  await expect(box).toHaveCount(1);
+  await expect(box).toContainText('injected render fault');
+  await page.screenshot({ path: info.outputPath('error-box.png') });
+  // the clock has gone on: the car has driven on
+  expect((await snap(page)).race.playerX ?? 0).toBeGreaterThan(x0 + 50);
+  // closed once, the same fault every frame does not bring it back
+  await box.click();
+  await page.waitForTimeout(1000);
+  await expect(byName(page, 'errorAlert')).toHaveCount(0);
+});
+
+test('a physics engine that fails to download says so on the loading screen, and its retry starts the game', async ({ page }, info) => {
+  let failing = true;
+  await page.route('**/*.wasm', (route) => (failing ? route.abort() : route.continue()));
+  const errors = await gotoGame(page);
+  const loading = byName(page, 'LoadingUI');
+  await expect(loading).toContainText('The game could not load.', { timeout: 20_000 });
+  const retry = byName(page, 'btnretry');
+  await expect(retry).toBeVisible();
+  await page.screenshot({ path: info.outputPath('load-failed.png') });
+  // a retry that fails again says so again
+  await retry.click();
+  await expect(loading).toContainText('The game could not load.', { timeout: 20_000 });
+  failing = false;
+  await byName(page, 'btnretry').click();
+  await waitHome(page);
+  await expect(byName(page, 'LoadingUI')).toHaveCount(0);
+  expect(errors.filter((e) => !/wasm|Failed to load resource|net::/i.test(e))).toEqual([]);
+});

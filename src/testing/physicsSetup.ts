@@ -1,5 +1,0 @@
-// Loads the physics engine (WebAssembly, asynchronous) once per test worker,
-// before any test touches the world.
-import { initPhysics } from '../engine/physics';
-
-await initPhysics();

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { PhysicsWorld } from '../../src/engine/physics';
+import { GameStorage } from '../../src/state/GameStorage';
+import { UserGD } from '../../src/state/UserGD';
+import { runOpponentOnly, runRace } from './RaceSim';
+
+/** A low arch in pad pixels. */
+const ARCH = [259, 328, 269, 306, 285, 296, 317, 290, 349, 296, 373, 308];
+
+describe('headless race', () => {
+  it('a preset car on level 0 finishes, the same seed replays the same race, and the world is left empty', async () => {
+    const lv = GameStorage.gamelv;
+    const a = await runRace({ level: 0, player: 0, seed: 3, maxMs: 60000 });
+    expect(PhysicsWorld.I.bodyCount()).toBe(0);
+    const b = await runRace({ level: 0, player: 0, seed: 3, maxMs: 60000 });
+    expect(a.error).toBeUndefined();
+    expect(a.nonFinite).toBe(false);
+    expect(['won', 'lost as second']).toContain(a.outcome);
+    expect(a.playerFinishMs).toBeGreaterThan(2000);
+    expect(b).toEqual(a);
+    expect(GameStorage.gamelv).toBe(lv);
+    expect(UserGD.isGameing).toBe(false);
+    expect(PhysicsWorld.I.bodyCount()).toBe(0);
+  });
+
+  it('a car drawn off the track falls at once; a redraw is built where the car is', async () => {
+    // a vertical stroke far below the start part drops into the void
+    const fell = await runRace({ level: 0, player: [300, 900, 300, 930, 300, 960], seed: 1, maxMs: 20000 });
+    expect(fell.outcome).toBe('lost by falling');
+    const t = await runRace({
+      level: 0,
+      player: [300, 300, 301, 300, 302, 300],
+      redraws: [{ atMs: 4000, points: ARCH }],
+      seed: 1,
+      maxMs: 8000,
+      recordFrames: true,
+    });
+    expect(t.error).toBeUndefined();
+    expect(t.trace).toHaveLength(t.frames);
+  });
+
+  it('the opponent alone reaches the finish of level 0', async () => {
+    const o = await runOpponentOnly({ level: 0, preset: 6, seed: 5, maxMs: 60000 });
+    expect(o.error).toBeUndefined();
+    expect(o.finishMs).toBeGreaterThan(0);
+    expect(PhysicsWorld.I.bodyCount()).toBe(0);
+  });
+
+  it('a missing level is an error, not an exception', async () => {
+    const r = await runRace({ level: 0, player: 0, seed: 1, levelJson: { type: 'Scene', child: [] } });
+    expect(r.error).toMatch(/track root/);
+  });
+});
