@@ -2,7 +2,7 @@
 // caption, or for icon buttons and the drawing pad the purpose from
 // src/ui/accessibleNames.ts.
 import { expect, test, type Page } from '@playwright/test';
-import { byName, gotoGame, waitHome } from './helpers';
+import { byName, gotoGame, startRace, waitHome } from './helpers';
 
 /** Visible buttons and check boxes without an accessible name, by data-name. */
 function unnamedControls(page: Page): Promise<string[]> {
@@ -28,12 +28,10 @@ test('the home screen names its icon buttons by what they open', async ({ page }
   expect(await unnamedControls(page)).toEqual([]);
 });
 
-test('the drawing pad says what to do, and the race overlay has a named home button', async ({ page }) => {
+test('the drawing pad says what to do, and the race overlay has a named home button', async ({ page }, info) => {
   await gotoGame(page);
   await waitHome(page);
-  await byName(page, 'btnstart').first().click();
-  const trial = byName(page, 'btnclosetrail').first();
-  if (await trial.isVisible({ timeout: 3000 }).catch(() => false)) await trial.click();
+  await startRace(page, info);
   await expect(page.getByRole('application', { name: /draw your car/i })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeVisible();
   expect(await unnamedControls(page)).toEqual([]);

@@ -148,3 +148,21 @@ test('the page paints the loading screen before any script runs, where the game 
   await waitHome(page);
   await expect(page.locator('#boot')).toHaveCount(0);
 });
+
+test('a pop-up tapped before its deferred scene file is in opens once the file arrives', async ({ page }) => {
+  // the home screen fetches the pop-ups' files only once it is up; hold one back
+  let release = (): void => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/test/PrizeDraw.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const errors = await gotoGame(page);
+  await waitHome(page);
+  await page.locator('[data-name="btnPrizeDraw"]').filter({ visible: true }).first().click();
+  await page.waitForTimeout(300);
+  await expect(page.locator('[data-name="PrizeDrawView"]')).toHaveCount(0);
+  release();
+  await expect(page.locator('[data-name="PrizeDrawView"] [data-name="drawPanel"]').filter({ visible: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});

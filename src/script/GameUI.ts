@@ -178,8 +178,8 @@ export class GameUI extends TestSceneUI implements RaceView {
     UserGD.isGameing = false;
     if (this.btnPrizeDraw) this.btnPrizeDraw.visible = true;
     if (this.btnSignIn) this.btnSignIn.visible = true;
-    pc.clickEvent(this.btnPrizeDraw, this, () => screenHooks.makePrizeDraw && pc.addChild(screenHooks.makePrizeDraw(), true));
-    pc.clickEvent(this.btnSignIn, this, () => screenHooks.makeSignIn && pc.addChild(screenHooks.makeSignIn(), true));
+    pc.clickEvent(this.btnPrizeDraw, this, () => this.withScene('test/PrizeDraw.json', () => screenHooks.makePrizeDraw && pc.addChild(screenHooks.makePrizeDraw(), true)));
+    pc.clickEvent(this.btnSignIn, this, () => this.withScene('test/SignIn.json', () => screenHooks.makeSignIn && pc.addChild(screenHooks.makeSignIn(), true)));
     if (this.rdg) this.rdg.visible = false;
     UserGD.skinNorId = GameStorage.carskinid;
   }
@@ -326,23 +326,49 @@ export class GameUI extends TestSceneUI implements RaceView {
     this.setUI();
   }
 
+  /**
+   * Opens a pop-up once its scene file is in: a tap that comes before the
+   * deferred start-up loads (afterHomeShown) starts them at once and waits.
+   */
+  private withScene(path: string, open: () => void, failed?: () => void): void {
+    homeShown(0);
+    Loader.loadJSON(path, (j) => (j ? open() : failed?.()));
+  }
+
   onShowTask(): void {
-    if (!this.dt) return;
+    if (!this.dt) {
+      // the task screen is made once its file is in; open it then
+      this.withScene('test/EveryTask.json', () => this.dt && this.onShowTask());
+      return;
+    }
     this.dt.visible = true;
     this.dt.refreshUI();
   }
 
   // ---------------------------------------------------------------- race lifecycle
 
+  /** A trial offer waits for its scene file: a second press meanwhile does nothing. */
+  private trialPending = false;
+
   onGameStart(arg: unknown): void {
     const id = PulCenter.getUnlockRandomId();
     if (arg === false) {
       if (!UserGD.road3dSuc || UserGD.isGameing) return;
       if (id > 0) {
-        PulCenter.addChild(new SkinFree(id), true);
-        this.refleshpreview(id);
-        Render3D.setZIndex(6);
-        this.stage3.showCam3d.enabled = false;
+        if (this.trialPending) return;
+        this.trialPending = true;
+        this.withScene('test/SkinFree.json', () => {
+          this.trialPending = false;
+          if (UserGD.isGameing) return;
+          PulCenter.addChild(new SkinFree(id), true);
+          this.refleshpreview(id);
+          Render3D.setZIndex(6);
+          this.stage3.showCam3d.enabled = false;
+        }, () => {
+          // no offer to show: the race starts as without one
+          this.trialPending = false;
+          this.eventGameStart();
+        });
         return;
       }
       this.eventGameStart();

@@ -29,6 +29,18 @@ describe('afterHomeShown', () => {
     vi.useRealTimers();
   });
 
+  it('a request from the player while the home screen settles runs the work at once, and only once', () => {
+    vi.useFakeTimers();
+    const ran: string[] = [];
+    afterHomeShown(() => ran.push('a'));
+    homeShown();
+    homeShown(0);
+    expect(ran).toEqual(['a']);
+    vi.advanceTimersByTime(HOME_SETTLE_MS);
+    expect(ran).toEqual(['a']);
+    vi.useRealTimers();
+  });
+
   it('a failing piece of work does not stop the rest', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const ran: string[] = [];

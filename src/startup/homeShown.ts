@@ -13,28 +13,35 @@ export function afterHomeShown(fn: () => void): void {
 
 /** How long the home screen is on screen before the deferred work starts (its first frames come first). */
 export const HOME_SETTLE_MS = 250;
-let settling = false;
+let settling: ReturnType<typeof setTimeout> | null = null;
 
-/** The home screen is up: everything waiting runs, in the order it was asked, `settleMs` later. */
+/**
+ * The home screen is up: everything waiting runs, in the order it was asked,
+ * `settleMs` later. With 0 (the player asked for something) it runs now,
+ * also when a later run was already set.
+ */
 export function homeShown(settleMs = HOME_SETTLE_MS): void {
-  if (shown || settling) return;
-  const go = (): void => {
-    settling = false;
-    shown = true;
-    for (const fn of waiting.splice(0)) run(fn);
-  };
+  if (shown) return;
   if (settleMs > 0) {
-    settling = true;
-    setTimeout(go, settleMs);
-  } else {
-    go();
+    settling ??= setTimeout(go, settleMs);
+    return;
   }
+  go();
+}
+
+function go(): void {
+  if (settling !== null) clearTimeout(settling);
+  settling = null;
+  if (shown) return;
+  shown = true;
+  for (const fn of waiting.splice(0)) run(fn);
 }
 
 /** Back to before the home screen (tests). */
 export function resetHomeShown(): void {
   shown = false;
-  settling = false;
+  if (settling !== null) clearTimeout(settling);
+  settling = null;
   waiting.length = 0;
 }
 
