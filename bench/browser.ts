@@ -27,12 +27,13 @@ export async function raceFrames(browser: Browser, server: StaticServer, throttl
     await drawCar(page);
     await frameTimes(page, true);
     // the race runs about 18 s of game time; frames after its end (result
-    // screen, home) keep stepping and rendering and count as well
+    // screen, home) keep stepping and rendering and count as well (a quiet
+    // screen wakes only 20 times a second, so those come in more slowly)
     const all: number[] = [];
     await until('enough frames', async () => {
       all.push(...(await frameTimes(page, true)));
       return all.length >= minFrames;
-    }, 120_000, 1000);
+    }, 240_000, 1000);
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { frames: all.length, medianMs: median(all), p95Ms: percentile(all, 95), maxMs: Math.max(...all) };
   } finally {
