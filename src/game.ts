@@ -8,6 +8,8 @@ import { registerOffline } from './startup/offline';
 import { afterHomeShown } from './startup/homeShown';
 import { installTestHooks, registerSnapshot } from './startup/testHooks';
 import { hostFromQuery, installNativeSim } from './platform/nativeSim';
+import { hostLanguage } from './platform/hosts';
+import { pickLang, setLang } from './texts';
 import { GameStorage } from './state/GameStorage';
 import { UserGD } from './state/UserGD';
 
@@ -17,6 +19,8 @@ installErrorAlert(host);
 installTestHooks(location.search);
 const simHost = hostFromQuery(location.search);
 if (simHost) installNativeSim(simHost);
+// one language for the whole run, before any screen reads a text
+setLang(pickLang(location.search, hostLanguage(), navigator.languages ?? [navigator.language]));
 registerControllers();
 setAccessibleNames((name) => ACCESSIBLE_NAMES[name]);
 registerSnapshot('state', () => ({

@@ -30,7 +30,7 @@ describe('accessible names of scene controls', () => {
     // true when the node or anything under it shows a text
     const walk = (n: { type?: string; props?: Record<string, unknown>; child?: unknown[]; item?: unknown }, file: string): boolean => {
       const kids = (n.child ?? []) as Array<typeof n>;
-      const texts = kids.map((c) => walk(c, file)).some(Boolean) || !!(n.props?.text || n.props?.label);
+      const texts = kids.map((c) => walk(c, file)).some(Boolean) || !!(n.props?.text || n.props?.label || n.props?.textKey || n.props?.labelKey);
       if ((n.type === 'Button' || n.type === 'CheckBox') && !texts && !ACCESSIBLE_NAMES[String(n.props?.name)]) missing.push(`${file}: ${n.props?.name}`);
       if (n.item) walk(n.item as typeof n, file);
       return texts;

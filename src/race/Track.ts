@@ -11,6 +11,7 @@ import { cloneModel, disposeObject, setRotationDeg } from '../engine/render3d';
 import { UserGD } from '../state/UserGD';
 import { ComFun } from './ComFun';
 import { MODEL_PLACEMENT, QQB_HUB } from './trackShapes';
+import { paletteOf } from './stageLook';
 import type { RaceStage } from './RaceStage';
 import { LEVEL_COUNT } from '../state/counts';
 
@@ -111,6 +112,8 @@ export class Track {
     const root = this.road2d;
     if (!root) return;
     const lib = this.stage.road3dParts;
+    // the look follows the level group, so progress shows
+    this.stage.usePalette(paletteOf(this.level));
     for (const part of root.children.slice()) {
       const kind = part.name;
       const board = isBoardKind(kind);

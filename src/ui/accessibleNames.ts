@@ -22,6 +22,8 @@ export const ACCESSIBLE_NAMES: Record<string, AccessibleEntry> = {
   vo: { name: 'Vibration is on: turn it off' },
   sc: { name: 'Music is off: turn it on' },
   so: { name: 'Music is on: turn it off' },
+  ec: { name: 'Sound effects are off: turn them on' },
+  eo: { name: 'Sound effects are on: turn them off' },
   // pop-ups
   btnClose: { name: 'Close' },
   btnclose: { name: 'Close' },
