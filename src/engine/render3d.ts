@@ -6,6 +6,7 @@
 
 import * as THREE from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
 import { reportError } from './errors';
 import { resPath, resUrl } from './loader';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from './designSize';
@@ -204,6 +205,97 @@ export class Scene3D {
   }
 }
 
+// ---------------------------------------------------------------- change detection
+
+/**
+ * Everything a drawn picture depends on, as one list of numbers: per scene its
+ * fog and ambient light, per enabled camera its viewport, pose and projection,
+ * and per visible object its id, world matrix, geometry and material state.
+ * update() refreshes the list and tells whether it differs from the last one.
+ */
+export class SceneSignature {
+  /** The last update met a material it had not met before (its shaders may still have to be built). */
+  newMaterials = false;
+  private prev: number[] = [];
+  private next: number[] = [];
+  private readonly materials = new Set<number>();
+
+  update(scenes: readonly Scene3D[], stageW: number, stageH: number): boolean {
+    const out = this.next;
+    out.length = 0;
+    this.newMaterials = false;
+    walkState.sig = this;
+    out.push(stageW, stageH, scenes.length);
+    for (const s of scenes) {
+      out.push(s.enabled ? 1 : 0);
+      if (!s.enabled) continue;
+      const fog = s.scene.fog as THREE.Fog | null;
+      if (fog) out.push(fog.color.r, fog.color.g, fog.color.b, fog.near, fog.far);
+      for (const c of s.cameras) {
+        out.push(c.enabled ? 1 : 0);
+        if (!c.enabled) continue;
+        const r = c.rect(stageW, stageH);
+        out.push(r.x, r.y, r.width, r.height);
+        pushAll(out, c.camera.projectionMatrix.elements);
+      }
+      // cameras are in the scene graph, so their poses come with the objects
+      pushObject(out, s.scene);
+    }
+    walkState.sig = null;
+    const same = out.length === this.prev.length && out.every((v, i) => v === this.prev[i]);
+    this.next = this.prev;
+    this.prev = out;
+    return !same;
+  }
+
+  /** @internal */
+  sawMaterial(id: number): void {
+    if (this.materials.has(id)) return;
+    this.materials.add(id);
+    this.newMaterials = true;
+  }
+}
+
+function pushAll(out: number[], a: ArrayLike<number>): void {
+  for (let i = 0; i < a.length; i++) out.push(a[i]);
+}
+
+const walkState: { sig: SceneSignature | null } = { sig: null };
+
+function pushMaterial(out: number[], m: THREE.Material): void {
+  walkState.sig?.sawMaterial(m.id);
+  const c = (m as THREE.MeshBasicMaterial).color;
+  const e = (m as THREE.MeshStandardMaterial).emissive;
+  out.push(m.id, m.version, m.opacity, m.visible ? 1 : 0);
+  if (c) out.push(c.r, c.g, c.b);
+  if (e) out.push(e.r, e.g, e.b);
+}
+
+// Local poses rather than world matrices: reading them needs no matrix
+// update, which would cost an idle frame about as much as the walk itself.
+function pushObject(out: number[], o: THREE.Object3D): void {
+  if (!o.visible) return;
+  out.push(o.id, o.children.length);
+  if (o.matrixAutoUpdate) {
+    const { position: p, quaternion: q, scale: k } = o;
+    out.push(p.x, p.y, p.z, q.x, q.y, q.z, q.w, k.x, k.y, k.z);
+  } else {
+    pushAll(out, o.matrix.elements);
+  }
+  const mesh = o as THREE.Mesh;
+  if (mesh.geometry) {
+    const g = mesh.geometry;
+    out.push(g.id, g.drawRange.start, g.drawRange.count, g.index?.version ?? -1);
+    for (const name in g.attributes) out.push((g.attributes[name] as THREE.BufferAttribute).version ?? 0);
+  }
+  const mat = mesh.material;
+  if (Array.isArray(mat)) for (const m of mat) pushMaterial(out, m);
+  else if (mat) pushMaterial(out, mat);
+  const light = o as THREE.Light;
+  if (light.isLight) out.push(light.color.r, light.color.g, light.color.b, light.intensity);
+  for (const ch of o.children) pushObject(out, ch);
+}
+
 // ---------------------------------------------------------------- renderer
 
 /** The one WebGL renderer of the game. Everything is a no-op until `init`. */
@@ -269,8 +361,14 @@ export class Render3D {
     const r = Render3D.renderer;
     if (!r) return;
     const dpr = Math.min(2, (typeof window !== 'undefined' && window.devicePixelRatio) || 1);
-    r.setPixelRatio(Render3D.cssScale * dpr);
+    const ratio = Render3D.cssScale * dpr;
+    // each of these reallocates the drawing buffer: only when something differs
+    const size = r.getSize(new THREE.Vector2());
+    if (ratio === r.getPixelRatio() && size.x === Render3D.stageW && size.y === Render3D.stageH) return;
+    r.setPixelRatio(ratio);
     r.setSize(Render3D.stageW, Render3D.stageH, true);
+    // a resized drawing buffer starts out empty
+    Render3D.dirty = true;
   }
 
   static addScene(s: Scene3D): Scene3D {
@@ -283,20 +381,80 @@ export class Render3D {
     if (i >= 0) Render3D.scenes.splice(i, 1);
   }
 
-  /** Draws every scene in order. Skipped without a renderer or while the GL context is lost. */
-  static render(): void {
+  /**
+   * Draws every scene in order, or nothing when the picture would be the
+   * same as the last one drawn (the canvas keeps showing that one): an idle
+   * screen then costs a walk over the scene graph, not a frame of WebGL
+   * work. With `every` set (a race) each call draws. Skipped without a
+   * renderer or while the GL context is lost. True when it drew.
+   */
+  static render(every = false): boolean {
     const r = Render3D.renderer;
-    if (!r || Render3D.lost) return;
+    if (!r || Render3D.lost) return false;
+    // a race draws every frame: no need to look for changes (the first frame
+    // after it differs from the last one compared, so it draws too)
+    if (!every) {
+      const changed = Render3D.sig.update(Render3D.scenes, Render3D.stageW, Render3D.stageH);
+      if (Render3D.compiling || (!changed && !Render3D.dirty)) return false;
+      if (Render3D.sig.newMaterials && Render3D.precompile(r)) return false;
+    }
+    Render3D.dirty = false;
+    Render3D.frames++;
     // one transparent clear per frame; cameras then clear depth only
     r.setScissorTest(false);
     r.clear(true, true, true);
     for (const s of Render3D.scenes) if (s.enabled) s.draw(r, Render3D.stageW, Render3D.stageH);
+    return true;
   }
 
+  private static compiling: Promise<void> | null = null;
+
+  /**
+   * New materials outside a race: their shaders are built in the background
+   * (the browser's parallel shader compile where it has one) and the frame
+   * is drawn once they are ready, instead of the first draw waiting for them
+   * on the main thread. True when it started such a build.
+   */
+  private static precompile(r: THREE.WebGLRenderer): boolean {
+    const jobs: Array<Promise<unknown>> = [];
+    try {
+      for (const s of Render3D.scenes) {
+        if (!s.enabled) continue;
+        for (const c of s.cameras) if (c.enabled) jobs.push(r.compileAsync(s.scene, c.camera));
+      }
+    } catch (e) {
+      // the draw builds them the usual way
+      console.warn('shader build failed', e);
+      return false;
+    }
+    if (!jobs.length) return false;
+    const done = (): void => {
+      Render3D.compiling = null;
+      Render3D.dirty = true;
+    };
+    Render3D.compiling = Promise.all(jobs).then(done, (e) => {
+      console.warn('shader build failed', e);
+      done();
+    });
+    Render3D.dirty = true;
+    return true;
+  }
+
+  /** Makes the next render() draw, for changes the scene graph does not show (a texture's pixels). */
+  static invalidate(): void {
+    Render3D.dirty = true;
+  }
+
+  /** Frames drawn so far (test hooks, benchmarks). */
+  static frames = 0;
+  private static dirty = true;
+  private static readonly sig = new SceneSignature();
+
   /** Renderer counters (draw calls, triangles, live geometries and textures). */
-  static info(): { calls: number; triangles: number; geometries: number; textures: number; programs: number } {
+  static info(): { calls: number; triangles: number; geometries: number; textures: number; programs: number; frames: number } {
     const i = Render3D.renderer?.info;
     return {
+      frames: Render3D.frames,
       calls: i?.render.calls ?? 0,
       triangles: i?.render.triangles ?? 0,
       geometries: i?.memory.geometries ?? 0,
@@ -320,6 +478,7 @@ export class Render3D {
     }
     Render3D.lost = false;
     Render3D.resize(Render3D.stageW, Render3D.stageH, Render3D.cssScale);
+    Render3D.dirty = true;
     console.warn('WebGL context restored');
   };
 }
@@ -408,7 +567,8 @@ const glbPending = new Map<string, Array<(root: THREE.Object3D | null) => void>>
 let gltfLoader: GLTFLoader | null = null;
 
 async function readGLB(path: string): Promise<THREE.Object3D> {
-  gltfLoader ??= new GLTFLoader();
+  // the models' buffers are meshopt-compressed (tools/models/compress.ts)
+  gltfLoader ??= new GLTFLoader().setMeshoptDecoder(MeshoptDecoder);
   const loader = gltfLoader;
   let data: ArrayBuffer;
   if (isNode) {
