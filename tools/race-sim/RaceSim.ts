@@ -295,6 +295,8 @@ export async function runOpponentOnly(opts: {
   preset?: number;
   seed: number;
   maxMs?: number;
+  /** Game ms from the race start to the go (by default as if the player drew at the usual moment). */
+  goMs?: number;
   recordFrames?: boolean;
   levelJson?: unknown;
 }): Promise<OpponentResult> {
@@ -307,8 +309,8 @@ export async function runOpponentOnly(opts: {
   try {
     race.t0 = clock.currTimer;
     race.eventGameStart();
-    // the go comes as if the player had drawn at the usual moment
-    clock.once(FIRST_STROKE_MS + 1500, race, () => (race.isreadygo = true));
+    // the go comes as if the player had drawn at the usual moment, or when asked
+    clock.once(opts.goMs ?? FIRST_STROKE_MS + 1500, race, () => (race.isreadygo = true));
     const t0 = race.t0;
     let built = false;
     while (clock.currTimer - t0 < maxMs) {
