@@ -12,6 +12,7 @@ import { GameStorage } from '../state/GameStorage';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { BoxGiftUI } from '../ui/layouts/BoxGiftUI';
+import { T } from '../texts';
 
 export const VIDEO_TO_GIFT_BOX = 'videoToGiftBox';
 export const CHEST_ANIMATION = 'sp/Spin/shsc_baoxiang_01.sk';
@@ -36,7 +37,7 @@ export class BoxGift extends BoxGiftUI {
     if (this.imgLight) PulCenter.scaleNode(this.imgLight);
     if (this.btnVideo) PulCenter.scaleNode(this.btnVideo);
     this.initClose();
-    if (this.lalAdd) this.lalAdd.text = `Coins+${CHEST_COINS}`;
+    if (this.lalAdd) this.lalAdd.text = T.coinsPlus(CHEST_COINS);
     PulCenter.clickEvent(this.btnVideo, this, this.onVideo);
     PulCenter.clickEvent(this.btnClose, this, this.closethis);
     this.playChest();

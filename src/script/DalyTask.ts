@@ -5,10 +5,10 @@ import { Button, Image, Label, Node, ProgressBar, Stage } from '../engine/displa
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD, type TaskRow } from '../state/UserGD';
 import { EveryTaskUI } from '../ui/layouts/EveryTaskUI';
+import { T } from '../texts';
 
 export const TASK_REWARD = 150;
 export const ALL_TASKS_BONUS = 1000;
-export const RECEIVED_TOAST = 'Receive successfully';
 /** Index of the all-tasks bonus flag in taskCompleteArr. */
 const BONUS_FLAG = 5;
 const STROKE_TASK = 3;
@@ -72,7 +72,7 @@ export class DalyTask extends EveryTaskUI {
     const go = cell.getChildByName('btnGo') as Button | null;
     const get = cell.getChildByName('btnGet') as Button | null;
     const ok = cell.getChildByName('btnOK') as Button | null;
-    if (text) text.text = `${row.con}\n(${c}/${n})`;
+    if (text) text.text = `${T.task[row.ID]?.(row.num) ?? ''}\n(${c}/${n})`;
     if (bar) bar.value = Math.min(1, n > 0 ? c / n : 1);
     const met = c >= n;
     const received = flag(i);
@@ -94,7 +94,7 @@ export class DalyTask extends EveryTaskUI {
     if (!row || flag(i) || count(i) < row.num) return;
     UserGD.getGD().taskCompleteArr[i] = true;
     PulCenter.addMoney(row.reward, false);
-    PulCenter.showGameToast(RECEIVED_TOAST);
+    PulCenter.showGameToast(T.received);
     this.refreshUI();
     btn.visible = false;
   }
@@ -103,7 +103,7 @@ export class DalyTask extends EveryTaskUI {
   getrw(): void {
     if (!this.bonusAvailable()) return;
     PulCenter.addMoney(ALL_TASKS_BONUS, false);
-    PulCenter.showGameToast(RECEIVED_TOAST);
+    PulCenter.showGameToast(T.received);
     UserGD.getGD().taskCompleteArr[BONUS_FLAG] = true;
     this.refreshUI();
   }

@@ -4,6 +4,7 @@ import { Node, Stage } from '../engine/display';
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD } from '../state/UserGD';
 import { FreeCoinUI } from '../ui/layouts/FreeCoinUI';
+import { T } from '../texts';
 
 // The dialog asks with a placement type of its own rather than whatever the
 // previous request left behind: the inherited type would be "RoleSkinTrial"
@@ -34,7 +35,7 @@ export class FreeCoin extends FreeCoinUI {
     this.height = H;
     if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
     this.rewardValue = 250 + 4 * Math.min(UserGD.getGD().userlv, 50);
-    if (this.labelReward) this.labelReward.text = `CoinsX${UserGD.numToFStr(this.rewardValue)}`;
+    if (this.labelReward) this.labelReward.text = T.coinsTimes(UserGD.numToFStr(this.rewardValue));
     PulCenter.clickEvent(this.labelClose, this, this.closethis);
     PulCenter.clickEvent(this.btnVideo, this, this.onVideo);
     if (this.btnShare) this.btnShare.visible = false;

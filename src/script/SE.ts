@@ -4,6 +4,7 @@ import { Stage } from '../engine/display';
 import { Tween } from '../engine/tween';
 import { PulCenter } from '../platform/PulCenter';
 import { ShowGoodsEffectUI } from '../ui/layouts/ShowGoodsEffectUI';
+import { T } from '../texts';
 
 export class SE extends ShowGoodsEffectUI {
   /** What the caller shows the dialog for; it selects no behaviour here. */
@@ -26,7 +27,7 @@ export class SE extends ShowGoodsEffectUI {
     PulCenter.clickEvent(this.btnShare, this, this.closeDialog);
     PulCenter.clickEvent(this.btnShareByMulti, this, () => {});
     if (this.btnClose) this.btnClose.visible = true;
-    if (this.btnShare) this.btnShare.label = '炫耀一下';
+    if (this.btnShare) this.btnShare.label = T.showOff;
   }
 
   onClose(): void {

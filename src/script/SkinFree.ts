@@ -10,9 +10,11 @@ import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { SkinFreeUI } from '../ui/layouts/SkinFreeUI';
 import { skinIcon, trialAttrText } from './SkinCatalog';
+import { T } from '../texts';
 
 export const ROLE_SKIN_TRIAL = 'RoleSkinTrial';
-export const TRIAL_TOAST = 'Successful skin trial!';
+/** Room kept between the trial car and the panel's edge, in stage pixels. */
+const CAR_MARGIN = 24;
 
 export class SkinFree extends SkinFreeUI {
   /** The skin on offer. */
@@ -42,6 +44,20 @@ export class SkinFree extends SkinFreeUI {
     if (this.btnNav) this.btnNav.visible = false;
   }
 
+  /**
+   * Where the preview car with the offered wheels shows (stage pixels): beside
+   * the wheel's picture and its glow, on the panel's other half.
+   */
+  carSlot(): { x: number; y: number; width: number } {
+    const img = this.roleimg;
+    if (!img || !this.content) return { x: 375, y: (Stage.I?.height ?? 1334) / 2, width: 300 };
+    const wheel = img.localToGlobal(img.width / 2, img.height / 2);
+    const mid = this.content.localToGlobal(this.content.width / 2, 0);
+    // as wide as the room between the panel's middle and its edge, less a margin
+    const width = 2 * (this.content.width / 2 - (mid.x - wheel.x) - CAR_MARGIN);
+    return { x: mid.x + (mid.x - wheel.x), y: wheel.y, width };
+  }
+
   /** From the third level on, the plain start fades in late; it still answers taps while invisible. */
   private initStart(): void {
     const btn = this.btnclosetrail;
@@ -62,7 +78,7 @@ export class SkinFree extends SkinFreeUI {
       UserGD.skinFreeId = this.freeIndex;
       UserGD.skinNorId = this.freeIndex;
       UserEvents.events.event('gameStart', 'skinFree');
-      PulCenter.showGameToast(TRIAL_TOAST);
+      PulCenter.showGameToast(T.trialOk);
       PulCenter.addChild(this, false);
     }, () => {}, () => {});
   }

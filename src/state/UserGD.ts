@@ -4,8 +4,8 @@ import { GameDate } from './GameDate';
 import { Utils } from './Utils';
 
 export interface TaskRow {
+  /** Also the index of its text in the text tables' `task` list. */
   ID: number;
-  con: string;
   num: number;
   reward: number;
 }
@@ -75,11 +75,11 @@ export class UserGD {
   static countRelive = 0;
   static taskNameArr = ['countGame', 'countVideo', 'countRelive', 'countTryCar', 'countGold'];
   static taskConfig: TaskRow[] = [
-    { ID: 0, con: `Start${UserGD.taskCountPlay}Game`, num: UserGD.taskCountPlay, reward: 150 },
-    { ID: 1, con: `Wathched${UserGD.taskCountVideo}Video`, num: UserGD.taskCountVideo, reward: 150 },
-    { ID: 2, con: `Lead the way${UserGD.taskCountRelive}times`, num: UserGD.taskCountRelive, reward: 150 },
-    { ID: 3, con: `Single level drawing car${UserGD.taskCountTry}times`, num: UserGD.taskCountTry, reward: 150 },
-    { ID: 4, con: `Receive${UserGD.taskCountGold}coins`, num: UserGD.taskCountGold, reward: 150 },
+    { ID: 0, num: UserGD.taskCountPlay, reward: 150 },
+    { ID: 1, num: UserGD.taskCountVideo, reward: 150 },
+    { ID: 2, num: UserGD.taskCountRelive, reward: 150 },
+    { ID: 3, num: UserGD.taskCountTry, reward: 150 },
+    { ID: 4, num: UserGD.taskCountGold, reward: 150 },
   ];
 
   private static makeVipConfig(): Record<number, Record<string, number>> {
