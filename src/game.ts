@@ -1,7 +1,7 @@
 // The game proper: portrait, controllers registered, static defaults applied, Main constructed (started by src/main.ts).
 import { registerControllers } from './startup/registry';
 import { setAccessibleNames } from './engine/scene';
-import { ACCESSIBLE_NAMES } from './ui/accessibleNames';
+import { accessibleName } from './ui/accessibleNames';
 import { Main } from './startup/Main';
 import { installErrorAlert } from './startup/errorAlert';
 import { registerOffline } from './startup/offline';
@@ -22,7 +22,7 @@ if (simHost) installNativeSim(simHost);
 // one language for the whole run, before any screen reads a text
 setLang(pickLang(location.search, hostLanguage(), navigator.languages ?? [navigator.language]));
 registerControllers();
-setAccessibleNames((name) => ACCESSIBLE_NAMES[name]);
+setAccessibleNames(accessibleName);
 registerSnapshot('state', () => ({
   gamelv: GameStorage.gamelv,
   goldnum: GameStorage.goldnum,
