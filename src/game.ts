@@ -6,6 +6,7 @@ import { Main } from './startup/Main';
 import { installErrorAlert } from './startup/errorAlert';
 import { registerOffline } from './startup/offline';
 import { afterHomeShown } from './startup/homeShown';
+import { SoundManager } from './engine/sound';
 import { installTestHooks, registerSnapshot } from './startup/testHooks';
 import { hostFromQuery, installNativeSim } from './platform/nativeSim';
 import { hostLanguage } from './platform/hosts';
@@ -44,3 +45,4 @@ registerSnapshot('state', () => ({
 new Main(host);
 // the offline copy downloads the whole game: not while the first screens load
 afterHomeShown(registerOffline);
+afterHomeShown(() => void SoundManager.load());
