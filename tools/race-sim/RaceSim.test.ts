@@ -88,9 +88,11 @@ describe('the opponent while the player takes a while to draw', () => {
   // held still until the go, the opponent waits where it landed and then
   // drives off: neither the wait nor the first moments of the drive, from
   // rest, count as stuck (a rebuild puts it behind itself, off the start)
+  // (level 9 opens on plain ground: on a level opening with a road break the
+  // opponent may fairly drop into it within these 4 s)
   it.each([0, 1, 2, 3, 4, 5, 6, 7])('preset %i waits on the start and drives from the go', async (preset) => {
     const goMs = 6000;
-    const o = await runOpponentOnly({ level: 0, preset, seed: 1, goMs, maxMs: goMs + 4000, recordFrames: true });
+    const o = await runOpponentOnly({ level: 9, preset, seed: 1, goMs, maxMs: goMs + 4000, recordFrames: true });
     expect(o.error).toBeUndefined();
     expect(o.rebuilds).toBe(0);
     const tr = o.trace!;
