@@ -9,6 +9,7 @@ import { GameStorage } from '../state/GameStorage';
 import { MusicCtrl } from '../state/MusicCtrl';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
+import { payouts, type CoinFlies } from '../state/tuning';
 import { Emit } from './notices';
 import { aldSendEvent, submitEvent } from './stats';
 
@@ -174,8 +175,11 @@ export function imgReceiveAni(path?: string, endY?: number): Image | null {
   return img;
 }
 
-/** Grants coins: balance written at once, "setMoney" raised, then the coin burst or the quiet notice. */
-export function addMoney(money: number, moneyAni: boolean): void {
+/**
+ * Grants coins: balance written at once, "setMoney" raised, then the coin burst
+ * (`flies` sets how many pictures) or the quiet notice.
+ */
+export function addMoney(money: number, moneyAni: boolean, flies: CoinFlies = payouts.flies): void {
   const m = Number(money);
   if (!Number.isFinite(m)) {
     // a bad amount would spoil the saved balance
@@ -187,7 +191,7 @@ export function addMoney(money: number, moneyAni: boolean): void {
   UserEvents.events.event('setMoney', m);
   if (moneyAni) {
     let count = 0;
-    while (count < 20 + randInt(20)) {
+    while (count < flies.min + randInt(flies.spread)) {
       imgReceiveAni();
       count++;
     }

@@ -9,6 +9,7 @@ import { clock } from '../engine/time';
 import type { RigidBody } from '../engine/physics';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
+import { raceTuning } from '../state/tuning';
 import { CarRole } from './CarRole';
 import { ComFun } from './ComFun';
 import type { RaceStage } from './RaceStage';
@@ -49,7 +50,8 @@ export abstract class RaceLoops {
   otempx = 360;
   otempy = 560;
   othercandraw = true;
-  basepower = 10;
+  /** The player's torque base (the skin's power points add percents). */
+  basepower = raceTuning.player.torque;
   /** Opponent rebuilds after a fall, flip or stop in this race (for tools). */
   rebuilds = 0;
   /** x of the progress markers. */
@@ -116,7 +118,7 @@ export abstract class RaceLoops {
 
   /** Speed factor of the player's boost. */
   get myBoost(): number {
-    return 2 * (1 + GameStorage.speedadd * 0.01);
+    return raceTuning.player.boost * (1 + GameStorage.speedadd * 0.01);
   }
 
   /** Torque on each of the player's wheels per frame. */
@@ -198,7 +200,7 @@ export abstract class RaceLoops {
     // read after a rebuild: the flags are the new front wheel's
     const hs = car.hitscript!;
     if (hs.isjs) {
-      boost(car.rbf, 2);
+      boost(car.rbf, raceTuning.opponent.boost);
       hs.isjs = false;
     }
 
@@ -221,7 +223,7 @@ export abstract class RaceLoops {
       }
     }
 
-    drive(car, this.isreadygo, this.basepower);
+    drive(car, this.isreadygo, raceTuning.opponent.torque);
 
     const cp = car.linecar2dcpos;
     const dx = cp.x - this.otempx;

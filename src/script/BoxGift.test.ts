@@ -86,7 +86,7 @@ describe('level chest', () => {
     expect(host.videos).toEqual(['videoToGiftBox']);
     expect(GameStorage.goldnum).toBe(2499);
     expect(LocalStorage.getItem('goldnum')).toBe('2499');
-    expect(seen).toEqual([['setMoney', true], ['showSuc', true]]);
+    expect(seen).toEqual([['setMoney', 500], ['showSuc', true]]);
     expect(flyingCoins()).toBeGreaterThanOrEqual(5);
     expect(flyingCoins()).toBeLessThanOrEqual(29);
     expect(box.parent).toBeNull();

@@ -3,7 +3,6 @@
 // to show the success result ("showSuc").
 import { Stage } from '../engine/display';
 import { Loader } from '../engine/loader';
-import { rand } from '../engine/random';
 import { clock } from '../engine/time';
 import { Ease, Tween } from '../engine/tween';
 import type { SkeletonData } from '../engine/display';
@@ -11,12 +10,13 @@ import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
+import { payouts } from '../state/tuning';
 import { BoxGiftUI } from '../ui/layouts/BoxGiftUI';
 
 export const VIDEO_TO_GIFT_BOX = 'videoToGiftBox';
 export const CHEST_ANIMATION = 'sp/Spin/shsc_baoxiang_01.sk';
-/** Coins in the chest; the video pays five times this. */
-export const CHEST_COINS = 100;
+/** Coins in the chest; the video pays `payouts.chestVideoTimes` times this. */
+export const CHEST_COINS = payouts.chest;
 
 export class BoxGift extends BoxGiftUI {
   /** The chest has closed; a late video report must neither pay nor close it again. */
@@ -74,10 +74,7 @@ export class BoxGift extends BoxGiftUI {
   }
 
   receiveFive(): void {
-    GameStorage.goldnum += CHEST_COINS * 5;
-    UserEvents.events.event('setMoney', true);
-    GameStorage.setgamedata('goldnum');
-    for (let i = 0; i < 5 + Math.floor(rand() * 25); i++) PulCenter.imgReceiveAni();
+    PulCenter.addMoney(CHEST_COINS * payouts.chestVideoTimes, true, payouts.chestFlies);
   }
 
   closethis(): void {

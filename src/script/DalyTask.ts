@@ -4,10 +4,11 @@
 import { Button, Image, Label, Node, ProgressBar, Stage } from '../engine/display';
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD, type TaskRow } from '../state/UserGD';
+import { payouts } from '../state/tuning';
 import { EveryTaskUI } from '../ui/layouts/EveryTaskUI';
 
-export const TASK_REWARD = 150;
-export const ALL_TASKS_BONUS = 1000;
+/** Paid once all five task rewards are received (each task's own reward is its row's). */
+export const ALL_TASKS_BONUS = payouts.allTasksBonus;
 export const RECEIVED_TOAST = 'Receive successfully';
 /** Index of the all-tasks bonus flag in taskCompleteArr. */
 const BONUS_FLAG = 5;
