@@ -3,15 +3,15 @@
 // and the home-screen car that live in the same library file.
 import { Document, Node } from '@gltf-transform/core';
 import {
-  BOOST_BOX, CHAINS, CHEST_SENSOR, FINISH_BOX, FINISH_SENSOR, GROUND_THICKNESS, MODEL_PLACEMENT,
-  QQB_BOARDS, QQB_HUB, START_BOX, TRACK_DEPTH, WORLD_PER_PIXEL, ZX_HEIGHT, ZX_MODEL_WIDTH, type Pt,
+  BOOST_BOX, CHEST_SENSOR, FINISH_BOX, FINISH_SENSOR, GROUND_THICKNESS,
+  QQB_HUB, START_BOX, TRACK_DEPTH, WORLD_PER_PIXEL, ZX_HEIGHT, ZX_MODEL_WIDTH, type Pt,
 } from '../../src/race/trackShapes.ts';
+import {
+  BOARDS, CHAINS, MODEL_COLOURS, MODEL_PLACEMENT, PART_OF_MODEL, TRACK_PARTS, partKind,
+} from '../../src/race/trackParts.ts';
 import { MeshBuilder, frame, materialCache, shade, useQuantization, type MatSpec, type P2, type V3 } from './geom.ts';
 
 const k = WORLD_PER_PIXEL;
-
-/** Part name the track builder places each model kind for. */
-export const PART_OF_MODEL: Record<string, string> = { qd: 'start', zd: 'finshline' };
 
 /** Pixel-to-model mapping of a kind: undoes the lift and scale the track builder applies. */
 export function placementOf(kind: string) {
@@ -27,15 +27,9 @@ export function placementOf(kind: string) {
 
 const mat = (name: string, color: string, extra: Partial<MatSpec> = {}): MatSpec => ({ name, color, ...extra });
 
-/** Top colour per kind; the sides are a darker shade of it. */
-export const KIND_COLORS: Record<string, string> = {
-  zx: '#6fd140', qd: '#27b4ff', zd: '#ffc21f', js: '#7b3cff',
-  qx1: '#ff8a1f', qx2: '#ff4fa3', qx3: '#ff3d3d', blx: '#12c9a0',
-  sd1: '#c04dff', sd2: '#1e9bff', sd3: '#4656ff',
-  qqb1: '#ff6b5c', qqb2: '#2fd3e0', qqb3: '#b4e23c',
-};
-const topMat = (kind: string) => mat(`${kind}_top`, KIND_COLORS[kind]);
-const sideMat = (kind: string) => mat(`${kind}_side`, shade(KIND_COLORS[kind], 0.58));
+// the top colour is the registry's; the sides are a darker shade of it
+const topMat = (kind: string) => mat(`${kind}_top`, MODEL_COLOURS[kind]);
+const sideMat = (kind: string) => mat(`${kind}_side`, shade(MODEL_COLOURS[kind], 0.58));
 
 const WHITE = mat('white', '#ffffff');
 const BLACK = mat('black', '#22232b');
@@ -97,7 +91,8 @@ function pxBox(b: MeshBuilder, kind: string, x: number, y: number, w: number, h:
 
 function chainPart(kind: string): MeshBuilder {
   const b = new MeshBuilder();
-  groundStrip(b, kind, CHAINS[kind], GROUND_THICKNESS, kind === 'qx3');
+  const c = partKind(kind)?.collider;
+  groundStrip(b, kind, CHAINS[kind], GROUND_THICKNESS, !!c && 'chain' in c && c.alongNormal === true);
   return b;
 }
 
@@ -277,9 +272,10 @@ function boostPart(): MeshBuilder {
 
 function seesawPart(kind: string): MeshBuilder {
   const b = new MeshBuilder();
-  const board = QQB_BOARDS[kind];
+  const board = BOARDS[kind];
   const pl = placementOf(kind);
-  const vertical = kind === 'qqb3';
+  // a model the track builder turns by 90 degrees is built upright
+  const vertical = board.turn === 90;
   const [w, h] = vertical ? [board.height, board.width] : [board.width, board.height];
   const [x0, y0] = pl.px([-w / 2, -h / 2]);
   const [x1, y1] = pl.px([w / 2, h / 2]);
@@ -287,7 +283,7 @@ function seesawPart(kind: string): MeshBuilder {
   const top = topMat(kind), side = sideMat(kind);
   // the long faces are the ones a car drives on, whichever way the board turns
   b.box([x0, y1, -half], [x1, y0, half], (axis) => ((vertical ? axis === 0 : axis === 1) ? top : side));
-  const rim = mat(`${kind}_rim`, shade(KIND_COLORS[kind], 1.25));
+  const rim = mat(`${kind}_rim`, shade(MODEL_COLOURS[kind], 1.25));
   for (const zc of [half - 0.35, -half + 0.35]) {
     if (vertical) b.box([x0 - 0.02, y1 + 0.4, zc - 0.36], [x1 + 0.02, y0 - 0.4, zc + 0.36], () => rim);
     else b.box([x0 + 0.4, y1 - 0.02, zc - 0.36], [x1 - 0.4, y0 + 0.02, zc + 0.36], () => rim);
@@ -430,10 +426,8 @@ function catmullRom(pts: P2[], steps: number): P2[] {
   return out;
 }
 
-/** Names of the library's children, in file order. */
-export const ROADPART_NAMES = [
-  'qqb1', 'qqb2', 'qqb3', 'qx1', 'qx2', 'qx3', 'blx', 'zx', 'js', 'sd1', 'sd2', 'sd3', 'zd', 'qd', 'tx_feng', 'hg', 'yulan', 'tx_js',
-];
+/** Names of the library's children, in file order: the part models, then the effects, the crown and the home-screen car. */
+export const ROADPART_NAMES = [...Object.values(TRACK_PARTS).map((k) => k.model), 'tx_feng', 'hg', 'yulan', 'tx_js'];
 
 export function buildRoadparts(): Document {
   const doc = new Document();
@@ -453,7 +447,7 @@ export function buildRoadparts(): Document {
     yulan: () => homeCar(doc, mats),
   };
   for (const name of ROADPART_NAMES) {
-    const node = make[name]?.() ?? (name.startsWith('qqb') ? meshNode(name, seesawPart(name)) : meshNode(name, chainPart(name)));
+    const node = make[name]?.() ?? (name in BOARDS ? meshNode(name, seesawPart(name)) : meshNode(name, chainPart(name)));
     root.addChild(node);
   }
   const scene = doc.createScene('roadparts').addChild(root);
