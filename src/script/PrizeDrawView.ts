@@ -13,6 +13,7 @@ import { GameDate } from '../state/GameDate';
 import { UserGD } from '../state/UserGD';
 import type { DateRecord } from '../state/Utils';
 import { PrizeDrawUI } from '../ui/layouts/PrizeDrawUI';
+import { Popup } from './Popup';
 
 export interface PrizeSlot {
   num: number;
@@ -71,7 +72,7 @@ export function randomRate(config: PrizeSlot[] = mPrizeConfig): number {
 // so the timer belongs to no screen.
 const gateOwner = {};
 
-export class PrizeDrawView extends PrizeDrawUI {
+export class PrizeDrawView extends Popup(PrizeDrawUI) {
   mPrizeConfig = mPrizeConfig;
   info: FreeDrawPrizeInfo = { lastFreeDrawPrizeTime: { year: 2010, month: 0, day: 0 }, drawPrizeCount: 0 };
   /** Prize waiting in the result panel. */
@@ -79,15 +80,11 @@ export class PrizeDrawView extends PrizeDrawUI {
   videoAsked = false;
   intro: Skeleton | null = null;
   private collected = false;
-  private closed = false;
 
   constructor() {
     super();
     this.name = 'PrizeDrawView';
-    const H = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
-    this.height = H;
-    if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
-    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
+    this.setupPopup({ shade: 0.6 });
     this.getFreeDrawPrizeInfo();
     PulCenter.resetBottom(this.drawPanel);
     PulCenter.resetBottom(this.resultPanel);
@@ -302,12 +299,13 @@ export class PrizeDrawView extends PrizeDrawUI {
   }
 
   eventDestory(): void {
-    if (this.closed) return;
-    this.closed = true;
+    this.close();
+  }
+
+  onClose(): void {
     if (!this.videoAsked) PulCenter.showInterstitialAd();
     if (this.intro) PulCenter.destoryNode(this.intro, true);
     this.intro = null;
     Loader.clearRes(INTRO_ANIMATION);
-    PulCenter.addChild(this, false);
   }
 }

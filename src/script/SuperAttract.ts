@@ -2,7 +2,7 @@
 // bar, which drains on its own; the challenge ends at a randomly chosen fill
 // and the fill sets the coins, ten times as many by video. Closing hands over
 // to the result of the won race.
-import { Skeleton, Stage, type SkeletonData } from '../engine/display';
+import { Skeleton, type SkeletonData } from '../engine/display';
 import { Loader } from '../engine/loader';
 import { rand, randInt } from '../engine/random';
 import { clock } from '../engine/time';
@@ -11,6 +11,7 @@ import { GameStorage } from '../state/GameStorage';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { superAttractUI } from '../ui/layouts/superAttractUI';
+import { Popup } from './Popup';
 import { loadVipScore } from './VipView';
 
 export const TAP_STEPS = [0.04, 0.045, 0.05, 0.055, 0.06, 0.065, 0.07, 0.075, 0.08];
@@ -34,7 +35,7 @@ export function capFor(r: number): number {
   return 0.95;
 }
 
-export class SuperAttract extends superAttractUI {
+export class SuperAttract extends Popup(superAttractUI) {
   p = 0;
   tapCount = 0;
   lastTapTime = 0;
@@ -47,15 +48,11 @@ export class SuperAttract extends superAttractUI {
   endFill = 0;
   /** The challenge is on (not yet ended). */
   running = true;
-  private closed = false;
 
   constructor() {
     super();
     this.name = 'SuperAttract';
-    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
-    this.zOrder = 10;
-    if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
-    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
+    this.setupPopup({ shade: 0.6, zOrder: 10 });
     PulCenter.resetBottom(this.viewRepair);
     PulCenter.resetBottom(this.viewReward);
     if (this.viewRepair) this.viewRepair.visible = true;
@@ -176,10 +173,10 @@ export class SuperAttract extends superAttractUI {
   }
 
   closeUI(): void {
-    if (this.closed) return;
-    this.closed = true;
-    clock.clearAll(this);
-    PulCenter.addChild(this, false);
+    this.close();
+  }
+
+  onClose(): void {
     UserEvents.events.event('showSuc', true);
   }
 }

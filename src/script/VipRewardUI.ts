@@ -1,8 +1,9 @@
 // The VIP reward dialog: pays the daily benefit items of the current VIP level.
-import { Image, Label, Stage } from '../engine/display';
+import { Image, Label } from '../engine/display';
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD } from '../state/UserGD';
 import { VipRewardUI as VipRewardLayout } from '../ui/layouts/VipRewardUI';
+import { Popup } from './Popup';
 import { loadVipScore } from './VipView';
 
 export const VIP_REWARD_DAY_KEY = 'EveryVipRewardByDay';
@@ -37,7 +38,7 @@ export function vipItemLabel(item: BenefitItem, level: number): string {
   }
 }
 
-export class VipRewardUI extends VipRewardLayout {
+export class VipRewardUI extends Popup(VipRewardLayout) {
   level = 0;
   items: BenefitItem[] = [];
   private received = false;
@@ -45,9 +46,7 @@ export class VipRewardUI extends VipRewardLayout {
   constructor() {
     super();
     this.name = 'VipReward';
-    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
-    if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
-    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
+    this.setupPopup({ shade: 0.55 });
     PulCenter.resetBottom(this.content);
     if (this.btnClose) this.btnClose.visible = false;
     PulCenter.clickEvent(this.btnReceive, this, this.onReceive);
@@ -91,7 +90,7 @@ export class VipRewardUI extends VipRewardLayout {
     }
     UserGD.getGD().setdata();
     PulCenter.saveDataByDay(VIP_REWARD_DAY_KEY, true);
-    PulCenter.addChild(this, false);
+    this.close();
     PulCenter.showGameToast('Benefit collection success');
   }
 }
