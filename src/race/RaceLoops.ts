@@ -25,8 +25,6 @@ export type TrackLike = Pick<Track, 'maxroadlenth' | 'bx' | 'bx0' | 'showModels'
 const FOLLOW = 0.1004;
 /** A front wheel this far down has left the world. */
 const FALL_Y = 5000;
-/** Frames before a fallen opponent may be rebuilt again. */
-const REARM_FRAMES = 100;
 const WIND_FRAMES = 60;
 const DEG = Math.PI / 180;
 const crownPos = new THREE.Vector3();
@@ -69,14 +67,14 @@ export abstract class RaceLoops {
   abstract showGameSuc(): void;
   abstract showGameFail(kind: 1 | 2): void;
 
-  /** The race start's opponent schedule: built 1500 ms later, driving 300 ms after that. */
+  /** The race start's opponent schedule: built a while later, driving a little after that (raceTuning). */
   protected startOpponent(): void {
-    clock.once(1500, this, this.buildOpponent, { replace: false });
+    clock.once(raceTuning.opponent.buildAfterMs, this, this.buildOpponent, { replace: false });
   }
 
   private buildOpponent(): void {
     this.othercar.CreatCar(ComFun.getcarlinepos(Math.floor(8 * rand())), 0, 100);
-    clock.once(300, this, this.startOtherLoop, { replace: false });
+    clock.once(raceTuning.opponent.driveAfterMs, this, this.startOtherLoop, { replace: false });
   }
 
   private startOtherLoop(): void {
@@ -240,7 +238,7 @@ export abstract class RaceLoops {
     this.othercar.CreatCar(ComFun.getcarlinepos(Math.floor(8 * rand())), x, y);
     // only a fall lowers the flag, and nothing rebuilds while it is low, so
     // the latest timer is always the fall's
-    clock.frameOnce(REARM_FRAMES, this, this.rearmOther);
+    clock.frameOnce(raceTuning.opponent.rearmFrames, this, this.rearmOther);
   }
 
   private rearmOther(): void {

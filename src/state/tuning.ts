@@ -10,19 +10,27 @@ export interface CarTuning {
   boost: number;
 }
 
+/** The computer's car: never any bonus, and its own schedule. */
+export interface OpponentTuning extends CarTuning {
+  /** After the race start it is built this late, and drives this long after its build. */
+  buildAfterMs: number;
+  driveAfterMs: number;
+  /** Frames after a fall before it may be rebuilt again. */
+  rearmFrames: number;
+}
+
 /** Settings of one race. */
 export interface RaceTuning {
   /** The player's car; its skin's power and speed points add percents to these. */
   player: CarTuning;
-  /** The computer's car: never any bonus. */
-  opponent: CarTuning;
+  opponent: OpponentTuning;
   /** Strokes the player may draw per race. */
   pens: number;
 }
 
 export const raceTuning: RaceTuning = {
   player: { torque: 10, boost: 2 },
-  opponent: { torque: 10, boost: 2 },
+  opponent: { torque: 10, boost: 2, buildAfterMs: 1500, driveAfterMs: 300, rearmFrames: 100 },
   pens: 8,
 };
 
