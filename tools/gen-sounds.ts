@@ -1,7 +1,11 @@
-// Synthesises the game's three sounds and encodes each as Ogg Vorbis plus an MP3 twin:
+// Synthesises the game's sounds and encodes each as Ogg Vorbis plus an MP3 twin:
 //   public/sp/s/bgm.ogg      race music, 24 s at 140 bpm, loops seamlessly
 //   public/sp/s/btnclick.ogg soft pop for buttons
 //   public/sp/s/readygo.ogg  two rising beeps and a bright chord (with a spoken call when espeak-ng is present)
+//   public/sp/s/win.ogg      a short rising fanfare for a won race
+//   public/sp/s/lose.ogg     two sinking notes for a lost race
+//   public/sp/s/coin.ogg     a bright two-note chime as coins land in the counter
+//   public/sp/s/boost.ogg    a rising whoosh for a boost pad
 // Needs ffmpeg (libvorbis, libmp3lame) on the PATH; the output is committed so nobody else needs it.
 // Usage: node --import tsx tools/gen-sounds.ts
 import { spawnSync } from 'node:child_process';
@@ -258,6 +262,67 @@ function makeReadyGo(voice: { ready: Float32Array; go: Float32Array } | null): F
   return buf;
 }
 
+// ---------- race cues ----------
+
+/** A plucked bell-like note: a sine with a quieter octave, decaying. */
+function chime(buf: Float32Array, at: number, note: string, dur: number, gain: number): void {
+  const f = midiHz(midi(note));
+  addVoice(buf, at, dur, (t) => gain * (Math.sin(TAU * f * t) + 0.35 * Math.sin(TAU * 2 * f * t) * Math.exp(-t / 0.08)) * env(t, dur, 0.003, dur / 3));
+}
+
+function makeWin(): Float32Array {
+  const d = 1.3;
+  const buf = new Float32Array(Math.round(d * RATE));
+  // C major arpeggio up to the octave, then the chord held a moment
+  ['C5', 'E5', 'G5'].forEach((n, i) => chime(buf, 0.02 + 0.11 * i, n, 0.35, 0.32));
+  for (const n of ['C5', 'E5', 'G5', 'C6']) {
+    const f = midiHz(midi(n));
+    addVoice(buf, 0.36, 0.9, (t) => 0.13 * sawish(TAU * f * (1 + 0.004 * Math.sin(TAU * 5.5 * t)) * t, 4) * env(t, 0.9, 0.01, 0.32));
+  }
+  return buf;
+}
+
+function makeLose(): Float32Array {
+  const d = 1.0;
+  const buf = new Float32Array(Math.round(d * RATE));
+  // two soft notes sliding down, the second longer and lower
+  const slide = (at: number, from: string, to: string, dur: number): void => {
+    const f0 = midiHz(midi(from)), f1 = midiHz(midi(to));
+    let ph = 0;
+    addVoice(buf, at, dur, (t) => {
+      const f = f0 + (f1 - f0) * Math.min(1, t / dur);
+      ph += (TAU * f) / RATE;
+      return 0.4 * softSquare(ph, 1.4) * env(t, dur, 0.01, dur / 2.2);
+    });
+  };
+  slide(0.02, 'G4', 'F#4', 0.3);
+  slide(0.36, 'E4', 'C4', 0.6);
+  return buf;
+}
+
+function makeCoin(): Float32Array {
+  const d = 0.4;
+  const buf = new Float32Array(Math.round(d * RATE));
+  chime(buf, 0, 'B5', 0.12, 0.4);
+  chime(buf, 0.07, 'E6', 0.33, 0.45);
+  return buf;
+}
+
+function makeBoost(): Float32Array {
+  const d = 0.6;
+  const buf = new Float32Array(Math.round(d * RATE));
+  // filtered noise swelling and rising in pitch, over a tone that climbs an octave
+  let lp = 0, ph = 0;
+  addVoice(buf, 0, d, (t) => {
+    const k = 0.04 + 0.3 * (t / d);
+    lp += k * (noise() - lp);
+    const f = 220 * Math.pow(2, t / d);
+    ph += (TAU * f) / RATE;
+    return (0.9 * lp + 0.25 * softSquare(ph, 1.5)) * env(t, d, 0.12, 0.18);
+  });
+  return buf;
+}
+
 /** Speaks the call with espeak-ng if it is installed; null otherwise (beeps alone still work). */
 function speak(dir: string): { ready: Float32Array; go: Float32Array } | null {
   const say = (text: string, file: string, speed: number, pitch: number): Float32Array | null => {
@@ -375,6 +440,10 @@ try {
   encode(tmp, 'bgm', normalise(makeBgm()), 1, '64k');
   encode(tmp, 'btnclick', normalise(makeClick(), -3), 3, '64k');
   encode(tmp, 'readygo', normalise(makeReadyGo(speak(tmp))), 2, '64k');
+  encode(tmp, 'win', normalise(makeWin(), -2), 2, '64k');
+  encode(tmp, 'lose', normalise(makeLose(), -3), 2, '64k');
+  encode(tmp, 'coin', normalise(makeCoin(), -3), 3, '64k');
+  encode(tmp, 'boost', normalise(makeBoost(), -3), 2, '64k');
 } finally {
   rmSync(tmp, { recursive: true, force: true });
 }

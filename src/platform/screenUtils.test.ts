@@ -7,6 +7,7 @@ import { LocalStorage } from '../engine/storage';
 import { clock } from '../engine/time';
 import { Tween } from '../engine/tween';
 import { GameStorage } from '../state/GameStorage';
+import { MusicCtrl } from '../state/MusicCtrl';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { makeFakeHost, makeStage, resetEngine, type HostCall } from '../../test/support/screens';
@@ -150,6 +151,22 @@ describe('coin grant', () => {
     expect(notice).not.toHaveBeenCalled();
     expect(GameStorage.goldnum).toBe(1300);
     expect(clock.timerCount).toBe(0);
+  });
+
+  it.each([
+    ['a burst of coins chimes once, as they land', () => PulCenter.addMoney(100, true), true, ['sp/s/coin.ogg']],
+    ['the result screen\'s own burst too', () => { for (let i = 0; i < 12; i++) PulCenter.imgReceiveAni(); }, true, ['sp/s/coin.ogg']],
+    ['nothing with the sound switch off', () => PulCenter.addMoney(100, true), false, []],
+    ['nothing for a grant without coins flying', () => PulCenter.addMoney(100, false), true, []],
+    ['nothing for another picture flying', () => PulCenter.imgReceiveAni('MainUIRes/icon_task.png'), true, []],
+  ] as const)('coin cue: %s', (_n, grant, sound, want) => {
+    MusicCtrl.getsm().isplaysound = sound;
+    grant();
+    clock.advance(950);
+    expect(SoundManager.log).toEqual([]);
+    clock.advance(70);
+    expect(SoundManager.log.map((e) => e.url)).toEqual(want);
+    MusicCtrl.getsm().isplaysound = true;
   });
 });
 

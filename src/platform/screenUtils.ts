@@ -157,7 +157,7 @@ export function scaleNode(el: Node | null | undefined): void {
 export function imgReceiveAni(path?: string, endY?: number): Image | null {
   const stage = Stage.I;
   if (!stage) return null;
-  const img = new Image(path || 'MainUIRes/imggold.png');
+  const img = new Image(path || COIN_IMAGE);
   img.anchorX = 0.5;
   img.anchorY = 0.5;
   img.pos(360, 850);
@@ -169,11 +169,19 @@ export function imgReceiveAni(path?: string, endY?: number): Image | null {
   const dx = rand() * 300 * (rand() < 0.5 ? -1 : 1);
   const dy = rand() * 500;
   const toY = endY !== undefined && endY > 0 ? endY : 90;
-  Tween.to(img, { x: 360 + dx, y: 850 - dy }, 500, Ease.linear, () => {
-    Tween.to(img, { x: 200, y: toY, alpha: 0 }, 500, Ease.linear, () => img.destroy());
+  Tween.to(img, { x: 360 + dx, y: 850 - dy }, COIN_FLIGHT_MS / 2, Ease.linear, () => {
+    Tween.to(img, { x: 200, y: toY, alpha: 0 }, COIN_FLIGHT_MS / 2, Ease.linear, () => img.destroy());
   });
+  // a burst's coins all land together: one chime as they reach the counter
+  if (img.skin === COIN_IMAGE) clock.once(COIN_FLIGHT_MS, coinCue, playCoinCue);
   return img;
 }
+
+const COIN_IMAGE = 'MainUIRes/imggold.png';
+/** A flying coin's time from the burst to the counter. */
+const COIN_FLIGHT_MS = 1000;
+const coinCue = {};
+const playCoinCue = (): void => MusicCtrl.getsm().playCoin();
 
 /**
  * Grants coins: balance written at once, "setMoney" raised, then the coin burst

@@ -3,7 +3,9 @@ import * as THREE from 'three';
 import { BoxCollider, PhysicsWorld, PNode, RigidBody } from '../engine/physics';
 import { clock } from '../engine/time';
 import { seedRandom } from '../engine/random';
+import { SoundManager } from '../engine/sound';
 import { GameStorage } from '../state/GameStorage';
+import { MusicCtrl } from '../state/MusicCtrl';
 import { UserGD } from '../state/UserGD';
 import { Race } from './Race';
 import { RaceStage } from './RaceStage';
@@ -449,5 +451,48 @@ describe('wheel models', () => {
     expect(race.othercar.wheelf3d!.visible).toBe(false);
     clock.advance(1600);
     expect(race.othercar.wheelf3d!.visible).toBe(true);
+  });
+});
+
+describe('race cues', () => {
+  const heard = (): string[] => SoundManager.log.filter((e) => e.kind === 'sound').map((e) => e.url.replace(/^sp\/s\/|\.ogg$/g, ''));
+  beforeEach(() => {
+    MusicCtrl.getsm().isplaysound = true;
+    SoundManager.log = [];
+    SoundManager.recording = true;
+  });
+  afterEach(() => {
+    SoundManager.recording = false;
+  });
+
+  it.each([
+    ['a win, then a fall', () => {
+      race.mycar.hitscript!.isfinish = true;
+      race.updatemycar();
+      race.mycar.hitscript!.isdieline = true;
+      race.updatemycar();
+    }, ['win']],
+    ['a fall', () => {
+      race.mycar.hitscript!.isdieline = true;
+      race.updatemycar();
+    }, ['lose']],
+    ['second place, then the late finish', () => {
+      race.othercar.hitscript!.isfinish = true;
+      race.updateothercar();
+      race.mycar.hitscript!.isfinish = true;
+      race.updatemycar();
+      clock.advance(5000);
+    }, ['lose']],
+    ['the player on a boost pad, then the opponent', () => {
+      race.mycar.hitscript!.isjs = true;
+      race.updatemycar();
+      race.othercar.hitscript!.isjs = true;
+      race.updateothercar();
+    }, ['boost']],
+  ] as const)('%s', (_n, play, want) => {
+    running();
+    SoundManager.log = [];
+    play();
+    expect(heard()).toEqual(want);
   });
 });

@@ -252,6 +252,7 @@ export class Race extends RaceLoops {
     UserGD.isGameing = false;
     if (UserGD.isShowSuc) return;
     UserGD.isShowSuc = true;
+    MusicCtrl.getsm().playWin();
     this.view.setShowTip('你胜利了！');
     this.view.setResetLabel('下一关');
     clock.frameLoop(1, this, this.camroat);
@@ -272,6 +273,7 @@ export class Race extends RaceLoops {
 
   /** Kind 1: the player's car fell; kind 2: the opponent finished first. */
   showGameFail(kind: 1 | 2): void {
+    MusicCtrl.getsm().playLose();
     this.view.setShowTip(kind === 1 ? '坠入深渊！' : '你失败了！');
     this.view.setResetLabel('重新挑战');
     if (kind === 1) {

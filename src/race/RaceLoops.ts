@@ -8,6 +8,7 @@ import { rand } from '../engine/random';
 import { clock } from '../engine/time';
 import type { RigidBody } from '../engine/physics';
 import { GameStorage } from '../state/GameStorage';
+import { MusicCtrl } from '../state/MusicCtrl';
 import { UserGD } from '../state/UserGD';
 import { raceTuning } from '../state/tuning';
 import { CarRole } from './CarRole';
@@ -152,6 +153,7 @@ export abstract class RaceLoops {
       boost(car.rbf, this.myBoost);
       hs.isjs = false;
       this.view.vibrate();
+      MusicCtrl.getsm().playBoost();
       const feng = this.stage.tx_feng;
       if (feng) {
         feng.visible = true;

@@ -4,6 +4,7 @@ import { seedRandom } from '../engine/random';
 import { clock } from '../engine/time';
 import { ComFun } from './ComFun';
 import { RaceStage } from './RaceStage';
+import { paletteOf, partColors } from './stageLook';
 
 const deg = (r: number) => Math.round(((r * 180) / Math.PI) * 1000) / 1000;
 
@@ -41,21 +42,62 @@ describe('RaceStage', () => {
     expect([s.showcamera.rotation.x, s.showcamera.rotation.y].map(deg)).toEqual([-15, -30]);
   });
 
-  it('adds the 55 background capsules from the seeded random source, once', () => {
+  it('builds the scenery once from the seeded random source, hills low and clouds high, all behind the track', () => {
     const place = () => {
       seedRandom(7);
       const s = new RaceStage(750, 1334);
       s.addEvi();
       s.addEvi();
-      return s.evis.map((m) => m.position.toArray());
+      return s;
     };
-    const a = place();
-    expect(a.length).toBe(55);
-    expect(a).toEqual(place());
-    expect(a.slice(0, 5).map((p) => p[0])).toEqual([0, 60, 120, 180, 240]);
-    expect(a[5][0]).toBe(360);
-    for (const [, y, z] of a.slice(0, 5)) expect(y <= 50 && y > -300 && z >= -800 && z < -700).toBe(true);
-    for (const [, y, z] of a.slice(5)) expect(y <= 150 && y > -300 && z >= -1000 && z < -600).toBe(true);
+    const s = place();
+    const names = s.scenery.meshes.map((m) => m.name);
+    expect(names).toEqual(['hillFar', 'hillNear', 'trunks', 'trees', 'clouds']);
+    const boxes = (st: RaceStage) =>
+      st.scenery.meshes.map((m) => {
+        const box = new THREE.Box3();
+        const one = new THREE.Box3();
+        const mat = new THREE.Matrix4();
+        m.geometry.computeBoundingBox();
+        for (let i = 0; i < m.count; i++) {
+          m.getMatrixAt(i, mat);
+          box.union(one.copy(m.geometry.boundingBox!).applyMatrix4(mat));
+        }
+        return [m.name, box] as const;
+      });
+    const got = boxes(s);
+    expect(got.map(([n, b]) => [n, b.min.toArray(), b.max.toArray()])).toEqual(
+      boxes(place()).map(([n, b]) => [n, b.min.toArray(), b.max.toArray()]),
+    );
+    const track = ComFun.get3dpos(s.maincamera, 0, 0, 0).z;
+    for (const [name, box] of got) {
+      // well behind the track and both cars (lanes at +-4), so nothing of it comes between them and the camera
+      expect(box.max.z, name).toBeLessThan(track - 200);
+      if (name === 'clouds') expect(box.min.y).toBeGreaterThan(s.V / 2);
+      else expect(box.max.y, name).toBeLessThan(-s.V);
+    }
+    for (const m of s.scenery.meshes) expect(m.material, m.name).toHaveProperty('fog', true);
+  });
+
+  it.each([
+    ['meadow', 0],
+    ['autumn', 45],
+    ['night', 80],
+  ] as const)('shows the %s palette for level %i in the fog, the sky and the track parts', (name, level) => {
+    const s = new RaceStage(750, 1334);
+    const lib = new THREE.Group();
+    const top = new THREE.MeshLambertMaterial({ name: 'zx_top' });
+    const boost = new THREE.MeshLambertMaterial({ name: 'js_side' });
+    lib.add(new THREE.Mesh(new THREE.BoxGeometry(), top), new THREE.Mesh(new THREE.BoxGeometry(), boost));
+    s.attachLibrary(lib);
+    const p = paletteOf(level);
+    expect(p.name).toBe(name);
+    s.usePalette(p);
+    expect((s.scene.fog as THREE.Fog).color.getHexString()).toBe(new THREE.Color(p.horizon).getHexString());
+    expect(top.color.getHexString()).toBe(new THREE.Color(partColors('zx', p).top).getHexString());
+    expect(boost.color.getHexString()).toBe(new THREE.Color(partColors('js', p).side).getHexString());
+    const sky = s.scenery.sky.geometry.getAttribute('color');
+    expect(new THREE.Color(sky.getX(0), sky.getY(0), sky.getZ(0)).getHexString()).toBe(new THREE.Color(p.skyTop).getHexString());
   });
 
   it('takes the wind under the show camera and the crown into the scene, turning it every frame', () => {

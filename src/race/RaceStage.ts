@@ -1,14 +1,15 @@
 // The 3D stage of the race screen: the scene, its two cameras, the light, the
-// background capsules, and the track-parts library with the two objects that
-// leave it (the boost wind and the crown). Only the scene graph is built here,
+// scenery, the palette of the level group, and the track-parts library with
+// the two objects that leave it (the boost wind and the crown). Only the scene graph is built here,
 // no renderer, so the stage also exists in headless races.
 
 import * as THREE from 'three';
-import { Camera3D, Scene3D, loadGLB, makeCapsule, rgb, setRotationDeg } from '../engine/render3d';
-import { rand } from '../engine/random';
+import { Camera3D, Scene3D, loadGLB, setRotationDeg } from '../engine/render3d';
 import { clock } from '../engine/time';
 import { ComFun } from './ComFun';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/designSize';
+import { Scenery } from './Scenery';
+import { PALETTES, PART_KINDS, partColors, type StagePalette } from './stageLook';
 
 /** Game path of the track-parts library (".lh" is served as ".glb"). */
 export const ROADPARTS_PATH = 'sp/l/scrawlrig/roadparts/roadparts.lh';
@@ -17,6 +18,8 @@ const DEG = Math.PI / 180;
 const SHOW_ROT: [number, number, number] = [-15, -30, 0];
 /** The crown turns this many degrees about its own Y axis every frame. */
 const CROWN_TURN_DEG = -3;
+/** Intensity of the stage lights (see the constructor). */
+const LIGHT_SCALE = Math.PI;
 
 export type OrthoMainCamera = THREE.OrthographicCamera & { orthographicVerticalSize: number };
 
@@ -34,8 +37,10 @@ export class RaceStage {
   readonly mainCam3d: Camera3D;
   readonly showCam3d: Camera3D;
   readonly light: THREE.DirectionalLight;
-  /** The background capsules, once addEvi has run. */
-  readonly evis: THREE.Mesh[] = [];
+  /** The sky, hills, trees and clouds. */
+  readonly scenery: Scenery;
+  /** The palette on show (the level group's). */
+  palette: StagePalette = PALETTES[0];
 
   road3dParts: THREE.Object3D | null = null;
   tx_feng: THREE.Object3D | null = null;
@@ -52,9 +57,13 @@ export class RaceStage {
     const ms = new Scene3D();
     // the stage lights add up as the game's own look expects: half ambient plus half direct light
     ms.ambientColor = new THREE.Color(0.5, 0.5, 0.5);
+    // three counts light in physical units, where a surface lit at intensity 1
+    // shows 1/pi of its colour; pi gives the authored colours the brightness
+    // they are chosen for (a dim stage made the track and the cars murky)
+    ms.ambient.intensity = LIGHT_SCALE;
     ms.fogStart = 100;
     ms.fogRange = 700;
-    ms.fogColor = rgb(0.4, 1, 1);
+    ms.fogColor = PALETTES[0].horizon;
     ms.enableFog = true;
     this.mainScene = ms;
     this.scene = ms.scene;
@@ -77,11 +86,15 @@ export class RaceStage {
     this.showCam3d.clearDepthOnly = true;
     this.showcamera = this.showCam3d.camera as THREE.PerspectiveCamera;
 
-    this.light = new THREE.DirectionalLight(new THREE.Color(0.5, 0.5, 0.5), 1);
+    this.light = new THREE.DirectionalLight(new THREE.Color(0.5, 0.5, 0.5), LIGHT_SCALE);
     // shines from its position towards its target at the origin: along (-1, -1, -1)
     this.light.position.set(1, 1, 1);
     this.scene.add(this.light);
     this.scene.add(this.light.target);
+
+    this.scenery = new Scenery(this.showcamera);
+    this.scene.add(this.scenery.group);
+    this.usePalette(PALETTES[0]);
 
     this.resetCameras();
   }
@@ -99,25 +112,33 @@ export class RaceStage {
     setRotationDeg(this.showcamera, SHOW_ROT[0], SHOW_ROT[1], SHOW_ROT[2]);
   }
 
-  /** The 55 background capsules; built once, they never move. */
+  /** The hills, trees and clouds; built once, they never move. */
   addEvi(): void {
-    if (this.evis.length) return;
-    const one = (x: (r: number) => number, y: (r: number) => number, z: (r: number) => number): void => {
-      const radius = 20 + 20 * rand();
-      const height = 50 + 50 * rand();
-      const rotX = 360 * rand();
-      const py = y(rand());
-      const pz = z(rand());
-      const c = ComFun.getEviCol(Math.floor(35 * rand()));
-      const m = makeCapsule(radius, height, 20, rgb(c.x, c.y, c.z), 0.75);
-      m.name = 'evi';
-      setRotationDeg(m, rotX, 0, 0);
-      m.position.set(x(0), py, pz);
-      this.scene.add(m);
-      this.evis.push(m);
-    };
-    for (let i = 0; i < 5; i++) one(() => 60 * i, (r) => 50 - 350 * r, (r) => -800 + 100 * r);
-    for (let i = 0; i < 50; i++) one(() => 60 * i + 360, (r) => 150 - 450 * r, (r) => -1000 + 400 * r);
+    this.scenery.build();
+  }
+
+  /**
+   * Shows a palette: the fog and sky, the scenery and every track-part
+   * material of the library (the track's models share them).
+   */
+  usePalette(p: StagePalette): void {
+    this.palette = p;
+    this.mainScene.fogColor = p.horizon;
+    this.scenery.usePalette(p);
+    const lib = this.road3dParts;
+    if (!lib) return;
+    const want = new Map<string, string>();
+    for (const kind of PART_KINDS) {
+      const c = partColors(kind, p);
+      want.set(`${kind}_top`, c.top).set(`${kind}_side`, c.side).set(`${kind}_edge`, c.edge);
+    }
+    lib.traverse((o) => {
+      const mats = (o as THREE.Mesh).material;
+      for (const m of Array.isArray(mats) ? mats : mats ? [mats] : []) {
+        const hex = want.get(m.name);
+        if (hex && 'color' in m) (m as THREE.MeshStandardMaterial).color.set(hex);
+      }
+    });
   }
 
   /**
@@ -127,6 +148,7 @@ export class RaceStage {
   attachLibrary(lib: THREE.Object3D): void {
     if (!lib) return;
     this.road3dParts = lib;
+    this.usePalette(this.palette);
     const feng = lib.getObjectByName('tx_feng');
     if (feng) {
       this.showcamera.add(feng);

@@ -12,6 +12,7 @@ import { UserGD } from '../state/UserGD';
 import { ComFun } from './ComFun';
 import { QQB_HUB } from './trackShapes';
 import { MODEL_OF_PART, partKind } from './trackParts';
+import { paletteOf } from './stageLook';
 import type { RaceStage } from './RaceStage';
 import { LEVEL_COUNT } from '../state/counts';
 
@@ -91,6 +92,8 @@ export class Track {
     const root = this.road2d;
     if (!root) return;
     const lib = this.stage.road3dParts;
+    // the look follows the level group, so progress shows
+    this.stage.usePalette(paletteOf(this.level));
     for (const part of root.children.slice()) {
       const kind = part.name;
       const spec = partKind(kind)?.collider;

@@ -10,6 +10,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { ComFun } from '../race/ComFun';
 import { Race } from '../race/Race';
 import { RaceStage } from '../race/RaceStage';
+import { addBodyRim } from '../race/bodyRim';
 import type { RaceView } from '../race/RaceView';
 import { Track } from '../race/Track';
 import { GameStorage } from '../state/GameStorage';
@@ -66,6 +67,7 @@ export class GameUI extends TestSceneUI implements RaceView {
     this.track = new Track(this.stage3);
     if (this.levelOverride !== null) this.track.levelOverride = this.levelOverride;
     this.race = new Race({ stage: this.stage3, track: this.track, view: this });
+    for (const car of [this.race.mycar, this.race.othercar]) addBodyRim(car.bodymat);
     this.load3D(query.get('physics') === '1');
     this.bindButtons();
     this.setUpOverlays();

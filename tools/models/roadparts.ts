@@ -7,9 +7,10 @@ import {
   QQB_HUB, START_BOX, TRACK_DEPTH, WORLD_PER_PIXEL, ZX_HEIGHT, ZX_MODEL_WIDTH, type Pt,
 } from '../../src/race/trackShapes.ts';
 import {
-  BOARDS, CHAINS, MODEL_COLOURS, MODEL_PLACEMENT, PART_OF_MODEL, TRACK_PARTS, partKind,
+  BOARDS, CHAINS, MODEL_PLACEMENT, PART_OF_MODEL, TRACK_PARTS, partKind,
 } from '../../src/race/trackParts.ts';
-import { MeshBuilder, frame, materialCache, shade, useQuantization, type MatSpec, type P2, type V3 } from './geom.ts';
+import { PALETTES, partColors } from '../../src/race/stageLook.ts';
+import { MeshBuilder, frame, materialCache, useQuantization, type MatSpec, type P2, type V3 } from './geom.ts';
 
 const k = WORLD_PER_PIXEL;
 
@@ -27,9 +28,12 @@ export function placementOf(kind: string) {
 
 const mat = (name: string, color: string, extra: Partial<MatSpec> = {}): MatSpec => ({ name, color, ...extra });
 
-// the top colour is the registry's; the sides are a darker shade of it
-const topMat = (kind: string) => mat(`${kind}_top`, MODEL_COLOURS[kind]);
-const sideMat = (kind: string) => mat(`${kind}_side`, shade(MODEL_COLOURS[kind], 0.58));
+// The generated file carries the first palette's colours; the race recolours
+// these materials by name for the palette of the level being played.
+const colorsOf = (kind: string) => partColors(kind, PALETTES[0]);
+const topMat = (kind: string) => mat(`${kind}_top`, colorsOf(kind).top);
+const sideMat = (kind: string) => mat(`${kind}_side`, colorsOf(kind).side);
+const edgeMat = (kind: string) => mat(`${kind}_edge`, colorsOf(kind).edge);
 
 const WHITE = mat('white', '#ffffff');
 const BLACK = mat('black', '#22232b');
@@ -48,11 +52,12 @@ export function groundStrip(b: MeshBuilder, kind: string, top: Pt[], thick: numb
   const at = (d: number) => top.map((p, i): Pt => [p[0] + offsets[i][0] * d, p[1] + offsets[i][1] * d]);
   const T = top.map(pl.px), L = at(lipPx).map(pl.px), B = at(thick).map(pl.px);
   const z1 = pl.z(TRACK_DEPTH / 2), z0 = -z1;
-  const mt = topMat(colorKind), ms = sideMat(colorKind);
+  const mt = topMat(colorKind), ms = sideMat(colorKind), me = edgeMat(colorKind);
   b.wall(mt, T, false, z0, z1, (i) => L[i], 35);
   b.wall(ms, B, false, z0, z1, (i) => T[i], 35);
+  // a light stripe along the top corner of each face draws the drive line, so the shape reads in motion
   for (const [z, f] of [[z1, 1], [z0, -1]] as const) {
-    b.ribbon(mt, T, L, z, f);
+    b.ribbon(me, T, L, z, f);
     b.ribbon(ms, L, B, z, f);
   }
   for (const [i, j] of [[0, 1], [T.length - 1, T.length - 2]]) {
@@ -283,7 +288,7 @@ function seesawPart(kind: string): MeshBuilder {
   const top = topMat(kind), side = sideMat(kind);
   // the long faces are the ones a car drives on, whichever way the board turns
   b.box([x0, y1, -half], [x1, y0, half], (axis) => ((vertical ? axis === 0 : axis === 1) ? top : side));
-  const rim = mat(`${kind}_rim`, shade(MODEL_COLOURS[kind], 1.25));
+  const rim = edgeMat(kind);
   for (const zc of [half - 0.35, -half + 0.35]) {
     if (vertical) b.box([x0 - 0.02, y1 + 0.4, zc - 0.36], [x1 + 0.02, y0 - 0.4, zc + 0.36], () => rim);
     else b.box([x0 + 0.4, y1 - 0.02, zc - 0.36], [x1 - 0.4, y0 + 0.02, zc + 0.36], () => rim);
