@@ -21,6 +21,8 @@ export default defineConfig({
   reporter: 'list',
   use: {
     baseURL: origin,
+    // the game picks its language from the browser's; the tests read the English texts
+    locale: 'en-US',
     browserName: 'chromium',
     actionTimeout: 15_000,
     navigationTimeout: 30_000,

@@ -407,3 +407,31 @@ export async function driveOff(page: Page): Promise<void> {
   await drawPresetCar(page);
   await expect.poll(async () => (await peek(page))?.race?.hasPlayerCar ?? false, { timeout: 10_000 }).toBe(true);
 }
+
+/** The text a player can see: every visible element's own text, joined. */
+export async function shownText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const el = n.parentElement;
+      const t = n.textContent?.trim();
+      if (!el || !t || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      out.push(t);
+    }
+    return out.join(' | ');
+  });
+}
+
+// Chinese characters and Chinese punctuation (a full-width mark alone is no Chinese)
+const HAN = /[\u3400-\u9fff\u3000-\u303f]/;
+
+/** Fails when a Chinese character shows on an English screen. */
+export function noHan(text: string, where: string): void {
+  expect(text.match(new RegExp(`.{0,12}${HAN.source}.{0,12}`, 'g')) ?? [], `Chinese on ${where}`).toEqual([]);
+}
+
+/** Fails when a word of English shows on a Chinese screen (the VIP brand word aside). */
+export function noEnglish(text: string, where: string): void {
+  expect(text.replace(/VIP/g, '').match(/.{0,12}[A-Za-z]{2,}.{0,12}/g) ?? [], `English on ${where}`).toEqual([]);
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { byName, gotoGame, drawCar, homeLabels, inside, press, snap, startRace, waitFor, waitHome, waitRaceEnd } from './helpers';
+import { byName, gotoGame, drawCar, homeLabels, inside, press, snap, startRace, waitFor, waitHome, waitRaceEnd, noHan, shownText } from './helpers';
 
 test('a drawn car races to the end, the coins are received and home shows the new balance and level', async ({ page }, info) => {
   const errors = await gotoGame(page);
@@ -12,9 +12,20 @@ test('a drawn car races to the end, the coins are received and home shows the ne
   const x0 = built.race.playerX ?? 0;
   await waitFor(page, 'the car driving', (s) => s.race.isreadygo && (s.race.playerX ?? 0) > x0 + 300, 20_000);
   await page.screenshot({ path: info.outputPath('racing.png') });
+  // the start tip goes once the car is off
+  await expect(byName(page, 'lalTipLal')).toHaveCount(0);
+  noHan(await shownText(page), 'racing');
 
   const outcome = await waitRaceEnd(page);
   await page.screenshot({ path: info.outputPath(`end-${outcome}.png`) });
+  if (outcome === 'won') {
+    // the cars ran on past the finish for 5 s; their markers stay on the bar
+    const bar = (await page.locator('[data-name="distbar"] [data-name="bar"]').first().boundingBox())!;
+    for (const m of ['p_you', 'p_he']) {
+      const x = (await page.locator(`[data-name="${m}"]`).first().boundingBox())!;
+      expect(x.x + x.width / 2, m).toBeLessThanOrEqual(bar.x + bar.width + 1);
+    }
+  }
   let payout: number;
   if (outcome === 'won') {
     expect((await snap(page)).state.gamelv).toBe(1);
@@ -23,6 +34,7 @@ test('a drawn car races to the end, the coins are received and home shows the ne
     await expect(byName(page, 'BoxGift')).toHaveCount(0);
     await waitFor(page, 'the result screen', (s) => s.race.resultVisible);
     await expect(inside(page, 'GameResult', 'suc')).toBeVisible();
+    noHan(await shownText(page), 'the success page');
     await expect(inside(page, 'GameResult', 'goldaddnum')).toHaveText('+300');
     payout = 300;
   } else {
@@ -33,6 +45,8 @@ test('a drawn car races to the end, the coins are received and home shows the ne
     payout = Number(text.slice(1));
   }
   await expect(inside(page, 'GameResult', 'labgoldnum')).toHaveText('1999');
+  // the result page covers the race: no pad, pens, tips, banner or home button show under it
+  for (const name of ['bmp', 'penlist', 'lalTipLal', 'showtip', 'btnreset', 'btnhome']) await expect(byName(page, name), name).toHaveCount(0);
 
   await press(inside(page, 'GameResult', 'btnptlq'), info);
   const home = await waitHome(page);
@@ -79,7 +93,8 @@ test('the reset button during the finish pause skips the pause: the chest or res
   await expect
     .poll(async () => (await reset.isVisible()) && !(await snap(page)).race.resultVisible, { timeout: 75_000, intervals: [100] })
     .toBe(true);
-  const won = (await reset.textContent())?.includes('下一关') ?? false;
+  // the browser's language is English: the win's label is "Next level"
+  const won = (await reset.textContent())?.includes('Next level') ?? false;
   await press(reset, info);
   if (won) await expect(byName(page, 'BoxGift')).toHaveCount(1, { timeout: 1000 });
   else await waitFor(page, 'the result page', (s) => s.race.resultVisible, 1000);

@@ -5,6 +5,8 @@ import { installErrorAlert } from './startup/errorAlert';
 import { registerOffline } from './startup/offline';
 import { installTestHooks, registerSnapshot } from './startup/testHooks';
 import { hostFromQuery, installNativeSim } from './platform/nativeSim';
+import { hostLanguage } from './platform/hosts';
+import { pickLang, setLang } from './texts';
 import { GameStorage } from './state/GameStorage';
 import { UserGD } from './state/UserGD';
 
@@ -14,6 +16,8 @@ installErrorAlert(host);
 installTestHooks(location.search);
 const simHost = hostFromQuery(location.search);
 if (simHost) installNativeSim(simHost);
+// one language for the whole run, before any screen reads a text
+setLang(pickLang(location.search, hostLanguage(), navigator.languages ?? [navigator.language]));
 registerControllers();
 registerSnapshot('state', () => ({
   gamelv: GameStorage.gamelv,

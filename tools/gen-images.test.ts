@@ -25,6 +25,11 @@ function allSvgs(dir: string): string[] {
 }
 
 describe('generated pictures', () => {
+  // shown behind the whole screen, which is taller or wider than 750 x 1334 on most phones
+  it.each(['Loading/bg1.svg', 'BG/bg1.svg'])('%s covers any screen shape, cropping rather than leaving bands', (f) => {
+    expect(readFileSync(join(PUBLIC, f), 'utf8')).toMatch(/^<svg [^>]*preserveAspectRatio="xMidYMid slice"/);
+  });
+
   it('serves every asked .png as an .svg at the same path', () => {
     expect(ASKED.filter((p) => !existsSync(svgOf(p)))).toEqual([]);
   });

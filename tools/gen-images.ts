@@ -20,6 +20,9 @@ const n = (v: number): number => +v.toFixed(2);
 const svg = (w: number, h: number, body: string, defs = ''): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
   (defs ? `<defs>${defs}</defs>` : '') + body + `</svg>\n`;
+// a full-screen picture: scaled to cover the whole screen whatever its shape, cropped at the sides or ends
+const coverSvg = (w: number, h: number, body: string, defs = ''): string =>
+  svg(w, h, body, defs).replace(`viewBox="0 0 ${w} ${h}">`, `viewBox="0 0 ${w} ${h}" preserveAspectRatio="xMidYMid slice">`);
 
 /** Gradient stops: offset, colour and an optional opacity. */
 type Stop = [number, string, number?];
@@ -182,7 +185,7 @@ function cloud(x: number, y: number, s: number, o = 1): string {
   return `<g transform="translate(${x},${y}) scale(${s})" opacity="${o}"><path d="M20,60 Q0,60 4,44 Q8,30 26,32 Q30,10 56,10 Q78,10 86,28 Q96,18 110,24 Q126,30 122,46 Q140,48 138,60 Z" fill="#fff"/>` +
     `<path d="M20,60 L138,60 Q136,66 126,66 L28,66 Q18,66 20,60 Z" fill="#d8f6ff"/></g>`;
 }
-put('Loading/bg1.svg', svg(750, 1334,
+put('Loading/bg1.svg', coverSvg(750, 1334,
   `<rect width="750" height="1334" fill="url(#sky)"/>` +
   `<circle cx="590" cy="250" r="190" fill="url(#sun)"/><circle cx="590" cy="250" r="62" fill="#fffbd8"/>` +
   cloud(60, 150, 1.4) + cloud(420, 420, 1.1, 0.9) + cloud(-30, 560, 1.0, 0.8) + cloud(520, 660, 0.8, 0.7) +
@@ -229,7 +232,7 @@ put('Loading/rw_p.svg', bar(500, 48, '#5ee05a', 'p'));
 put('Loading/rw_bg.svg', barTrack(500, 48));
 
 // ---------- race backgrounds ----------
-put('BG/bg1.svg', svg(750, 1334,
+put('BG/bg1.svg', coverSvg(750, 1334,
   `<rect width="750" height="1334" fill="url(#sky)"/>` +
   cloud(40, 90, 1.3) + cloud(430, 40, 1.0, 0.95) + cloud(300, 250, 0.9, 0.85) + cloud(-20, 380, 0.7, 0.6) + cloud(560, 330, 0.8, 0.6),
   lin('sky', [[0, '#36ccff'], [0.45, '#66ffff'], [1, '#66ffff']])));

@@ -48,8 +48,25 @@ export function createNode(json: SceneNodeJson, vars?: Record<string, Node>): No
   return node;
 }
 
+/**
+ * Scene files name their texts by key (`textKey` for a label's text,
+ * `labelKey` for a button's label) so the words live in the game's text
+ * tables; the game installs the lookup at start-up.
+ */
+let sceneText: (key: string) => string | null = () => null;
+export function setSceneTextLookup(lookup: (key: string) => string | null): void {
+  sceneText = lookup;
+}
+
 function applyNodeJson(node: Node, json: SceneNodeJson, vars?: Record<string, Node>): void {
   const props = { ...(json.props ?? {}) };
+  for (const [keyProp, prop] of [['textKey', 'text'], ['labelKey', 'label']] as const) {
+    if (typeof props[keyProp] !== 'string') continue;
+    const text = sceneText(props[keyProp]);
+    if (text === null) console.warn(`scene text "${props[keyProp]}" has no entry`);
+    else props[prop] = text;
+    delete props[keyProp];
+  }
   // size first, so anchors, layout and skins see it
   if (props.width !== undefined) node.width = props.width;
   if (props.height !== undefined) node.height = props.height;

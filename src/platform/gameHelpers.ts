@@ -5,6 +5,7 @@ import { GameStorage } from '../state/GameStorage';
 import { GameDate } from '../state/GameDate';
 import { UserGD } from '../state/UserGD';
 import type { DateRecord } from '../state/Utils';
+import { T } from '../texts';
 
 /** A random skin the player does not own, or -1 when every skin is owned. */
 export function getUnlockRandomId(): number {
@@ -71,5 +72,5 @@ export function getVipReward(type: number, level: number): number {
 export function generateVipCon(level: number): string {
   const lv = Math.min(10, Math.max(1, Math.floor(Number(level) || 0)));
   const pct = lv === 10 ? 60 : (lv + 1) * 5;
-  return `Settlement coins+${pct}%;Coins every day+${getVipReward(1, lv)};`;
+  return T.vipRules(pct, getVipReward(1, lv)).map((row) => row + ';').join('');
 }

@@ -122,3 +122,19 @@ export const ANDROID_METHOD = 'onCallFromJavascript';
 export const ANDROID_UPLOAD = 'uploadEvent';
 export const IOS_CLASS = 'JSBridge';
 export const IOS_METHOD = 'onCallFromJavascript:';
+
+/** The language a mini-game host reports for its user ("zh_CN", "en"), or null off those hosts. */
+export function hostLanguage(): string | null {
+  for (const name of ['wx', 'tt', 'swan'] as const) {
+    const host = lookup(name);
+    if (!isObj(host) || typeof host.getSystemInfoSync !== 'function') continue;
+    try {
+      const info = (host.getSystemInfoSync as () => unknown)();
+      const l = isObj(info) ? info.language : undefined;
+      if (typeof l === 'string' && l) return l;
+    } catch (e) {
+      console.warn(`${name}.getSystemInfoSync failed`, e);
+    }
+  }
+  return null;
+}

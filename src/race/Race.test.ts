@@ -119,7 +119,7 @@ describe('drawing pad', () => {
     }
     expect(build).toHaveBeenCalledTimes(8);
     expect(view.called('setPens').map((a) => a[0])).toEqual([8, 7, 6, 5, 4, 3, 2, 1, 0]);
-    expect(view.called('toast')).toEqual([['Insufficient paint brushes!']]);
+    expect(view.called('toast')).toEqual([['noPens']]);
     expect(UserGD.isMouseIn).toBe(false);
   });
 
@@ -129,9 +129,10 @@ describe('drawing pad', () => {
     expect([race.mycar.wheelf!.x, race.mycar.wheelf!.y]).toEqual([380, 500]);
     expect(view.readyGo).toBe(true);
     clock.advance(1400);
-    expect(race.isreadygo).toBe(false);
+    expect([race.isreadygo, view.tipShown]).toEqual([false, true]);
     clock.advance(100);
-    expect(race.isreadygo).toBe(true);
+    // the cars are off: the start tip goes with the go
+    expect([race.isreadygo, view.tipShown]).toEqual([true, false]);
     expect(view.readyGo).toBe(false);
     race.isreadygo = false;
     stroke(flat3);
@@ -206,7 +207,7 @@ describe('drawing pad', () => {
     clock.advance(500 * 16);
     expect(view.tip).toBe('');
     clock.advance(500);
-    expect(view.tip).toBe('Draw a new car');
+    expect(view.tip).toBe('tipRedraw');
     expect(view.handHint).toBe(true);
     view.tip = '';
     race.__mouseDown(10, 10);
@@ -283,7 +284,7 @@ describe('race loops', () => {
     race.mycar.hitscript!.isfinish = true;
     race.updatemycar();
     expect(UserGD.isShowSuc).toBe(true);
-    expect(view.showtip).toBe('你胜利了！');
+    expect(view.showtip).toBe('won');
     race.mycar.hitscript!.isdieline = true;
     race.updatemycar();
     expect(view.called('showResultFail')).toEqual([[0]]);
@@ -339,7 +340,7 @@ describe('race loops', () => {
     race.mycar.hitscript!.isfinish = true;
     race.updatemycar();
     expect(race.mycar.rbf!.linearVelocity.x).toBe(20);
-    expect(view.showtip).toBe('你失败了！');
+    expect(view.showtip).toBe('lost');
     expect(view.called('showResultFail')).toEqual([]);
     clock.advance(5000);
     expect(view.called('showResultFail')).toEqual([[100]]);
@@ -393,7 +394,7 @@ describe('reset', () => {
     expect(track.teardowns).toBe(1);
     expect(UserGD.skinFreeId).toBe(-1);
     expect(view.pad).toBe(true);
-    expect(view.tip).toBe('画一笔开始游戏');
+    expect([view.tip, view.tipShown]).toEqual(['tipStart', true]);
     expect(stage.rolehg3d!.visible).toBe(false);
     clock.advance(1000);
     expect(track.loads).toEqual([GameStorage.gamelv]);

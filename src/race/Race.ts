@@ -121,7 +121,7 @@ export class Race extends RaceLoops {
     this.linepoints = [];
     if (this.pennum <= 0) {
       this.view.clearDrawing();
-      this.view.toast('Insufficient paint brushes!');
+      this.view.toast('noPens');
       return;
     }
     this.pennum--;
@@ -167,6 +167,8 @@ export class Race extends RaceLoops {
 
   private readyGo(): void {
     this.isreadygo = true;
+    // the car is off: the invitation to draw has done its job
+    this.view.hideTip();
   }
 
   /** The screen's 500 ms tick: after 17 idle ticks in a race the tip invites a new car. */
@@ -179,7 +181,7 @@ export class Race extends RaceLoops {
     UserGD.mouseUpTime++;
     if (UserGD.mouseUpTime > IDLE_TICKS) {
       UserGD.mouseUpTime = 0;
-      this.view.setTip('Draw a new car');
+      this.view.setTip('tipRedraw');
       this.view.showHandHint(true);
     }
   }
@@ -253,8 +255,8 @@ export class Race extends RaceLoops {
     if (UserGD.isShowSuc) return;
     UserGD.isShowSuc = true;
     MusicCtrl.getsm().playWin();
-    this.view.setShowTip('你胜利了！');
-    this.view.setResetLabel('下一关');
+    this.view.setShowTip('won');
+    this.view.setResetLabel('nextLevel');
     clock.frameLoop(1, this, this.camroat);
     this.view.showPad(false);
     if (this.mycar.hitscript) this.mycar.hitscript.isfinish = false;
@@ -274,8 +276,8 @@ export class Race extends RaceLoops {
   /** Kind 1: the player's car fell; kind 2: the opponent finished first. */
   showGameFail(kind: 1 | 2): void {
     MusicCtrl.getsm().playLose();
-    this.view.setShowTip(kind === 1 ? '坠入深渊！' : '你失败了！');
-    this.view.setResetLabel('重新挑战');
+    this.view.setShowTip(kind === 1 ? 'fell' : 'lost');
+    this.view.setResetLabel('retry');
     if (kind === 1) {
       this.stopLoops();
       this.view.showPad(false);
@@ -339,7 +341,7 @@ export class Race extends RaceLoops {
     UserGD.skinFreeId = -1;
     UserGD.skinNorId = GameStorage.carskinid;
     MusicCtrl.getsm().stopbackgroundmusic();
-    this.view.setTip('画一笔开始游戏');
+    this.view.setTip('tipStart');
     if (this.stage.tx_feng) this.stage.tx_feng.visible = false;
     this.mycar.hide3D();
     this.othercar.hide3D();

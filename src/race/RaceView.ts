@@ -1,9 +1,20 @@
 // What the race asks of the race screen's widgets. The race screen implements
 // it; headless races use NullRaceView, which only remembers what was asked.
+// The race names its texts by their keys in the text tables; the screen
+// shows them in the player's language.
+import type { Texts } from '../texts';
+
+/** Keys of the texts the race asks for. */
+export type RaceTip = keyof Texts & ('tipStart' | 'tipRedraw');
+export type RaceLine = keyof Texts & ('won' | 'lost' | 'fell');
+export type ResetLabel = keyof Texts & ('nextLevel' | 'retry');
+export type RaceToast = keyof Texts & 'noPens';
 
 export interface RaceView {
-  /** Tip text over the pad. */
-  setTip(text: string): void;
+  /** Shows the tip over the pad. */
+  setTip(tip: RaceTip): void;
+  /** The cars are off: the tip goes until the next setTip. */
+  hideTip(): void;
   /** The hand hint that invites drawing. */
   showHandHint(show: boolean): void;
   /** Shows n pens; 0 hides the pen list. */
@@ -20,9 +31,9 @@ export interface RaceView {
   /** x of the markers `p_you` and `p_he` on the distance bar. */
   setMarkers(youX: number, heX: number): void;
   /** End-of-race line `showtip`. */
-  setShowTip(text: string): void;
-  /** Label of `btnreset`. */
-  setResetLabel(text: string): void;
+  setShowTip(line: RaceLine): void;
+  /** Label of `btnreset` (it shows the button). */
+  setResetLabel(label: ResetLabel): void;
   /** `resultgoldnum`. */
   setResultGold(text: string): void;
   /** Result screen, success page, with the race's coins. */
@@ -31,7 +42,7 @@ export interface RaceView {
   showResultFail(coins: number): void;
   /** Puts a new level chest on the stage. */
   openBoxGift(): void;
-  toast(text: string): void;
+  toast(text: RaceToast): void;
   /** A short vibration (the platform checks the switch). */
   vibrate(): void;
   /** Race start: the screen's own overlays (home off, race on, settings closed, reset button hidden, scene behind the 2D, show camera on, preview camera off). */
@@ -45,6 +56,7 @@ export class NullRaceView implements RaceView {
   /** Every request but the per-frame markers, in order. */
   readonly calls: Array<[string, ...unknown[]]> = [];
   tip = '';
+  tipShown = true;
   handHint = false;
   pens = 0;
   pad = true;
@@ -65,9 +77,14 @@ export class NullRaceView implements RaceView {
     return this.calls.filter((c) => c[0] === name).map((c) => c.slice(1));
   }
 
-  setTip(text: string): void {
-    this.tip = text;
-    this.rec('setTip', text);
+  setTip(tip: RaceTip): void {
+    this.tip = tip;
+    this.tipShown = true;
+    this.rec('setTip', tip);
+  }
+  hideTip(): void {
+    this.tipShown = false;
+    this.rec('hideTip');
   }
   showHandHint(show: boolean): void {
     this.handHint = show;
@@ -101,13 +118,13 @@ export class NullRaceView implements RaceView {
     this.youX = youX;
     this.heX = heX;
   }
-  setShowTip(text: string): void {
-    this.showtip = text;
-    this.rec('setShowTip', text);
+  setShowTip(line: RaceLine): void {
+    this.showtip = line;
+    this.rec('setShowTip', line);
   }
-  setResetLabel(text: string): void {
-    this.resetLabel = text;
-    this.rec('setResetLabel', text);
+  setResetLabel(label: ResetLabel): void {
+    this.resetLabel = label;
+    this.rec('setResetLabel', label);
   }
   setResultGold(text: string): void {
     this.resultGold = text;
@@ -122,7 +139,7 @@ export class NullRaceView implements RaceView {
   openBoxGift(): void {
     this.rec('openBoxGift');
   }
-  toast(text: string): void {
+  toast(text: RaceToast): void {
     this.rec('toast', text);
   }
   vibrate(): void {

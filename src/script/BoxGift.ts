@@ -11,6 +11,7 @@ import { UserGD } from '../state/UserGD';
 import { payouts } from '../state/tuning';
 import { BoxGiftUI } from '../ui/layouts/BoxGiftUI';
 import { Popup } from './Popup';
+import { T } from '../texts';
 
 export const VIDEO_TO_GIFT_BOX = 'videoToGiftBox';
 export const CHEST_ANIMATION = 'sp/Spin/shsc_baoxiang_01.sk';
@@ -32,7 +33,7 @@ export class BoxGift extends Popup(BoxGiftUI) {
     if (this.imgLight) PulCenter.scaleNode(this.imgLight);
     if (this.btnVideo) PulCenter.scaleNode(this.btnVideo);
     this.lateClose(this.btnClose, CLOSE_FADE);
-    if (this.lalAdd) this.lalAdd.text = `Coins+${CHEST_COINS}`;
+    if (this.lalAdd) this.lalAdd.text = T.coinsPlus(CHEST_COINS);
     PulCenter.clickEvent(this.btnVideo, this, this.onVideo);
     PulCenter.clickEvent(this.btnClose, this, this.closethis);
     this.playChest();

@@ -7,10 +7,10 @@ import { UserGD, type TaskRow } from '../state/UserGD';
 import { payouts } from '../state/tuning';
 import { EveryTaskUI } from '../ui/layouts/EveryTaskUI';
 import { Popup } from './Popup';
+import { T } from '../texts';
 
 /** Paid once all five task rewards are received (each task's own reward is its row's). */
 export const ALL_TASKS_BONUS = payouts.allTasksBonus;
-export const RECEIVED_TOAST = 'Receive successfully';
 /** Index of the all-tasks bonus flag in taskCompleteArr. */
 const BONUS_FLAG = 5;
 const STROKE_TASK = 3;
@@ -71,7 +71,7 @@ export class DalyTask extends Popup(EveryTaskUI) {
     const go = cell.getChildByName('btnGo') as Button | null;
     const get = cell.getChildByName('btnGet') as Button | null;
     const ok = cell.getChildByName('btnOK') as Button | null;
-    if (text) text.text = `${row.con}\n(${c}/${n})`;
+    if (text) text.text = `${T.task[row.ID]?.(row.num) ?? ''}\n(${c}/${n})`;
     if (bar) bar.value = Math.min(1, n > 0 ? c / n : 1);
     const met = c >= n;
     const received = flag(i);
@@ -93,7 +93,7 @@ export class DalyTask extends Popup(EveryTaskUI) {
     if (!row || flag(i) || count(i) < row.num) return;
     UserGD.getGD().taskCompleteArr[i] = true;
     PulCenter.addMoney(row.reward, false);
-    PulCenter.showGameToast(RECEIVED_TOAST);
+    PulCenter.showGameToast(T.received);
     this.refreshUI();
     btn.visible = false;
   }
@@ -102,7 +102,7 @@ export class DalyTask extends Popup(EveryTaskUI) {
   getrw(): void {
     if (!this.bonusAvailable()) return;
     PulCenter.addMoney(ALL_TASKS_BONUS, false);
-    PulCenter.showGameToast(RECEIVED_TOAST);
+    PulCenter.showGameToast(T.received);
     UserGD.getGD().taskCompleteArr[BONUS_FLAG] = true;
     this.refreshUI();
   }

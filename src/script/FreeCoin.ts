@@ -5,6 +5,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { UserGD } from '../state/UserGD';
 import { FreeCoinUI } from '../ui/layouts/FreeCoinUI';
 import { Popup } from './Popup';
+import { T } from '../texts';
 
 // The dialog asks with a placement type of its own rather than whatever the
 // previous request left behind: the inherited type would be "RoleSkinTrial"
@@ -32,7 +33,7 @@ export class FreeCoin extends Popup(FreeCoinUI) {
     UserGD.isRewardReceive = false;
     const H = this.height;
     this.rewardValue = 250 + 4 * Math.min(UserGD.getGD().userlv, 50);
-    if (this.labelReward) this.labelReward.text = `CoinsX${UserGD.numToFStr(this.rewardValue)}`;
+    if (this.labelReward) this.labelReward.text = T.coinsTimes(UserGD.numToFStr(this.rewardValue));
     PulCenter.clickEvent(this.labelClose, this, this.closethis);
     PulCenter.clickEvent(this.btnVideo, this, this.onVideo);
     if (this.btnShare) this.btnShare.visible = false;

@@ -2,7 +2,7 @@
 // the track, the race rules and the home preview, and shows their state on its
 // widgets; other screens talk to it only over the event bus.
 import * as THREE from 'three';
-import { Image, Stage, Skeleton, type NodeEvent } from '../engine/display';
+import { Image, Stage, Skeleton, type Node, type NodeEvent } from '../engine/display';
 import { Loader } from '../engine/loader';
 import { Render3D, limitGLBCache } from '../engine/render3d';
 import { clock } from '../engine/time';
@@ -11,13 +11,15 @@ import { ComFun } from '../race/ComFun';
 import { Race } from '../race/Race';
 import { RaceStage } from '../race/RaceStage';
 import { addBodyRim } from '../race/bodyRim';
-import type { RaceView } from '../race/RaceView';
+import type { RaceLine, RaceTip, RaceToast, RaceView, ResetLabel } from '../race/RaceView';
 import { Track } from '../race/Track';
 import { GameStorage } from '../state/GameStorage';
 import { MusicCtrl } from '../state/MusicCtrl';
+import { setSetting } from '../state/Settings';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { registerSnapshot } from '../startup/testHooks';
+import { T } from '../texts';
 import { TestSceneUI } from '../ui/layouts/TestSceneUI';
 import { BoxGift } from './BoxGift';
 import { GameResult } from './GameResult';
@@ -28,6 +30,8 @@ import { screenHooks } from './screenHooks';
 
 const HAND_HINT = 'sp/Spin/shouhuisaiche_huashou.sk';
 const READY_GO = 'sp/Spin/shsc_readygo.sk';
+// the markers' x at the start of the bar (their anchor is their middle)
+const MARKER_MIN_X = 10;
 const PRELOAD = ['test/BoxGift.json', 'test/SkinFree.json', 'test/FreeCoin.json', 'test/PrizeDraw.json', 'test/SignIn.json'];
 
 /** The pointer id of a pad event (-1 for a simulated one without a native event). */
@@ -111,6 +115,8 @@ export class GameUI extends TestSceneUI implements RaceView {
     pc.clickEvent(this.vo, this, () => this.setVibrate(false));
     pc.clickEvent(this.sc, this, () => this.setMusic(true));
     pc.clickEvent(this.so, this, () => this.setMusic(false));
+    pc.clickEvent(this.ec, this, () => this.setSound(true));
+    pc.clickEvent(this.eo, this, () => this.setSound(false));
     pc.clickEvent(this.btnset, this, () => this.uiset && (this.uiset.visible = true));
     pc.clickEvent(this.btncloseuiset, this, () => this.uiset && (this.uiset.visible = false));
     pc.clickEvent(this.btntask, this, this.onShowTask);
@@ -265,7 +271,7 @@ export class GameUI extends TestSceneUI implements RaceView {
   setUI(): void {
     if (this.playUI) this.playUI.visible = false;
     if (this.mainbg) this.mainbg.visible = true;
-    if (this.lablv) this.lablv.text = 'Stage' + (GameStorage.gamelv + 1);
+    if (this.lablv) this.lablv.text = T.stage(GameStorage.gamelv + 1);
     if (this.lv_this) this.lv_this.text = String(GameStorage.gamelv + 1);
     if (this.lv_next) this.lv_next.text = String(GameStorage.gamelv + 2);
     this.setMoney();
@@ -278,22 +284,30 @@ export class GameUI extends TestSceneUI implements RaceView {
   }
 
   private setVibrate(on: boolean): void {
-    UserGD.canVibrate = on;
+    setSetting('vibrate', on);
     this.setuiset();
   }
 
   private setMusic(on: boolean): void {
-    MusicCtrl.getsm().isplaymusic = on;
+    setSetting('music', on);
+    this.setuiset();
+  }
+
+  private setSound(on: boolean): void {
+    setSetting('sound', on);
     this.setuiset();
   }
 
   setuiset(): void {
     const vib = UserGD.canVibrate;
     const music = MusicCtrl.getsm().isplaymusic;
+    const sound = MusicCtrl.getsm().isplaysound;
     if (this.vc) this.vc.visible = !vib;
     if (this.vo) this.vo.visible = vib;
     if (this.sc) this.sc.visible = !music;
     if (this.so) this.so.visible = music;
+    if (this.ec) this.ec.visible = !sound;
+    if (this.eo) this.eo.visible = sound;
   }
 
   openSkinShop(): void {
@@ -332,8 +346,12 @@ export class GameUI extends TestSceneUI implements RaceView {
     if (arg === false) {
       if (!UserGD.road3dSuc || UserGD.isGameing) return;
       if (id > 0) {
-        PulCenter.addChild(new SkinFree(id), true);
+        const trial = new SkinFree(id);
+        PulCenter.addChild(trial, true);
         this.refleshpreview(id);
+        // the car with the offered wheels stands beside their picture, not on it
+        const slot = trial.carSlot();
+        this.preview?.placeCarAt(slot.x, slot.y, slot.width);
         Render3D.setZIndex(6);
         this.stage3.showCam3d.enabled = false;
         return;
@@ -370,8 +388,14 @@ export class GameUI extends TestSceneUI implements RaceView {
 
   // ---------------------------------------------------------------- RaceView
 
-  setTip(text: string): void {
-    if (this.lalTipLal) this.lalTipLal.text = text;
+  setTip(tip: RaceTip): void {
+    if (!this.lalTipLal) return;
+    this.lalTipLal.text = T[tip];
+    this.lalTipLal.visible = true;
+  }
+
+  hideTip(): void {
+    if (this.lalTipLal) this.lalTipLal.visible = false;
   }
 
   showHandHint(show: boolean): void {
@@ -408,17 +432,20 @@ export class GameUI extends TestSceneUI implements RaceView {
   }
 
   setMarkers(youX: number, heX: number): void {
-    if (this.p_you) this.p_you.x = youX;
-    if (this.p_he) this.p_he.x = heX;
+    // a car runs on past the finish; its marker stops at the bar's end
+    const end = (this.p_you?.parent as Node | null)?.width ?? Infinity;
+    const onBar = (x: number): number => Math.min(Math.max(x, MARKER_MIN_X), end - MARKER_MIN_X);
+    if (this.p_you) this.p_you.x = onBar(youX);
+    if (this.p_he) this.p_he.x = onBar(heX);
   }
 
-  setShowTip(text: string): void {
-    if (this.showtip) this.showtip.text = text;
+  setShowTip(line: RaceLine): void {
+    if (this.showtip) this.showtip.text = T[line];
   }
 
-  setResetLabel(text: string): void {
+  setResetLabel(label: ResetLabel): void {
     if (this.btnreset) {
-      this.btnreset.label = text;
+      this.btnreset.label = T[label];
       this.btnreset.visible = true;
     }
   }
@@ -428,11 +455,18 @@ export class GameUI extends TestSceneUI implements RaceView {
   }
 
   showResultSuc(coins: number): void {
+    this.coverRace();
     this.rs?.showsuc(coins);
   }
 
   showResultFail(coins: number): void {
+    this.coverRace();
     this.rs?.showfail(coins);
+  }
+
+  /** The result page stands alone: the pad, pens, tips and race banner go under it (the reset brings home back). */
+  private coverRace(): void {
+    if (this.rs && this.playUI) this.playUI.visible = false;
   }
 
   openBoxGift(): void {
@@ -440,8 +474,8 @@ export class GameUI extends TestSceneUI implements RaceView {
     Stage.I!.addChild(new BoxGift());
   }
 
-  toast(text: string): void {
-    PulCenter.showGameToast(text);
+  toast(text: RaceToast): void {
+    PulCenter.showGameToast(T[text]);
   }
 
   vibrate(): void {
@@ -454,14 +488,15 @@ export class GameUI extends TestSceneUI implements RaceView {
     if (this.mainbg) this.mainbg.visible = false;
     if (this.uiset) this.uiset.visible = false;
     if (this.playUI) this.playUI.visible = true;
-    this.setShowTip('');
+    // the tip keeps what the last reset set (or the layout's own at the first race)
+    if (this.showtip) this.showtip.text = '';
     this.setResultGold('');
-    this.setTip('Draw a stroke to start');
     this.clearDrawing();
   }
 
   refreshHome(): void {
     this.refleshpreview(UserGD.skinNorId);
+    this.preview?.setRaised(false);
     if (this.preview) this.preview.enabled = true;
     this.setUI();
   }

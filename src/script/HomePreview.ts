@@ -27,9 +27,42 @@ export class HomePreview {
     return { x: 0, y: -up * this.stageH, width: this.stageW, height: this.stageH };
   }
 
-  /** The car higher up while the wheel shop covers the lower screen. */
+  /** The car higher up while the wheel shop covers the lower screen (and at its own size). */
   setRaised(raised: boolean): void {
     this.previewcamera.viewport = this.viewport(raised ? 0.5 : 0.12);
+    this.yl?.scale.set(1, 1, 1);
+  }
+
+  /**
+   * Shifts the view so the middle of the car shows at stage point (x, y),
+   * shrinking the car to at most `maxWidth` stage pixels across (the taller
+   * the screen, the larger it shows); `setRaised` puts both back.
+   */
+  placeCarAt(x: number, y: number, maxWidth = Infinity): void {
+    if (!this.yl) return;
+    const cam = this.previewcamera.camera as THREE.PerspectiveCamera;
+    cam.aspect = this.stageW / this.stageH;
+    cam.updateProjectionMatrix();
+    cam.updateMatrixWorld();
+    this.yl.scale.set(1, 1, 1);
+    const width = this.screenBox(cam).width;
+    if (width > maxWidth) this.yl.scale.setScalar(maxWidth / width);
+    const box = this.screenBox(cam);
+    this.previewcamera.viewport = { x: x - box.midX, y: y - box.midY, width: this.stageW, height: this.stageH };
+  }
+
+  /** The car's outline on the stage with the view unshifted, in stage pixels. */
+  private screenBox(cam: THREE.Camera): { width: number; midX: number; midY: number } {
+    this.yl!.updateMatrixWorld(true);
+    const b = new THREE.Box3().setFromObject(this.yl!);
+    let x0 = Infinity, x1 = -Infinity, y0 = Infinity, y1 = -Infinity;
+    for (const cx of [b.min.x, b.max.x]) for (const cy of [b.min.y, b.max.y]) for (const cz of [b.min.z, b.max.z]) {
+      const p = new THREE.Vector3(cx, cy, cz).project(cam);
+      const sx = ((p.x + 1) / 2) * this.stageW;
+      const sy = ((1 - p.y) / 2) * this.stageH;
+      x0 = Math.min(x0, sx); x1 = Math.max(x1, sx); y0 = Math.min(y0, sy); y1 = Math.max(y1, sy);
+    }
+    return { width: x1 - x0, midX: (x0 + x1) / 2, midY: (y0 + y1) / 2 };
   }
 
   set enabled(on: boolean) {

@@ -5,11 +5,8 @@ import { Button, Stage } from '../engine/display';
 import { clock } from '../engine/time';
 import { UserGD } from '../state/UserGD';
 import { LoadingUI as LoadingUIBase } from '../ui/layouts/LoadingUI';
+import { T } from '../texts';
 
-export const LOADING_TEXT = 'Game resource loading...';
-export const LOADED_TEXT = 'Game resource loading is complete！';
-export const FAILED_TEXT = 'The game could not load.';
-export const RETRY_TEXT = 'Retry';
 
 export class LoadingUI extends LoadingUIBase {
   pronum = 0;
@@ -41,9 +38,9 @@ export class LoadingUI extends LoadingUIBase {
     if (UserGD.maxpronum === 100) this.pronum = 100;
     if (this.pronum < UserGD.maxpronum && this.pronum < 99) this.pronum += 2;
     if (this.probar) this.probar.value = this.pronum / 100;
-    if (this.lab) this.lab.text = `${LOADING_TEXT}${this.pronum}%`;
+    if (this.lab) this.lab.text = `${T.loading}${this.pronum}%`;
     if (this.pronum === 100) {
-      if (this.lab) this.lab.text = LOADED_TEXT;
+      if (this.lab) this.lab.text = T.loaded;
       clock.once(100, this, this.closethis);
       clock.clear(this, this.doproui);
     }
@@ -56,11 +53,11 @@ export class LoadingUI extends LoadingUIBase {
   showLoadFailed(onRetry: () => void): void {
     clock.clear(this, this.doproui);
     clock.clear(this, this.addmax);
-    if (this.lab) this.lab.text = FAILED_TEXT;
+    if (this.lab) this.lab.text = T.loadFailed;
     // the stalled bar would read as still loading
     if (this.probar) this.probar.visible = false;
     if (!this.retry) {
-      const b = new Button('MainUIRes/btn_green.png', RETRY_TEXT);
+      const b = new Button('MainUIRes/btn_green.png', T.retryLoad);
       b.name = 'btnretry';
       b.size(260, 96);
       b.labelSize = 40;
@@ -76,7 +73,7 @@ export class LoadingUI extends LoadingUIBase {
     b.on('click', this, () => {
       b.visible = false;
       if (this.probar) this.probar.visible = true;
-      if (this.lab) this.lab.text = `${LOADING_TEXT}${this.pronum}%`;
+      if (this.lab) this.lab.text = `${T.loading}${this.pronum}%`;
       clock.frameLoop(1, this, this.doproui);
       clock.frameLoop(3, this, this.addmax);
       onRetry();

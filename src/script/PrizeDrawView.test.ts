@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Stage, type Label } from '../engine/display';
 import { seedRandom } from '../engine/random';
 import { LocalStorage } from '../engine/storage';
+import { Loader } from '../engine/loader';
 import { clock } from '../engine/time';
 import { makeStage, preload, resetEngine, freshState, plainHost } from '../../test/support/screens';
 import { PulCenter } from '../platform/PulCenter';
@@ -41,6 +42,20 @@ describe('prize wheel', () => {
     GameDate.set(() => today);
   });
   afterEach(() => GameDate.set(null));
+
+  it('shows the wheel only once every picture on it is in, so it never draws half', async () => {
+    const waiting: Array<() => void> = [];
+    const spy = vi.spyOn(Loader, 'loadImage').mockImplementation((_p, done) => void waiting.push(() => done(null)));
+    const v = await open();
+    const asked = spy.mock.calls.map((c) => c[0]);
+    expect(asked).toEqual(expect.arrayContaining(['MainUIRes/imgPrize.png', 'MainUIRes/gold4.png', 'MainUIRes/prize_pointer.png', 'MainUIRes/light.png']));
+    expect(v.drawPanel.visible).toBe(false);
+    waiting.slice(1).forEach((f) => f());
+    expect(v.drawPanel.visible).toBe(false);
+    waiting[0]();
+    expect(v.drawPanel.visible).toBe(true);
+    spy.mockRestore();
+  });
 
   it('lays the eight slots out clockwise from the top with their faces', async () => {
     const v = await open();

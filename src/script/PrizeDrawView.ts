@@ -14,6 +14,7 @@ import { UserGD } from '../state/UserGD';
 import type { DateRecord } from '../state/Utils';
 import { PrizeDrawUI } from '../ui/layouts/PrizeDrawUI';
 import { Popup } from './Popup';
+import { T } from '../texts';
 
 export interface PrizeSlot {
   num: number;
@@ -46,10 +47,10 @@ const SLOTS = 8;
 
 /** Face label and picture of a slot by its weight. */
 export function slotFace(rate: number): { label: string; img: string } {
-  if (rate === 1) return { label: 'Super PKG', img: 'MainUIRes/gold4.png' };
-  if (rate >= 2 && rate <= 4) return { label: 'L', img: 'MainUIRes/gold3.png' };
-  if (rate >= 5 && rate <= 9) return { label: 'M', img: 'MainUIRes/gold2.png' };
-  return { label: 'S', img: 'MainUIRes/gold1.png' };
+  if (rate === 1) return { label: T.slotSuper, img: 'MainUIRes/gold4.png' };
+  if (rate >= 2 && rate <= 4) return { label: T.slotL, img: 'MainUIRes/gold3.png' };
+  if (rate >= 5 && rate <= 9) return { label: T.slotM, img: 'MainUIRes/gold2.png' };
+  return { label: T.slotS, img: 'MainUIRes/gold1.png' };
 }
 
 /** The six common prizes may be doubled by video; the two rare ones not. */
@@ -80,6 +81,9 @@ export class PrizeDrawView extends Popup(PrizeDrawUI) {
   videoAsked = false;
   intro: Skeleton | null = null;
   private collected = false;
+  /** Pictures of the wheel panel still loading; the intro's end waits for them. */
+  private picturesDue = 0;
+  private introDone = false;
 
   constructor() {
     super();
@@ -102,6 +106,34 @@ export class PrizeDrawView extends Popup(PrizeDrawUI) {
     PulCenter.clickEvent(this.btnClose, this, this.eventDestory);
     this.drawSlots();
     this.checkPrizeCount();
+    this.preloadPictures();
+  }
+
+  /**
+   * The panel's pictures load while the intro plays: a hidden picture is only
+   * fetched when first shown, which drew the wheel piece by piece.
+   */
+  private preloadPictures(): void {
+    const skins = new Set<string>();
+    const walk = (n: Node): void => {
+      const skin = (n as { skin?: unknown }).skin;
+      if (typeof skin === 'string' && skin) skins.add(skin);
+      for (const c of n.children) walk(c);
+    };
+    if (this.drawPanel) walk(this.drawPanel);
+    this.picturesDue = skins.size;
+    for (const s of skins) {
+      Loader.loadImage(s, () => {
+        this.picturesDue--;
+        this.showDrawPanel();
+      });
+    }
+  }
+
+  private showDrawPanel(): void {
+    if (this.destroyed || !this.introDone || this.picturesDue > 0 || !this.drawPanel) return;
+    if (this.resultPanel?.visible) return;
+    this.drawPanel.visible = true;
   }
 
   /** The first eight children of the wheel are the slots, in slot order. */
@@ -205,7 +237,8 @@ export class PrizeDrawView extends Popup(PrizeDrawUI) {
     this.addChild(sk);
     sk.once('stopped', this, () => {
       if (this.destroyed) return;
-      if (this.drawPanel) this.drawPanel.visible = true;
+      this.introDone = true;
+      this.showDrawPanel();
       sk.play(0, true);
     });
     sk.play(1, false);
@@ -270,7 +303,7 @@ export class PrizeDrawView extends Popup(PrizeDrawUI) {
     }
     if (this.imgResult) this.imgResult.skin = 'MainUIRes/gold1.png';
     if (this.lbResult) this.lbResult.text = `+${this.prizeAmount}`;
-    if (this.lbCoins) this.lbCoins.text = 'Coins';
+    if (this.lbCoins) this.lbCoins.text = T.coins;
     if (this.resultPanel) this.resultPanel.visible = true;
   }
 

@@ -20,7 +20,7 @@ describe('goods-effect dialog', () => {
     expect(se.imgGoods.skin).toBe('MainPage/no_such.png');
     expect(se.lbNum.text).toBe('Congratulations,\nline two');
     expect(se.btnClose.visible).toBe(true);
-    expect(se.btnShare.label).toBe('炫耀一下');
+    expect(se.btnShare.label).toBe('Show it off');
     expect(se.content.bottom).toBe(300);
     se[btn].click();
     expect(se.parent).toBeNull();

@@ -4,6 +4,7 @@ import { Tween } from '../engine/tween';
 import { PulCenter } from '../platform/PulCenter';
 import { ShowGoodsEffectUI } from '../ui/layouts/ShowGoodsEffectUI';
 import { Popup } from './Popup';
+import { T } from '../texts';
 
 export class SE extends Popup(ShowGoodsEffectUI) {
   /** What the caller shows the dialog for; it selects no behaviour here. */
@@ -22,7 +23,7 @@ export class SE extends Popup(ShowGoodsEffectUI) {
     PulCenter.clickEvent(this.btnShare, this, this.closeDialog);
     PulCenter.clickEvent(this.btnShareByMulti, this, () => {});
     if (this.btnClose) this.btnClose.visible = true;
-    if (this.btnShare) this.btnShare.label = '炫耀一下';
+    if (this.btnShare) this.btnShare.label = T.showOff;
   }
 
   /** Either button closes the dialog, once: closing by name twice would take a newer dialog of the same name with it. */

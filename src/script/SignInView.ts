@@ -12,21 +12,21 @@ import { GameDate } from '../state/GameDate';
 import { UserGD } from '../state/UserGD';
 import { SignInUI } from '../ui/layouts/SignInUI';
 import { Popup } from './Popup';
+import { T } from '../texts';
 
 export interface SignInDay {
-  title: string;
   num: number;
   img: string;
 }
 
 export const mSignInConfig: SignInDay[] = [
-  { title: '1st Day', num: 50, img: 'MainUIRes/gold1.png' },
-  { title: '2nd Day', num: 150, img: 'MainUIRes/gold1.png' },
-  { title: '3rd Day', num: 100, img: 'MainUIRes/gold2.png' },
-  { title: '4th Day', num: 120, img: 'MainUIRes/gold2.png' },
-  { title: '5th Day', num: 150, img: 'MainUIRes/gold3.png' },
-  { title: '6th Day', num: 300, img: 'MainUIRes/gold3.png' },
-  { title: '7th Day', num: 500, img: 'MainUIRes/gold4.png' },
+  { num: 50, img: 'MainUIRes/gold1.png' },
+  { num: 150, img: 'MainUIRes/gold1.png' },
+  { num: 100, img: 'MainUIRes/gold2.png' },
+  { num: 120, img: 'MainUIRes/gold2.png' },
+  { num: 150, img: 'MainUIRes/gold3.png' },
+  { num: 300, img: 'MainUIRes/gold3.png' },
+  { num: 500, img: 'MainUIRes/gold4.png' },
 ];
 export const mVideoSignInMultiple = 2;
 export const SIGN_IN_KEY = 'sign_in_info';
@@ -112,7 +112,7 @@ export class SignInView extends Popup(SignInUI) {
       const prize = cell.getChildByName('img_prize') as Image | null;
       const signed = cell.getChildByName('img_signed_in') as Node | null;
       const sel = cell.getChildByName('bgSel') as Node | null;
-      if (title) title.text = cfg.title;
+      if (title) title.text = T.signInDay[i] ?? '';
       if (name) name.text = String(cfg.num);
       if (prize) prize.skin = cfg.img;
       const claimed = i < k;
@@ -126,7 +126,7 @@ export class SignInView extends Popup(SignInUI) {
   onDoubelSignInClick(): void {
     const d = this.info.continueSignInDay;
     if (d >= DAYS) {
-      PulCenter.showGameToast('Already signed in');
+      PulCenter.showGameToast(T.signedIn);
       if (this.btnSignIn) this.btnSignIn.disabled = true;
       return;
     }
@@ -145,7 +145,7 @@ export class SignInView extends Popup(SignInUI) {
     if (!cfg || this.destroyed) return;
     this.pendingAmount = cfg.num * multiple;
     if (this.diamondValue) this.diamondValue.text = `+${this.pendingAmount}`;
-    if (this.lbCoins) this.lbCoins.text = 'Coins';
+    if (this.lbCoins) this.lbCoins.text = T.coins;
     if (this.viewReceive) this.viewReceive.visible = true;
     if (this.aniChest?.data) this.aniChest.play(0, true);
   }

@@ -1,10 +1,9 @@
 // The wheel-skin catalogue: icon, price and bonus texts of every skin id
 // (0 to 35). Skin i raises one bonus, chosen by i modulo 3.
 import { SKIN_COUNT } from '../state/counts';
+import { T } from '../texts';
 
 export { SKIN_COUNT };
-
-const BONUS_TEXT = ['Coins+10%', 'Speed+10%', 'Power+10%'];
 
 /** Icon of a skin: skin 0 shows wheel01, skin 35 wheel36. */
 export function skinIcon(id: number): string {
@@ -18,11 +17,11 @@ export function skinPrice(id: number): number {
 
 /** Attribute line shown under a skin in the wheel shop. */
 export function shopAttrText(id: number): string {
-  return id === 0 ? 'No attribute' : BONUS_TEXT[id % 3];
+  return id === 0 ? T.noAttribute : T.bonus[id % 3];
 }
 
 /** Attribute text of the trial offer: the skin's bonus plus the trial's own win bonus. */
 export function trialAttrText(id: number): string {
-  return `${BONUS_TEXT[id % 3]}\nSettlement+10%`;
+  return `${T.bonus[id % 3]}\n${T.settlementBonus}`;
 }
 

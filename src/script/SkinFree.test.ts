@@ -28,6 +28,24 @@ describe('skin trial offer', () => {
     host = plainHost();
   });
 
+  it.each([['16:9', 1334], ['20:9', 1667]])('on a %s phone the preview car gets a place of its own, clear of the wheel, its glow and the texts', (_n, h) => {
+    makeStage(750, h);
+    const sf = offer(13);
+    const box = (n: { localToGlobal(x: number, y: number): { x: number; y: number }; width: number; height: number; scaleX: number }) => {
+      // the picture and glow scale about their middles
+      const mid = n.localToGlobal(n.width / 2, n.height / 2);
+      const half = (n.width * n.scaleX) / 2;
+      return { left: mid.x - half, right: mid.x + half, top: mid.y - half, bottom: mid.y + half };
+    };
+    const slot = sf.carSlot();
+    const car = { left: slot.x - slot.width / 2, right: slot.x + slot.width / 2 };
+    expect(car.left).toBeGreaterThanOrEqual(Math.max(box(sf.roleimg).right, box(sf.imgLight).right));
+    expect(car.right).toBeLessThanOrEqual(sf.content.localToGlobal(sf.content.width, 0).x);
+    // level with the wheel, above the bonus text
+    expect(slot.y).toBeLessThan(sf.roleAdd.localToGlobal(0, 0).y);
+    expect(slot.width).toBeGreaterThan(200);
+  });
+
   it('shows the offered wheel twice its size with its trial bonus', () => {
     const sf = offer(13);
     expect(sf.name).toBe('SkinFree');

@@ -13,9 +13,12 @@ import { UserGD } from '../state/UserGD';
 import { superAttractUI } from '../ui/layouts/superAttractUI';
 import { Popup } from './Popup';
 import { loadVipScore } from './VipView';
+import { T } from '../texts';
 
 export const TAP_STEPS = [0.04, 0.045, 0.05, 0.055, 0.06, 0.065, 0.07, 0.075, 0.08];
 export const VIDEO_SUPER_ATTRACT = 'SuperAttract';
+/** Gap between the close control and the panel's corner. */
+const CLOSE_INSET = 24;
 export const SMOKE_ANIMATION = 'sp/Spin/shsc_yanwu_01.sk';
 export const REPAIR_ANIMATION = 'sp/Spin/shsc_weixiu.sk';
 const TIMEOUT_START_MS = 15000;
@@ -55,6 +58,7 @@ export class SuperAttract extends Popup(superAttractUI) {
     this.setupPopup({ shade: 0.6, zOrder: 10 });
     PulCenter.resetBottom(this.viewRepair);
     PulCenter.resetBottom(this.viewReward);
+    this.placeClose();
     if (this.viewRepair) this.viewRepair.visible = true;
     if (this.viewReward) this.viewReward.visible = false;
     if (this.barRepair) this.barRepair.value = 0;
@@ -72,6 +76,20 @@ export class SuperAttract extends Popup(superAttractUI) {
     clock.once(TIMEOUT_START_MS, this, () => clock.loop(1000, this, this.onTimeout));
     this.playLoop(this.aniSmoke, SMOKE_ANIMATION);
     this.playLoop(this.aniRepair, REPAIR_ANIMATION);
+  }
+
+  /**
+   * The close control goes in the repair panel's top corner: a fixed place at
+   * the top of the screen lands on the home screen's settings gear on tall phones.
+   */
+  private placeClose(): void {
+    const btn = this.btnClose;
+    const panel = this.viewRepair;
+    if (!btn || !panel) return;
+    const bottom = Number.isFinite(panel.bottom) ? panel.bottom : 0;
+    const panelTop = Math.max(0, this.height - bottom - panel.height);
+    btn.top = panelTop + CLOSE_INSET;
+    btn.right = (this.width - panel.width) / 2 + CLOSE_INSET;
   }
 
   private playLoop(sk: Skeleton | undefined, path: string): void {
@@ -136,7 +154,7 @@ export class SuperAttract extends Popup(superAttractUI) {
     if (this.viewRepair) this.viewRepair.visible = false;
     loadVipScore();
     this.reward = Math.floor(p * rewardBase(PulCenter.checkVipStatus()));
-    if (this.lbCoins) this.lbCoins.text = `Coins+${this.reward}`;
+    if (this.lbCoins) this.lbCoins.text = T.coinsPlus(this.reward);
     if (this.viewReward) this.viewReward.visible = true;
     if (this.barRepair) this.barRepair.value = 0;
     if (this.lbPercent) {

@@ -5,6 +5,7 @@ import { UserGD } from '../state/UserGD';
 import { VipRewardUI as VipRewardLayout } from '../ui/layouts/VipRewardUI';
 import { Popup } from './Popup';
 import { loadVipScore } from './VipView';
+import { T } from '../texts';
 
 export const VIP_REWARD_DAY_KEY = 'EveryVipRewardByDay';
 
@@ -29,11 +30,11 @@ export function vipItems(level: number): BenefitItem[] {
 
 export function vipItemLabel(item: BenefitItem, level: number): string {
   switch (item.key) {
-    case 'a': return `Acc Coinx${item.count}`;
-    case 's': return `Shield Coinx${item.count}`;
-    case 'c': return `Coinx${PulCenter.getVipReward(1, level)}`;
-    case 'd': return `Diamondx${PulCenter.getVipReward(2, level)}`;
-    case 'r': return `Rise coinx${item.count}`;
+    case 'a': return T.vipItem.a(item.count);
+    case 's': return T.vipItem.s(item.count);
+    case 'c': return T.vipItem.c(PulCenter.getVipReward(1, level));
+    case 'd': return T.vipItem.d(PulCenter.getVipReward(2, level));
+    case 'r': return T.vipItem.r(item.count);
     default: return '';
   }
 }
@@ -91,6 +92,6 @@ export class VipRewardUI extends Popup(VipRewardLayout) {
     UserGD.getGD().setdata();
     PulCenter.saveDataByDay(VIP_REWARD_DAY_KEY, true);
     this.close();
-    PulCenter.showGameToast('Benefit collection success');
+    PulCenter.showGameToast(T.vipCollected);
   }
 }

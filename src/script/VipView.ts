@@ -11,6 +11,7 @@ import { ShowGoodsEffectUI } from '../ui/layouts/ShowGoodsEffectUI';
 import { VipPageUI } from '../ui/layouts/VipPageUI';
 import { Popup } from './Popup';
 import { SE } from './SE';
+import { T } from '../texts';
 
 export const VIP_VIDEO_KEY = 'VideoToObtainVipExp';
 export const VIP_VIDEOS_PER_DAY = 10;
@@ -27,8 +28,7 @@ export function vipVideosLeft(): number {
 
 /** The text of the level-up notice. */
 export function vipUpgradeText(oldLevel: number, level: number): string {
-  const step = level === 1 ? 'upgrade to VIP1' : `From VIP${oldLevel}upgrade to VIP${level}`;
-  return `Congratulations, the VIP level has increased,\n${step}\nGet more VIP benefits`;
+  return T.vipUpgrade(oldLevel, level);
 }
 
 // The points are kept under a key of their own, so that a restart does not take them away
@@ -90,7 +90,7 @@ export class VipView extends Popup(VipPageUI) {
     if (this.lbCurVip) this.lbCurVip.text = `VIP${level}`;
     if (this.lbNextVip) this.lbNextVip.text = level >= MAX_LEVEL ? '' : `VIP${level + 1}`;
     if (this.barVip) this.barVip.value = level === 0 ? 0 : score >= top ? 1 : score / next;
-    if (this.lbVipValue) this.lbVipValue.text = score >= top ? 'Full Level' : `${score}/${next}`;
+    if (this.lbVipValue) this.lbVipValue.text = score >= top ? T.fullLevel : `${score}/${next}`;
   }
 
   /** Title, badge, rules and arrows of the viewed level (level 0 shows level 1). */
@@ -120,7 +120,7 @@ export class VipView extends Popup(VipPageUI) {
 
   onVideo(): void {
     if (vipVideosLeft() <= 0) {
-      PulCenter.showGameToast('Used Up');
+      PulCenter.showGameToast(T.usedUp);
       if (this.btnVideo) this.btnVideo.disabled = true;
       return;
     }
@@ -144,7 +144,7 @@ export class VipView extends Popup(VipPageUI) {
       this.drawLevel();
     }
     UserGD.getGD().setdata();
-    PulCenter.showGameToast(`VIPEXP+${VIP_POINTS_PER_VIDEO}`);
+    PulCenter.showGameToast(T.vipExpPlus(VIP_POINTS_PER_VIDEO));
   }
 
   /** Announces a level the first time ever it is reached. */

@@ -10,6 +10,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { installReporterConfig } from '../platform/stats';
 import { ComFun } from '../race/ComFun';
 import { GameStorage } from '../state/GameStorage';
+import { loadSettings } from '../state/Settings';
 import { UserGD } from '../state/UserGD';
 import { LoadingUI } from '../script/LoadingUI';
 import { GameConfig } from './GameConfig';
@@ -59,6 +60,7 @@ export class Main {
     const st = this.stage;
     ComFun.isIphoneX = st.height / st.width > 2.06;
     GameStorage.getAllData();
+    loadSettings();
     UserGD.getGD().getdata();
     Loader.loadJSON(LoadingUI.uiPath, () => this.onLoadingUIOK());
   }

@@ -2,6 +2,7 @@
 // (and logged), so a fault is seen rather than silently freezing the screen;
 // each distinct error once. The box closes with a tap.
 import { reportError, setErrorSink } from '../engine/errors';
+import { T } from '../texts';
 
 export function installErrorAlert(host: HTMLElement): void {
   let box: HTMLDivElement | null = null;
@@ -21,7 +22,7 @@ export function installErrorAlert(host: HTMLElement): void {
       });
       host.appendChild(box);
     }
-    box.textContent = `Something went wrong:\n${msg}\n\n(tap to close)`;
+    box.textContent = T.errorBox(msg);
   };
   setErrorSink(show);
   window.addEventListener('error', (e) => reportError(e.error ?? e.message, 'uncaught'));

@@ -18,6 +18,7 @@ import { SkinShopUI } from '../script/SkinShopUI';
 import { SuperAttract } from '../script/SuperAttract';
 import { VipRewardUI } from '../script/VipRewardUI';
 import { VipView } from '../script/VipView';
+import { T } from '../texts';
 
 export function registerControllers(): void {
   const reg = ClassUtils.regClass;
@@ -50,6 +51,6 @@ export const openers: Record<string, { scene: string; make: () => Node }> = {
   SuperAttract: { scene: 'test/superAttract.json', make: () => new SuperAttract() },
   SE: {
     scene: 'test/ShowGoodsEffect.json',
-    make: () => new SE('MainPage/lv.1.png', 'Congratulations, the VIP level has increased,\nupgrade to VIP1\nGet more VIP benefits', 'eventVipEd'),
+    make: () => new SE('MainPage/lv.1.png', T.vipUpgrade(0, 1), 'eventVipEd'),
   },
 };

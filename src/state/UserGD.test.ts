@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorage } from '../engine/storage';
 import { GameDate } from './GameDate';
 import { UserGD } from './UserGD';
+import { en } from '../texts/en';
 
 const gd = UserGD.getGD();
 const TODAY = () => new Date(2024, 5, 12, 9, 30);
@@ -134,7 +135,7 @@ describe('numToFStr', () => {
 
 describe('task table', () => {
   it('builds the texts from prefix, target and suffix', () => {
-    expect(UserGD.taskConfig.map((r) => r.con)).toEqual([
+    expect(UserGD.taskConfig.map((r) => en.task[r.ID](r.num))).toEqual([
       'Start10Game', 'Wathched3Video', 'Lead the way5times', 'Single level drawing car5times', 'Receive1500coins',
     ]);
     expect(UserGD.taskConfig.map((r) => r.num)).toEqual([10, 3, 5, 5, 1500]);

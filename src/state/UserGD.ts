@@ -5,8 +5,8 @@ import { payouts } from './tuning';
 import { Utils } from './Utils';
 
 export interface TaskRow {
+  /** Also the index of its text in the text tables' `task` list. */
   ID: number;
-  con: string;
   num: number;
   reward: number;
 }
@@ -76,11 +76,11 @@ export class UserGD {
   static countRelive = 0;
   static taskNameArr = ['countGame', 'countVideo', 'countRelive', 'countTryCar', 'countGold'];
   static taskConfig: TaskRow[] = [
-    { ID: 0, con: `Start${UserGD.taskCountPlay}Game`, num: UserGD.taskCountPlay, reward: payouts.task },
-    { ID: 1, con: `Wathched${UserGD.taskCountVideo}Video`, num: UserGD.taskCountVideo, reward: payouts.task },
-    { ID: 2, con: `Lead the way${UserGD.taskCountRelive}times`, num: UserGD.taskCountRelive, reward: payouts.task },
-    { ID: 3, con: `Single level drawing car${UserGD.taskCountTry}times`, num: UserGD.taskCountTry, reward: payouts.task },
-    { ID: 4, con: `Receive${UserGD.taskCountGold}coins`, num: UserGD.taskCountGold, reward: payouts.task },
+    { ID: 0, num: UserGD.taskCountPlay, reward: payouts.task },
+    { ID: 1, num: UserGD.taskCountVideo, reward: payouts.task },
+    { ID: 2, num: UserGD.taskCountRelive, reward: payouts.task },
+    { ID: 3, num: UserGD.taskCountTry, reward: payouts.task },
+    { ID: 4, num: UserGD.taskCountGold, reward: payouts.task },
   ];
 
   private static makeVipConfig(): Record<number, Record<string, number>> {

@@ -19,6 +19,8 @@ export class TestSceneUI extends Scene {
   declare vo: Button;
   declare sc: Button;
   declare so: Button;
+  declare ec: Button;
+  declare eo: Button;
   declare btncloseuiset: Button;
   declare playUI: Box;
   declare btnhome: Button;

@@ -1,0 +1,57 @@
+// The language of this run and its text table. `T` is the table every view
+// reads; it is chosen once at start-up (see pickLang) and may be switched in tests.
+import { setSceneTextLookup } from '../engine/scene';
+import { en, type Texts } from './en';
+import { zh } from './zh';
+
+export type { Texts };
+export type Lang = 'en' | 'zh';
+
+/** One table per language; a new language adds its file here. */
+export const TABLES: Record<Lang, Texts> = { en, zh };
+
+export let T: Texts = en;
+let current: Lang = 'en';
+
+export function lang(): Lang {
+  return current;
+}
+
+export function setLang(l: Lang): void {
+  current = l;
+  T = TABLES[l];
+  if (typeof document !== 'undefined') document.documentElement.lang = l === 'zh' ? 'zh-CN' : 'en';
+}
+
+function known(tag: string | null | undefined): Lang | null {
+  const t = (tag ?? '').trim().toLowerCase().replace('_', '-');
+  if (!t) return null;
+  const base = t.split('-')[0];
+  return base in TABLES ? (base as Lang) : null;
+}
+
+/**
+ * `?lang=` wins when it names a table; then the host's language (mini-game
+ * hosts report their own), then the device's first preferred language that
+ * has a table. English when none does.
+ */
+export function pickLang(search: string, hostLang: string | null | undefined, deviceLangs: readonly string[]): Lang {
+  const forced = known(new URLSearchParams(search).get('lang'));
+  if (forced) return forced;
+  const host = known(hostLang);
+  if (host) return host;
+  for (const d of deviceLangs) {
+    const l = known(d);
+    if (l) return l;
+  }
+  return 'en';
+}
+
+/** Looks up a flat text key (scene files name their texts so); unknown keys give null. */
+export function textByKey(key: string): string | null {
+  const v = (T as Record<string, unknown>)[key];
+  return typeof v === 'string' ? v : null;
+}
+
+// scene files name their texts by key; they read the table of the moment
+setSceneTextLookup(textByKey);

@@ -1,0 +1,127 @@
+// Takes every screen of the game on two phone shapes in both languages and
+// writes them, scaled down to WebP, under docs/screens/, with docs/screens.md
+// listing them. Run with `npm run screens` (it builds first).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { test, type Page, type TestInfo } from '@playwright/test';
+import { byName, drawCar, gotoGame, inside, press, startRace, waitFor, waitHome, waitRaceEnd } from '../../e2e/helpers';
+import { SHOTS } from './list';
+
+const OUT = 'docs/screens';
+const SHAPES: Record<string, { width: number; height: number }> = {
+  ...SHOTS.shapes,
+  ...(process.env.SCREENS_SHAPES === 'all' ? { '3x4': { width: 600, height: 800 } } : {}),
+};
+const pairs = (flat: number[]): Array<[number, number]> => flat.flatMap((v, i) => (i % 2 ? [] : [[v, flat[i + 1]] as [number, number]]));
+const REF = JSON.parse(readFileSync('tools/refStrokes.json', 'utf8')) as { strokes: Array<{ name: string; points: number[] }> };
+const ref = (name: string) => pairs(REF.strokes.find((r) => r.name === name)!.points);
+const LONG_BAR = ref('long bar');
+const TALL_ARC = ref('tall arc');
+/** Width of the committed pictures, in pixels. */
+const SHOT_WIDTH = 240;
+
+
+mkdirSync(OUT, { recursive: true });
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // let tweens and the 3D view settle
+  await page.waitForTimeout(900);
+  const png = await page.screenshot();
+  const webp = await page.evaluate(
+    async ({ b64, width }) => {
+      const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
+      const bmp = await createImageBitmap(blob);
+      const h = Math.round((bmp.height * width) / bmp.width);
+      const c = new OffscreenCanvas(width, h);
+      const g = c.getContext('2d')!;
+      g.imageSmoothingQuality = 'high';
+      g.drawImage(bmp, 0, 0, width, h);
+      const out = await c.convertToBlob({ type: 'image/webp', quality: 0.8 });
+      const bytes = new Uint8Array(await out.arrayBuffer());
+      let s = '';
+      for (const b of bytes) s += String.fromCharCode(b);
+      return btoa(s);
+    },
+    { b64: png.toString('base64'), width: SHOT_WIDTH },
+  );
+  writeFileSync(`${OUT}/${name}.webp`, Buffer.from(webp, 'base64'));
+  if (process.env.SCREENS_PNG) writeFileSync(`${process.env.SCREENS_PNG}/${name}.png`, png);
+}
+
+async function open(page: Page, lang: string, query = ''): Promise<void> {
+  await gotoGame(page, `lang=${lang}&seed=7${query}`);
+  await waitHome(page);
+}
+
+for (const lang of SHOTS.langs) {
+  for (const [shape, viewport] of Object.entries(SHAPES)) {
+    test.describe(`${lang} ${shape}`, () => {
+      test.use({ viewport });
+      const file = (s: string) => `${lang}-${shape}-${s}`;
+
+      test('home and pop-ups', async ({ page }, info: TestInfo) => {
+        // hold the models back so the loading screen stays long enough to be seen
+        let release!: () => void;
+        const held = new Promise<void>((r) => (release = r));
+        await page.route('**/*.glb', async (route) => {
+          await held;
+          await route.continue();
+        });
+        await gotoGame(page, `lang=${lang}&seed=7`);
+        await byName(page, 'LoadingUI').first().waitFor({ state: 'visible' });
+        await shoot(page, file('loading'));
+        release();
+        await waitHome(page);
+        await shoot(page, file('home'));
+        await press(byName(page, 'btnset').first(), info);
+        await shoot(page, file('settings'));
+        await press(byName(page, 'btncloseuiset').first(), info);
+        await press(byName(page, 'btnskinshop').first(), info);
+        await byName(page, 'SkinShopUI').first().waitFor({ state: 'visible' });
+        await shoot(page, file('shop'));
+        await press(inside(page, 'SkinShopUI', 'btnclose'), info);
+        await press(byName(page, 'btntask').first(), info);
+        await shoot(page, file('tasks'));
+        for (const [part, opener] of [
+          ['signin', 'SignInView'], ['prizewheel', 'PrizeDrawView'], ['freecoins', 'FreeCoin'], ['vip', 'VipView'],
+          ['vipreward', 'VipRewardUI'], ['goods', 'SE'], ['superattract', 'SuperAttract'],
+        ] as const) {
+          await open(page, lang, `&open=${opener}`);
+          await byName(page, opener === 'VipRewardUI' ? 'VipReward' : opener).first().waitFor({ state: 'visible' });
+          await shoot(page, file(part));
+        }
+      });
+
+      test('a race won and a race lost', async ({ page }, info: TestInfo) => {
+        await open(page, lang);
+        await press(byName(page, 'btnstart').first(), info);
+        await byName(page, 'SkinFree').first().waitFor({ state: 'visible' });
+        await shoot(page, file('trial'));
+        await press(inside(page, 'SkinFree', 'btnclosetrail'), info);
+        await waitFor(page, 'the race', (s) => s.race.playUIVisible && s.state.isGameing);
+        // a race can go either way: the arch usually wins level 0; a long bar and a tall arc lose level 3
+        const due = new Set(['win', 'loss']);
+        const losers = [LONG_BAR, TALL_ARC, LONG_BAR];
+        for (let round = 0; round < 5 && due.size; round++) {
+          const win = due.has('win');
+          if (round > 0 && !win) await open(page, lang, '&level=3');
+          if (round > 0) await startRace(page, info);
+          await drawCar(page, info, win ? undefined : losers.shift());
+          if (round === 0) {
+            await page.waitForTimeout(2500);
+            await shoot(page, file('race'));
+          }
+          const outcome = await waitRaceEnd(page);
+          if (outcome === 'won') {
+            if (due.has('win')) await shoot(page, file('chest'));
+            await press(inside(page, 'BoxGift', 'btnClose'), info);
+          }
+          await waitFor(page, 'the result page', (s) => s.race.resultVisible);
+          const shown = outcome === 'won' ? 'win' : 'loss';
+          if (due.delete(shown)) await shoot(page, file(shown));
+          await press(inside(page, 'GameResult', 'btnptlq'), info);
+          await waitHome(page);
+        }
+      });
+    });
+  }
+}
