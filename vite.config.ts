@@ -5,7 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 // every file of the build (models, sounds, level and scene files included).
 const offline = VitePWA({
   strategies: 'generateSW',
-  registerType: 'autoUpdate',
+  // a new version waits for a moment of rest (src/startup/offline.ts), never reloading mid-race
+  registerType: 'prompt',
   // registered from src/main.ts, in production builds only
   injectRegister: false,
   manifest: {
@@ -33,7 +34,8 @@ const offline = VitePWA({
     cleanupOutdatedCaches: true,
     // the first visit's page is taken over at once, so it is playable offline from then on
     clientsClaim: true,
-    skipWaiting: true,
+    // an update waits until the game asks for it at rest
+    skipWaiting: false,
   },
 });
 

@@ -3,9 +3,9 @@
 // speed, start-up time, download sizes, memory over many races, and planck
 // beside box2d-wasm. Prints one table and writes bench/results.json.
 // Run: npm run bench   (or node --import tsx bench/run.ts)
-// Options: --only=frames,throttled,speed,startup,size,memory,physics
+// Options: --only=frames,throttled,speed,startup,size,memory,physics,levels
 //          --races=N (memory, default 50)   --write-cold-list (refresh tools/cold-load-files.json)
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -82,6 +82,18 @@ async function raceSpeed(): Promise<void> {
   row('race speed (RaceSim, race s per wall s)', `${speed.toFixed(0)} median of 3 rounds (warm-up round ${speeds[0].toFixed(0)})`, '>= 300', speed >= 300);
 }
 
+/** The whole level play-through of npm test, as a separate process using every core. */
+function levelsPlay(): void {
+  console.log('level play-through');
+  const t = performance.now();
+  // a failing level is the play-through's own verdict: the time counts all the same
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'tools/levels-play.ts', '--no-docs'], { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' });
+  const wallS = (performance.now() - t) / 1000;
+  const m = /\((\d+) races on (\d+) threads/.exec(run.stderr ?? '');
+  results.levelsPlay = { wallS, races: m ? Number(m[1]) : null, threads: m ? Number(m[2]) : null, passed: run.status === 0 };
+  row('level play-through (npm run levels:play)', `${wallS.toFixed(0)} s${m ? ` for ${m[1]} races on ${m[2]} threads` : ''}`, '<= 60 s', wallS <= 60);
+}
+
 async function physics(): Promise<void> {
   console.log('planck beside box2d-wasm');
   const runs = [await comparePhysics(0), await comparePhysics(5)];
@@ -126,6 +138,7 @@ async function main(): Promise<void> {
 
   if (want('speed')) await raceSpeed();
   if (want('physics')) await physics();
+  if (want('levels')) levelsPlay();
 
   if (needsBrowser) {
     // loaded only now: once imported, the browser driver slows every later

@@ -1,6 +1,8 @@
 // Garbage over the saved keys before a reload: the game must always come up
 // to an enabled start button without an uncaught error, with every broken
-// key read as its default. FUZZ_ROUNDS=500 FUZZ_SEED=n for the long run.
+// key read as what can still be read from it (a number's leading digits, the
+// skins listed as owned) and as its default where nothing can.
+// FUZZ_ROUNDS=500 FUZZ_SEED=n for the long run.
 import { expect, test } from '@playwright/test';
 import { gotoGame, peek, waitForHome } from './helpers';
 
@@ -26,8 +28,7 @@ function rng(seed: number): () => number {
   };
 }
 
-// None of these is a valid value of any progress key (no plain digits), so a
-// progress key written with one must read as its default.
+// Broken values of every kind: no number at all, numbers with extra text, out of range, near-right skin lists.
 const FIXED = [
   '', ' ', 'null', 'undefined', 'NaN', 'Infinity', '-1', '1.5', '1e3', '0x10', 'true', 'false', '[]', '{}',
   '{', '[1,2', '"5"', '{"year":"x","month":1,"day":1}', '{"lastSignInTime":null,"continueSignInDay":"7"}',
@@ -47,11 +48,28 @@ function garbage(r: () => number): string {
   return s;
 }
 
-const DEFAULTS = {
-  gamelv: 0,
-  carskinid: 0,
-  goldnum: 1999,
-  skinstate: [1, ...new Array(35).fill(0)],
+const MAX = Number.MAX_SAFE_INTEGER;
+
+/** What a broken count reads as: its leading decimal number, whole, 0 to the largest safe one; the default when it has none (or is out of range). */
+function readCount(text: string, def: number, below = Infinity): number {
+  const m = /^[+-]?(?:Infinity|(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)/i.exec(text.trim());
+  if (!m) return def;
+  const n = Number(m[0].replace(/infinity/i, 'Infinity'));
+  const v = n <= 0 ? 0 : n >= MAX ? MAX : Math.floor(n);
+  return v < below ? v : def;
+}
+
+/** A broken skin list: every entry that reads as owned stays owned, skin 0 always. */
+function readSkins(text: string): number[] {
+  const p = text ? text.split(',') : [];
+  return Array.from({ length: 36 }, (_, i) => (i === 0 || p[i]?.trim() === '1' ? 1 : 0));
+}
+
+const EXPECTED: Record<string, (text: string) => unknown> = {
+  gamelv: (t) => readCount(t, 0),
+  carskinid: (t) => readCount(t, 0, 36),
+  goldnum: (t) => readCount(t, 1999),
+  skinstate: readSkins,
 };
 
 test('garbage in saved keys: the game still starts and the broken keys read as defaults', async ({ page }, info) => {
@@ -83,10 +101,10 @@ test('garbage in saved keys: the game still starts and the broken keys read as d
     expect(uncaught, what).toEqual([]);
     await expect(page.locator('[data-name="errorAlert"]'), what).toHaveCount(0);
     const s = (await peek(page))!.state;
-    for (const key of Object.keys(DEFAULTS) as Array<keyof typeof DEFAULTS>) {
-      if (key in broken) expect(s[key], `${what}: ${key}`).toEqual(DEFAULTS[key]);
+    for (const [key, read] of Object.entries(EXPECTED)) {
+      if (key in broken) expect(s[key as keyof typeof s], `${what}: ${key}`).toEqual(read(broken[key]));
     }
     if ('userdata' in broken) expect(s.taskCountArr, `${what}: userdata`).toEqual([0, 0, 0, 0, 0]);
-    // the defaults were written back, so the next round starts from readable progress
+    // what was read was written back, so the next round starts from readable progress
   }
 });

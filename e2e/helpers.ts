@@ -20,6 +20,10 @@ export async function gotoGame(page: Page, query = ''): Promise<string[]> {
     errors.push(`console: ${msg.text()}${url ? ` (${url})` : ''}`);
   });
   page.on('pageerror', (err) => errors.push(`page: ${err.message}`));
+  // the tester settings (?open=, ?level=) are on only in pages marked like this before the game starts
+  await page.addInitScript(() => {
+    (window as unknown as { __testerSettings: boolean }).__testerSettings = true;
+  });
   const extra = query.replace(/^[?&]+/, '');
   await page.goto(extra ? `/?testhooks=1&${extra}` : '/?testhooks=1');
   return errors;

@@ -89,8 +89,10 @@ test('super attract: repair taps fill the bar until the challenge ends, and rece
   await press(inside(page, 'SuperAttract', 'btnReceive'), info);
   await expect(byName(page, 'SuperAttract')).toHaveCount(0);
   await expect.poll(async () => (await home(page)).state.goldnum).toBe(before + coins);
-  // closing hands over to the result of the race it followed
-  await expect.poll(async () => (await home(page)).race.resultVisible).toBe(true);
+  // every balance on screen follows, and with no race behind it no result page opens
+  await expect(page.locator('[data-name="mainbg"] [data-name="labgoldnum"]')).toHaveText(String(before + coins));
+  await page.waitForTimeout(500);
+  expect((await home(page)).race.resultVisible).toBe(false);
   await page.screenshot({ path: info.outputPath('repair-closed.png') });
   expect(errors).toEqual([]);
 });

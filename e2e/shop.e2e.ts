@@ -38,9 +38,9 @@ test('buying a wheel in the shop, then free coins for a wheel out of reach', asy
   await expect(byName(page, 'FreeCoin')).toHaveCount(0);
   expect((await snap(page)).state.goldnum).toBe(699);
   expect((await snap(page)).state.skinstate[5]).toBe(0);
-  // the home label follows at once; the open shop keeps the balance it opened with
+  // every balance on screen follows the coins: the home label and the open shop's
   await expect(page.locator('[data-name="mainbg"] [data-name="labgoldnum"]')).toHaveText('699');
-  await expect(inside(page, 'SkinShopUI', 'labgoldnum')).toHaveText('199');
+  await expect(inside(page, 'SkinShopUI', 'labgoldnum')).toHaveText('699');
 
   await press(inside(page, 'SkinShopUI', 'btnclose'), info);
   await expect(byName(page, 'SkinShopUI')).toHaveCount(0);

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { judgeAll, judgeLevel, opponentMedian, type LevelVerdict, type OpponentRun, type RefRun } from './levelJudge';
+import { judgeAll, judgeFamily, judgeLevel, judgeNudged, opponentMedian, type LevelVerdict, type OpponentRun, type RefRun } from './levelJudge';
 
 const opp = (...finish: Array<number | null>): OpponentRun[] =>
   finish.map((finishMs, preset) => ({ preset, finishMs, rebuilds: 0, nonFinite: false }));
-const ref = (name: string, redraws: number, playerFinishMs: number | null, outcome: RefRun['outcome'] = 'won'): RefRun => ({
-  ref: name, redraws, outcome, playerFinishMs, nonFinite: false,
+const ref = (name: string, redraws: number, playerFinishMs: number | null, outcome: RefRun['outcome'] = 'won', variant = 0): RefRun => ({
+  ref: name, variant, redraws, outcome, playerFinishMs, nonFinite: false,
 });
+/** A stroke and three variants, all finishing at these times (null: no finish), without a redraw unless given. */
+const family = (name: string, times: Array<number | null>, redraws = 0): RefRun[] =>
+  times.map((t, i) => ref(name, redraws, t, t === null ? 'time-out' : 'won', i));
 const EIGHT = opp(20000, 20000, 20000, 20000, 20000, 20000, 20000, 20000);
 
 describe('opponent median', () => {
@@ -16,32 +19,52 @@ describe('opponent median', () => {
 });
 
 describe('one level', () => {
+  const fast = (name: string, redraws = 0): RefRun[] => family(name, [15000, 15000, 15000, 15000], redraws);
   it.each([
-    ['a fast win', EIGHT, [ref('short bar', 0, 15000)], 10, []],
-    ['no finish before the median', EIGHT, [ref('short bar', 0, 20000)], 10, ['no reference stroke wins']],
-    ['a second place is no win', EIGHT, [ref('short bar', 0, 15000, 'lost as second')], 10, ['no reference stroke wins']],
-    ['a race under 8 s is no win', opp(9000, 9000, 9000, 9000, 9000, 9000, 9000, 9000), [ref('short bar', 0, 7900)], 10, ['no reference stroke wins']],
-    ['an opponent finishing 5 of 8', opp(20000, 20000, 20000, 20000, 20000, null, null, 91000), [ref('short bar', 0, 15000)], 10, ['opponent finished 5/8']],
-    ['level 1 won by another stroke', EIGHT, [ref('short bar', 0, 15000), ref('long bar', 1, 15000)], 1, ['long bar does not win without a redraw']],
-    ['a redraw needed on level 9', EIGHT, [ref('short bar', 1, 15000)], 9, ['needs a redraw before level 10']],
-    ['a redraw needed on level 10', EIGHT, [ref('short bar', 1, 15000)], 10, []],
+    ['a fast win', EIGHT, fast('short bar'), 10, []],
+    ['a win by less than the margin', EIGHT, family('short bar', [19600, 19600, 19600, 19600]), 10, ['no reference stroke wins']],
+    ['a win by exactly the margin', EIGHT, family('short bar', [19500, 19500, 19500, 19500]), 10, []],
+    ['one exact run wins but its variants do not', EIGHT, family('short bar', [15000, null, 21000, 19800]), 10, ['no reference stroke wins']],
+    ['three of four variants win', EIGHT, family('short bar', [15000, null, 16000, 17000]), 10, []],
+    ['second behind a quicker opponent than the median still wins', EIGHT, fast('short bar').map((r) => ({ ...r, outcome: 'lost as second' as const })), 10, []],
+    ['a fall after the finish is no win', EIGHT, fast('short bar').map((r) => ({ ...r, outcome: 'lost by falling' as const })), 10, ['no reference stroke wins']],
+    ['a race under 8 s is no win', opp(9000, 9000, 9000, 9000, 9000, 9000, 9000, 9000), family('short bar', [7900, 7900, 7900, 7900]), 10, ['no reference stroke wins']],
+    ['an opponent finishing 5 of 8', opp(20000, 20000, 20000, 20000, 20000, null, null, 91000), fast('short bar'), 10, ['opponent finished 5/8']],
+    ['level 1 won by another stroke', EIGHT, [...fast('short bar'), ...fast('long bar', 1)], 1, ['long bar does not win by 1 s without a redraw']],
+    ['level 2 won by the long bar by under 1 s', EIGHT, family('long bar', [19200, 19200, 19200, 19200]), 2, ['long bar does not win by 1 s without a redraw']],
+    ['level 0 won by the long bar by 1 s', EIGHT, family('long bar', [19000, 19000, 18000, null]), 0, []],
+    ['a redraw needed on level 9', EIGHT, fast('short bar', 1), 9, ['needs a redraw before level 10']],
+    ['a redraw needed on level 10', EIGHT, fast('short bar', 1), 10, []],
   ] as Array<[string, OpponentRun[], RefRun[], number, string[]]>)('%s', (_name, opponent, refs, level, reasons) => {
     const v = judgeLevel({ level, opponent, refs });
     expect(v.reasons).toEqual(reasons);
     expect(v.pass).toBe(reasons.length === 0);
   });
 
-  it('fails on an exception or a non-finite position in any run, opponent or reference', () => {
-    const o = EIGHT.map((r, i) => (i === 3 ? { ...r, error: 'TypeError: x\n  at y' } : r));
-    expect(judgeLevel({ level: 30, opponent: o, refs: [ref('long bar', 0, 15000)] }).reasons).toEqual(['opponent preset 3: exception TypeError: x']);
-    const r = { ...ref('tall arc', 2, null, 'time-out'), nonFinite: true };
-    expect(judgeLevel({ level: 30, opponent: EIGHT, refs: [ref('long bar', 0, 15000), r] }).reasons).toEqual(['tall arc (2 redraws): non-finite position']);
+  it('a family wins without a redraw only when enough of its winning runs needed none', () => {
+    const runs = [...family('hook', [15000, 15000], 0), ...family('hook', [15000, 15000], 1)];
+    expect(judgeFamily(runs, 20000)).toMatchObject({ won: true, wonWithoutRedraw: false, wins: 4, winsWithoutRedraw: 2 });
+    expect(judgeLevel({ level: 12, opponent: EIGHT, refs: runs }).winsWithoutRedraw).toBe(false);
   });
 
-  it('lists the wins fastest first', () => {
-    const v = judgeLevel({ level: 30, opponent: EIGHT, refs: [ref('a', 0, 18000), ref('b', 2, 16000), ref('c', 0, 21000)] });
-    expect(v.wins.map((w) => w.ref)).toEqual(['b', 'a']);
+  it('fails on an exception or a non-finite position in any run, opponent or reference', () => {
+    const o = EIGHT.map((r, i) => (i === 3 ? { ...r, error: 'TypeError: x\n  at y' } : r));
+    expect(judgeLevel({ level: 30, opponent: o, refs: family('long bar', [15000, 15000, 15000, 15000]) }).reasons).toEqual(['opponent preset 3: exception TypeError: x']);
+    const r = { ...ref('tall arc', 2, null, 'time-out', 3), nonFinite: true };
+    expect(judgeLevel({ level: 30, opponent: EIGHT, refs: [...family('long bar', [15000, 15000, 15000, 15000]), r] }).reasons).toEqual(['tall arc (variant 3): non-finite position']);
+  });
+
+  it('orders the families fastest first and measures the margin from the fastest winning one', () => {
+    const v = judgeLevel({
+      level: 30,
+      opponent: EIGHT,
+      refs: [...family('a', [18000, 18000, 18000, 18000]), ...family('b', [16000, 16000, 16000, 16000], 2), ...family('c', [12000, null, null, null])],
+    });
+    expect(v.families.map((f) => f.ref)).toEqual(['b', 'a', 'c']);
+    expect(v.bestMs).toBe(16000);
+    expect(v.marginMs).toBe(4000);
     expect(v.winsWithoutRedraw).toBe(true);
+    expect(v.runWins).toBe(9);
   });
 });
 
@@ -50,7 +73,7 @@ describe('across levels', () => {
   function verdicts(wins: (lv: number) => number, redrawOnly: number[] = []): LevelVerdict[] {
     return Array.from({ length: 81 }, (_, level) => {
       const n = wins(level);
-      const refs = [0, 1, 2, 3].map((i) => ref(i === 0 ? 'long bar' : `r${i}`, redrawOnly.includes(level) ? 1 : 0, i < n ? 15000 : null, i < n ? 'won' : 'time-out'));
+      const refs = [0, 1, 2, 3].flatMap((i) => family(i === 0 ? 'long bar' : `r${i}`, Array(4).fill(i < n ? 15000 : null), redrawOnly.includes(level) ? 1 : 0));
       return judgeLevel({ level, opponent: EIGHT, refs });
     });
   }
@@ -74,5 +97,36 @@ describe('across levels', () => {
     const failed = all.verdicts.filter((v) => !v.pass).map((v) => v.level);
     expect(failed).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
     expect(all.passed).toBe(71);
+  });
+
+  it('fails a passing level lost with the physics nudged, and only that level', () => {
+    const base = verdicts((lv) => (lv <= 20 ? 3 : 1), [12]);
+    const all = judgeAll(base, [{ level: 40, reasons: ['physics nudged: no reference stroke wins'] }, { level: 41, reasons: [] }]);
+    expect(all.verdicts.filter((v) => !v.pass).map((v) => [v.level, v.reasons])).toEqual([[40, ['physics nudged: no reference stroke wins']]]);
+  });
+});
+
+describe('nudged physics', () => {
+  const set = (label: string, opponent: OpponentRun[], refs: RefRun[]) => ({ label, opponent, refs });
+  const SLOW = opp(30000, 30000, 30000, 30000, 30000, 30000, 30000, 30000);
+  it.each([
+    ['wins pooled although one setting loses all its drawings', 30, [
+      set('torque +5%', EIGHT, family('hook', [15000, 15000, 15000, 15000])),
+      set('torque -5%', EIGHT, family('hook', [15000, 15000, 15000, 15000])),
+      set('friction +5%', EIGHT, family('hook', [21000, 21000, 21000, 21000])),
+      set('friction -5%', EIGHT, family('hook', [15000, 15000, 15000, 15000])),
+    ], []],
+    ['each run is held to the opponent of its own setting', 30, [
+      set('torque +5%', SLOW, family('hook', [25000, 25000, 25000, 25000])),
+      set('torque -5%', EIGHT, family('hook', [25000, 25000, 25000, 25000])),
+    ], ['physics nudged: no reference stroke wins (best hook 4/8)']],
+    ['a setting whose opponent stops finishing fails', 30, [
+      set('torque -5%', opp(20000, 20000, 20000, 20000, 20000, null, null, null), family('hook', [15000, 15000, 15000, 15000])),
+    ], ['torque -5%: opponent finished 5/8']],
+    ['the long bar must hold its 1 s on the first levels', 1, [
+      set('friction +5%', EIGHT, [...family('long bar', [19200, 19200, 19200, 19200]), ...family('hook', [15000, 15000, 15000, 15000])]),
+    ], ['physics nudged: long bar wins by 1 s 0/4']],
+  ] as Array<[string, number, ReturnType<typeof set>[], string[]]>)('%s', (_name, level, sets, reasons) => {
+    expect(judgeNudged(level, sets).reasons).toEqual(reasons);
   });
 });

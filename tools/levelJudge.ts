@@ -2,6 +2,10 @@
 // level, and the checks that span levels (difficulty rising with the level
 // number). Pure functions over run results, so the rules are testable on
 // small made-up results; tools/levels-play.ts gathers the real ones.
+//
+// A reference stroke is raced as a family: the exact points and a few
+// hand-drawn variants of them. A family wins a level only when most of its
+// runs win with a margin, so no verdict hangs on one exact point list.
 
 /** The opponent alone on a level, with one preset stroke as its first car. */
 export interface OpponentRun {
@@ -12,9 +16,11 @@ export interface OpponentRun {
   error?: string;
 }
 
-/** A reference stroke raced against the opponent, with 0, 1 or 2 redraws. */
+/** One drawing of a reference stroke (variant 0: the exact points) raced against the opponent. */
 export interface RefRun {
   ref: string;
+  variant: number;
+  /** Strokes the player drew after the first, on seeing the car stuck. */
   redraws: number;
   outcome: 'won' | 'lost by falling' | 'lost as second' | 'time-out';
   playerFinishMs: number | null;
@@ -28,18 +34,36 @@ export interface LevelRuns {
   refs: RefRun[];
 }
 
+/** How one reference stroke and its variants fared on a level. */
+export interface FamilyResult {
+  ref: string;
+  runs: number;
+  /** Runs that won by the margin, and those of them drawn without a redraw. */
+  wins: number;
+  winsWithoutRedraw: number;
+  /** Median finish of the runs (a run without a finish counts as the slowest), null when that is no finish. */
+  medianMs: number | null;
+  /** Most runs win by the margin. */
+  won: boolean;
+  wonWithoutRedraw: boolean;
+}
+
 export interface LevelVerdict {
   level: number;
   /** Median opponent finish (a run without a finish counts as slower than any), null when that is no finish. */
   oppMedianMs: number | null;
   oppFinished: number;
   rebuildsMedian: number;
-  /** Winning reference runs, fastest first. */
-  wins: RefRun[];
-  /** Some reference wins without a redraw. */
+  /** Families, fastest median first. */
+  families: FamilyResult[];
+  /** Some family wins without a redraw. */
   winsWithoutRedraw: boolean;
-  /** Reference runs raced on this level (for the win share). */
+  /** Fastest median of a winning family, and its lead on the opponent's median. */
+  bestMs: number | null;
+  marginMs: number | null;
+  /** Reference runs raced on this level and those that won by the margin (for the win share). */
   refRuns: number;
+  runWins: number;
   pass: boolean;
   reasons: string[];
 }
@@ -51,15 +75,22 @@ export const OPP_FINISHES_NEEDED = 6;
 /** A winning race lasts this long at least and at most. */
 export const WIN_MIN_MS = 8000;
 export const WIN_MAX_MS = 90000;
-/** Levels the long flat bar must win without a redraw. */
+/** A run wins when it finishes first and this much before the opponent's median. */
+export const MARGIN_MS = 500;
+/** Share of a family's runs that must win for the family to win. */
+export const FAMILY_SHARE = 0.75;
+/** With the physics nudged, a family must still win more than this share of its pooled drawings. */
+export const NUDGED_SHARE = 0.5;
+/** Levels the long flat bar must win without a redraw, and by how much. */
 export const FIRST_LEVELS = [0, 1, 2];
 export const FIRST_LEVELS_REF = 'long bar';
+export const FIRST_LEVELS_MARGIN_MS = 1000;
 /** Ranges compared for rising difficulty, and where levels needing a redraw may begin. */
 export const EARLY = [0, 20] as const;
 export const LATE = [60, 80] as const;
 export const REDRAW_FROM = [10, 19] as const;
 
-function median(v: number[]): number {
+export function median(v: number[]): number {
   const s = v.slice().sort((a, b) => a - b);
   const n = s.length;
   if (n === 0) return Infinity;
@@ -72,11 +103,40 @@ export function opponentMedian(runs: OpponentRun[]): number | null {
   return Number.isFinite(m) ? m : null;
 }
 
-/** A reference run wins when it finishes first, faster than the opponent's median, in a race of sensible length. */
-export function isWin(r: RefRun, oppMedianMs: number | null): boolean {
-  if (r.outcome !== 'won' || r.playerFinishMs === null || r.error || r.nonFinite) return false;
-  if (oppMedianMs === null || r.playerFinishMs >= oppMedianMs) return false;
+/**
+ * A run wins when it finishes marginMs before the opponent's median, in a race
+ * of sensible length. The cars do not touch, so the player's time does not
+ * hang on the one opponent of that race; the median of the opponent's eight
+ * runs is the steadier yardstick, and a run behind an unusually quick
+ * opponent still counts.
+ */
+export function isWin(r: RefRun, oppMedianMs: number | null, marginMs = MARGIN_MS): boolean {
+  if (r.outcome === 'lost by falling' || r.playerFinishMs === null || r.error || r.nonFinite) return false;
+  if (oppMedianMs === null || r.playerFinishMs > oppMedianMs - marginMs) return false;
   return r.playerFinishMs >= WIN_MIN_MS && r.playerFinishMs <= WIN_MAX_MS;
+}
+
+/** One reference stroke's runs on a level, judged together. */
+export function judgeFamily(runs: RefRun[], oppMedianMs: number | null, marginMs = MARGIN_MS): FamilyResult {
+  const won = runs.filter((r) => isWin(r, oppMedianMs, marginMs));
+  const clean = won.filter((r) => r.redraws === 0);
+  const need = Math.ceil(runs.length * FAMILY_SHARE - 1e-9);
+  const m = median(runs.map((r) => (r.outcome !== 'lost by falling' && r.playerFinishMs !== null ? r.playerFinishMs : Infinity)));
+  return {
+    ref: runs[0]?.ref ?? '?',
+    runs: runs.length,
+    wins: won.length,
+    winsWithoutRedraw: clean.length,
+    medianMs: Number.isFinite(m) ? m : null,
+    won: runs.length > 0 && won.length >= need,
+    wonWithoutRedraw: runs.length > 0 && clean.length >= need,
+  };
+}
+
+function families(refs: RefRun[]): Map<string, RefRun[]> {
+  const out = new Map<string, RefRun[]>();
+  for (const r of refs) (out.get(r.ref) ?? out.set(r.ref, []).get(r.ref)!).push(r);
+  return out;
 }
 
 /** The verdict of one level on its own. */
@@ -88,36 +148,47 @@ export function judgeLevel(runs: LevelRuns): LevelVerdict {
   if (oppFinished < OPP_FINISHES_NEEDED) reasons.push(`opponent finished ${oppFinished}/${opp.length}`);
   const broken = [...opp, ...runs.refs].filter((r) => r.error || r.nonFinite);
   for (const r of broken) {
-    const who = 'preset' in r ? `opponent preset ${r.preset}` : `${r.ref} (${r.redraws} redraws)`;
+    const who = 'preset' in r ? `opponent preset ${r.preset}` : `${r.ref} (variant ${r.variant})`;
     reasons.push(`${who}: ${r.error ? 'exception ' + r.error.split('\n')[0] : 'non-finite position'}`);
   }
-  const wins = runs.refs.filter((r) => isWin(r, oppMedianMs)).sort((a, b) => a.playerFinishMs! - b.playerFinishMs!);
-  if (wins.length === 0) reasons.push('no reference stroke wins');
-  if (FIRST_LEVELS.includes(runs.level) && !wins.some((r) => r.ref === FIRST_LEVELS_REF && r.redraws === 0)) {
-    reasons.push(`${FIRST_LEVELS_REF} does not win without a redraw`);
+  const byRef = families(runs.refs);
+  const fams = [...byRef.values()]
+    .map((f) => judgeFamily(f, oppMedianMs))
+    .sort((a, b) => (a.medianMs ?? Infinity) - (b.medianMs ?? Infinity));
+  const winners = fams.filter((f) => f.won);
+  if (winners.length === 0) reasons.push('no reference stroke wins');
+  if (FIRST_LEVELS.includes(runs.level)) {
+    const bar = byRef.get(FIRST_LEVELS_REF);
+    if (!bar || !judgeFamily(bar, oppMedianMs, FIRST_LEVELS_MARGIN_MS).wonWithoutRedraw) {
+      reasons.push(`${FIRST_LEVELS_REF} does not win by ${FIRST_LEVELS_MARGIN_MS / 1000} s without a redraw`);
+    }
   }
-  const winsWithoutRedraw = wins.some((r) => r.redraws === 0);
-  if (wins.length && !winsWithoutRedraw && runs.level < REDRAW_FROM[0]) reasons.push(`needs a redraw before level ${REDRAW_FROM[0]}`);
+  const winsWithoutRedraw = winners.some((f) => f.wonWithoutRedraw);
+  if (winners.length && !winsWithoutRedraw && runs.level < REDRAW_FROM[0]) reasons.push(`needs a redraw before level ${REDRAW_FROM[0]}`);
+  const bestMs = winners[0]?.medianMs ?? null;
   return {
     level: runs.level,
     oppMedianMs,
     oppFinished,
     rebuildsMedian: median(opp.map((r) => r.rebuilds)),
-    wins,
+    families: fams,
     winsWithoutRedraw,
+    bestMs,
+    marginMs: bestMs !== null && oppMedianMs !== null ? oppMedianMs - bestMs : null,
     refRuns: runs.refs.length,
+    runWins: fams.reduce((n, f) => n + f.wins, 0),
     pass: reasons.length === 0,
     reasons,
   };
 }
 
-/** Share of reference runs that win over levels a to b. */
+/** Share of reference runs that win by the margin over levels a to b. */
 export function winShare(verdicts: LevelVerdict[], [a, b]: readonly [number, number]): number {
   let won = 0;
   let all = 0;
   for (const v of verdicts) {
     if (v.level < a || v.level > b) continue;
-    won += v.wins.length;
+    won += v.runWins;
     all += v.refRuns;
   }
   return all ? won / all : 0;
@@ -132,11 +203,64 @@ export interface Overall {
   passed: number;
 }
 
+/** The runs of one nudged setting (wheel torque or track friction moved) of a level. */
+export interface NudgedRuns {
+  label: string;
+  opponent: OpponentRun[];
+  refs: RefRun[];
+}
+
+/** Why a level fails with its physics nudged; empty when it holds. */
+export interface NudgeVerdict {
+  level: number;
+  reasons: string[];
+}
+
+/**
+ * A level under nudged physics. A race is chaotic: a car leaving a hill a
+ * little faster lands elsewhere and the whole race moves by seconds, so one
+ * nudge is one more throw of the same dice, much as a variant stroke is.
+ * Each nudged setting must keep its opponent finishing and nothing may
+ * break; the winning is judged over the nudged runs pooled, each run against
+ * the opponent's median of its own setting: some stroke must still win more
+ * than half of its nudged drawings by the margin (the long bar by its own on
+ * levels 0-2).
+ */
+export function judgeNudged(level: number, sets: NudgedRuns[]): NudgeVerdict {
+  const reasons: string[] = [];
+  const pooled = new Map<string, Array<{ r: RefRun; m: number | null }>>();
+  for (const s of sets) {
+    const v = judgeLevel({ level, opponent: s.opponent, refs: [] });
+    const finishing = v.reasons.filter((r) => r.startsWith('opponent'));
+    reasons.push(...finishing.map((r) => `${s.label}: ${r}`));
+    for (const r of s.refs) {
+      if (r.error || r.nonFinite) reasons.push(`${s.label}: ${r.ref} (variant ${r.variant}): ${r.error ? 'exception ' + r.error.split('\n')[0] : 'non-finite position'}`);
+      (pooled.get(r.ref) ?? pooled.set(r.ref, []).get(r.ref)!).push({ r, m: v.oppMedianMs });
+    }
+  }
+  const share = (ref: string, margin: number, clean: boolean): [number, number] => {
+    const runs = pooled.get(ref) ?? [];
+    return [runs.filter(({ r, m }) => isWin(r, m, margin) && (!clean || r.redraws === 0)).length, runs.length];
+  };
+  const holds = ([won, all]: [number, number]): boolean => all > 0 && won > all * NUDGED_SHARE;
+  const refs = [...pooled.keys()];
+  if (!refs.some((ref) => holds(share(ref, MARGIN_MS, false)))) {
+    const best = refs.map((ref) => [ref, share(ref, MARGIN_MS, false)] as const).sort((a, b) => b[1][0] - a[1][0])[0];
+    reasons.push(`physics nudged: no reference stroke wins${best ? ` (best ${best[0]} ${best[1][0]}/${best[1][1]})` : ''}`);
+  }
+  if (FIRST_LEVELS.includes(level) && !holds(share(FIRST_LEVELS_REF, FIRST_LEVELS_MARGIN_MS, true))) {
+    const [won, all] = share(FIRST_LEVELS_REF, FIRST_LEVELS_MARGIN_MS, true);
+    reasons.push(`physics nudged: ${FIRST_LEVELS_REF} wins by ${FIRST_LEVELS_MARGIN_MS / 1000} s ${won}/${all}`);
+  }
+  return { level, reasons };
+}
+
 /**
  * Applies the checks that span levels: a failed one fails the levels it is
- * about, so "all levels pass" holds only when every check holds.
+ * about, so "all levels pass" holds only when every check holds. A level that
+ * passes on its own must also hold with its physics nudged.
  */
-export function judgeAll(verdicts: LevelVerdict[]): Overall {
+export function judgeAll(verdicts: LevelVerdict[], nudged: NudgeVerdict[] = []): Overall {
   const vs = verdicts.map((v) => ({ ...v, reasons: v.reasons.slice() }));
   const earlyShare = winShare(vs, EARLY);
   const lateShare = winShare(vs, LATE);
@@ -145,11 +269,16 @@ export function judgeAll(verdicts: LevelVerdict[]): Overall {
       if (v.level >= LATE[0] && v.level <= LATE[1]) v.reasons.push(`late win share ${pct(lateShare)} not below early ${pct(earlyShare)}`);
     }
   }
-  const redrawLevels = vs.filter((v) => v.wins.length > 0 && !v.winsWithoutRedraw).map((v) => v.level);
+  const redrawLevels = vs.filter((v) => v.bestMs !== null && !v.winsWithoutRedraw).map((v) => v.level);
   if (!redrawLevels.some((l) => l >= REDRAW_FROM[0] && l <= REDRAW_FROM[1])) {
     for (const v of vs) {
       if (v.level >= REDRAW_FROM[0] && v.level <= REDRAW_FROM[1]) v.reasons.push(`none of levels ${REDRAW_FROM[0]}-${REDRAW_FROM[1]} needs a redraw`);
     }
+  }
+  for (const n of nudged) {
+    const v = vs.find((x) => x.level === n.level);
+    // only a level that passes on its own is raced nudged
+    if (v && v.pass) v.reasons.push(...n.reasons);
   }
   for (const v of vs) v.pass = v.reasons.length === 0;
   return { verdicts: vs, earlyShare, lateShare, redrawLevels, passed: vs.filter((v) => v.pass).length };

@@ -1,22 +1,30 @@
-// Plays every level headless with the game's own race code and judges it:
-// the opponent alone once per preset stroke, then each reference stroke of
-// tools/refStrokes.json against the opponent without a redraw and with one
-// and two redraws at fixed moments. Prints one row per level and the total,
-// writes docs/levels.md from the same run; exit code 1 unless every level
-// passes. Races are spread over worker threads.
-//   npm run levels:play [-- --levels 0-9,15] [--from-table]
+// Plays every level headless with the game's own race code and judges it as
+// people play: the first stroke is committed 2.5 s after the start (and, for
+// the record, at 1.5 s and 4 s), a new car is drawn when the player sees theirs
+// stuck, and each reference stroke of tools/refStrokes.json is raced as its
+// exact points and as a few hand-drawn variants. The levels that pass are raced
+// again with the wheel torque and the track friction 5 % up and down. Prints
+// one row per level and the total, writes docs/levels.md and docs/levels.svg
+// from the same run; exit code 1 unless every level passes. Races are spread
+// over worker threads.
+//   npm run levels:play [-- --levels 0-9,15] [--from-table] [--first-ms 2000]
+//                       [--seed 7] [--variants 5] [--jitter 4] [--no-docs]
 // --levels plays some levels only (no docs written); --from-table builds the
-// levels from the generator's table instead of reading public/test.
+// levels from the generator's table instead of reading public/test; --first-ms
+// judges with the first stroke at another moment; --seed, --variants and
+// --jitter draw other hands (the docs are written only with the defaults).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { levelChart } from './levelChart.ts';
 import {
-  EARLY, LATE, OPP_LIMIT_MS, REDRAW_FROM, judgeAll, judgeLevel, pct,
-  type LevelVerdict, type OpponentRun, type Overall, type RefRun,
+  EARLY, FIRST_LEVELS, FIRST_LEVELS_REF, LATE, MARGIN_MS, OPP_LIMIT_MS, REDRAW_FROM, judgeAll, judgeLevel, median, opponentMedian, pct,
+  judgeNudged, type LevelVerdict, type OpponentRun, type Overall, type RefRun,
 } from './levelJudge.ts';
 import { LEVELS } from './levelRules.ts';
+import { HAND, handDrawn, lifted, type HandOptions } from './playVariants.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -27,66 +35,86 @@ export interface RefStroke {
 }
 
 interface RefFile {
-  redrawAtMs: number[];
+  maxRedraws: number;
   redrawBottomY: number;
   strokes: RefStroke[];
 }
 
+/** The conditions of one set of races: when the first stroke comes, and the physics scales. */
+interface Setting {
+  firstMs: number;
+  torque: number;
+  friction: number;
+}
+
 type Job =
-  | { kind: 'opp'; id: number; level: number; preset: number; seed: number }
-  | { kind: 'ref'; id: number; level: number; ref: number; redraws: number; seed: number; maxMs: number };
+  | { kind: 'opp'; id: number; level: number; set: Setting; preset: number; seed: number }
+  | { kind: 'ref'; id: number; level: number; set: Setting; ref: number; variant: number; seed: number; maxMs: number };
 
 type JobResult = { id: number; opp?: OpponentRun; ref?: RefRun };
 
 const PRESETS = 8;
+/** The judged moment of the first stroke, and the quick and slow players shown beside it. */
+const JUDGED_MS = 2500;
+const SIDE_MS = [1500, 4000];
+/** Hand-drawn variants raced beside each exact reference stroke. */
+const VARIANTS = 3;
+/** Physics moved this much either way for the robustness runs. */
+const NUDGE = 0.05;
+/** Families raced again under each nudge: the fastest winners of the level. */
+const NUDGED_FAMILIES = 2;
 
 function readRefs(): RefFile {
   return JSON.parse(readFileSync(join(here, 'refStrokes.json'), 'utf8')) as RefFile;
 }
 
-/** The same picture drawn again higher on the pad, so the new car lands on the road instead of in it. */
-export function lifted(points: number[], bottomY: number): number[] {
-  let maxY = -Infinity;
-  for (let i = 1; i < points.length; i += 2) maxY = Math.max(maxY, points[i]);
-  const dy = bottomY - maxY;
-  return points.map((v, i) => (i % 2 ? v + dy : v));
+/** The points of one drawing of a reference stroke: variant 0 is the exact list. */
+export function drawing(points: number[], ref: number, variant: number, seed: number, hand: HandOptions): number[] {
+  return variant === 0 ? points.slice() : handDrawn(points, seed * 100003 + ref * 101 + variant, hand);
 }
+
+const key = (s: Setting): string => `${s.firstMs}|${s.torque}|${s.friction}`;
 
 // ---------------------------------------------------------------- worker
 
 async function workerMain(): Promise<void> {
-  const { fromTable } = workerData as { fromTable: boolean };
+  const { fromTable, seed, hand } = workerData as { fromTable: boolean; seed: number; hand: HandOptions };
   const { runOpponentOnly, runRace } = await import('./race-sim/RaceSim.ts');
   const { buildLevel } = await import('./levelGen.ts');
+  const { withFriction } = await import('./playVariants.ts');
+  const { physicsConfig } = await import('../src/engine/physicsConfig.ts');
   const refs = readRefs();
-  const levels = new Map<number, unknown>();
-  const levelJson = (lv: number): unknown => {
-    if (!levels.has(lv)) {
-      levels.set(lv, fromTable ? JSON.parse(JSON.stringify(buildLevel(lv))) : JSON.parse(readFileSync(join(root, 'public', 'test', `LV${lv}.json`), 'utf8')));
+  const levels = new Map<string, unknown>();
+  const levelJson = (lv: number, friction: number): unknown => {
+    const k = `${lv}|${friction}`;
+    if (!levels.has(k)) {
+      const json = fromTable ? JSON.parse(JSON.stringify(buildLevel(lv))) : JSON.parse(readFileSync(join(root, 'public', 'test', `LV${lv}.json`), 'utf8'));
+      levels.set(k, friction === 1 ? json : withFriction(json, friction, physicsConfig.friction));
     }
-    return levels.get(lv);
+    return levels.get(k);
   };
   parentPort!.on('message', async (job: Job) => {
     let out: JobResult;
+    const common = { level: job.level, firstStrokeMs: job.set.firstMs, torqueScale: job.set.torque, levelJson: levelJson(job.level, job.set.friction) };
+    const name = job.kind === 'ref' ? (refs.strokes[job.ref]?.name ?? '?') : '';
     try {
       if (job.kind === 'opp') {
-        const r = await runOpponentOnly({ level: job.level, preset: job.preset, seed: job.seed, maxMs: OPP_LIMIT_MS + 100, levelJson: levelJson(job.level) });
+        const r = await runOpponentOnly({ ...common, preset: job.preset, seed: job.seed, maxMs: OPP_LIMIT_MS + 100 });
         out = { id: job.id, opp: { preset: job.preset, finishMs: r.finishMs, rebuilds: r.rebuilds, nonFinite: r.nonFinite, error: r.error } };
       } else {
-        const s = refs.strokes[job.ref];
-        const again = lifted(s.points, refs.redrawBottomY);
-        const redraws = refs.redrawAtMs.slice(0, job.redraws).map((atMs) => ({ atMs, points: again.slice() }));
-        const r = await runRace({ level: job.level, player: s.points.slice(), redraws, seed: job.seed, maxMs: job.maxMs, levelJson: levelJson(job.level) });
+        const points = drawing(refs.strokes[job.ref].points, job.ref, job.variant, seed, hand);
+        const again = lifted(points, refs.redrawBottomY);
+        const r = await runRace({ ...common, player: points, redrawWhenStuck: { points: again, max: refs.maxRedraws }, seed: job.seed, maxMs: job.maxMs });
         out = {
           id: job.id,
-          ref: { ref: s.name, redraws: job.redraws, outcome: r.outcome, playerFinishMs: r.playerFinishMs, nonFinite: r.nonFinite, error: r.error },
+          ref: { ref: name, variant: job.variant, redraws: r.redraws, outcome: r.outcome, playerFinishMs: r.playerFinishMs, nonFinite: r.nonFinite, error: r.error },
         };
       }
     } catch (e) {
       const error = String((e as Error)?.stack ?? e);
       out = job.kind === 'opp'
         ? { id: job.id, opp: { preset: job.preset, finishMs: null, rebuilds: 0, nonFinite: false, error } }
-        : { id: job.id, ref: { ref: readRefs().strokes[job.ref]?.name ?? '?', redraws: job.redraws, outcome: 'time-out', playerFinishMs: null, nonFinite: false, error } };
+        : { id: job.id, ref: { ref: name, variant: job.variant, redraws: 0, outcome: 'time-out', playerFinishMs: null, nonFinite: false, error } };
     }
     parentPort!.postMessage(out);
   });
@@ -94,34 +122,47 @@ async function workerMain(): Promise<void> {
 
 // ---------------------------------------------------------------- main
 
-/** Runs the jobs over a pool of workers; results in job order. */
-async function runPool(jobs: Job[], size: number, fromTable: boolean): Promise<JobResult[]> {
-  const results: JobResult[] = new Array(jobs.length);
-  let next = 0;
-  let done = 0;
-  if (jobs.length === 0) return results;
-  return new Promise((resolve, reject) => {
-    const workers: Worker[] = [];
-    const feed = (w: Worker): void => {
-      if (next < jobs.length) w.postMessage(jobs[next++]);
-    };
-    for (let i = 0; i < Math.min(size, jobs.length); i++) {
-      // workers do not inherit the TypeScript loader: each registers it before loading this file
-      const boot = `import('tsx/esm/api').then((m) => { m.register(); return import(${JSON.stringify(import.meta.url)}); });`;
-      const w = new Worker(boot, { eval: true, workerData: { fromTable } });
-      w.on('message', (r: JobResult) => {
-        results[r.id] = r;
-        done++;
-        if (done === jobs.length) {
-          for (const x of workers) void x.terminate();
-          resolve(results);
-        } else feed(w);
-      });
-      w.on('error', reject);
-      workers.push(w);
-      feed(w);
-    }
-  });
+/** Worker threads kept for the whole run; each batch of jobs comes back in job order. */
+class Pool {
+  private workers: Worker[] = [];
+  constructor(size: number, data: unknown) {
+    // workers do not inherit the TypeScript loader: each registers it before loading this file
+    const boot = `import('tsx/esm/api').then((m) => { m.register(); return import(${JSON.stringify(import.meta.url)}); });`;
+    for (let i = 0; i < size; i++) this.workers.push(new Worker(boot, { eval: true, workerData: data }));
+  }
+
+  run(jobs: Job[]): Promise<JobResult[]> {
+    const results: JobResult[] = new Array(jobs.length);
+    if (jobs.length === 0) return Promise.resolve(results);
+    let next = 0;
+    let done = 0;
+    return new Promise((resolve, reject) => {
+      const cleanup = (): void => {
+        for (const w of this.workers) w.removeAllListeners('message').removeAllListeners('error');
+      };
+      const feed = (w: Worker): void => {
+        if (next < jobs.length) w.postMessage(jobs[next++]);
+      };
+      for (const w of this.workers) {
+        w.on('message', (r: JobResult) => {
+          results[r.id] = r;
+          if (++done === jobs.length) {
+            cleanup();
+            resolve(results);
+          } else feed(w);
+        });
+        w.on('error', (e) => {
+          cleanup();
+          reject(e);
+        });
+        feed(w);
+      }
+    });
+  }
+
+  close(): void {
+    for (const w of this.workers) void w.terminate();
+  }
 }
 
 function parseLevels(spec: string | undefined): number[] {
@@ -135,18 +176,19 @@ function parseLevels(spec: string | undefined): number[] {
 }
 
 const sec = (ms: number | null): string => (ms === null ? '-' : (ms / 1000).toFixed(1));
+const signed = (ms: number | null): string => (ms === null ? '-' : `${ms >= 0 ? '+' : ''}${(ms / 1000).toFixed(1)}`);
 
 function winText(v: LevelVerdict): string {
-  if (!v.wins.length) return '-';
-  return v.wins.map((r) => `${r.ref}${r.redraws ? ` +${r.redraws}` : ''} ${sec(r.playerFinishMs)}`).join(', ');
+  const won = v.families.filter((f) => f.won);
+  if (!won.length) return '-';
+  return won.map((f) => `${f.ref}${f.wonWithoutRedraw ? '' : ' (redraw)'} ${sec(f.medianMs)} ${f.wins}/${f.runs}`).join(', ');
 }
 
-function tableRows(o: Overall, kinds: (lv: number) => string): string[] {
-  const rows = ['| Level | Parts | Opponent median (s) | Opponent finished | Rebuilds (median) | Winning references (redraws, s) | Verdict |', '|---|---|---|---|---|---|---|'];
-  for (const v of o.verdicts) {
-    rows.push(`| ${v.level} | ${kinds(v.level)} | ${sec(v.oppMedianMs)} | ${v.oppFinished}/8 | ${v.rebuildsMedian} | ${winText(v)} | ${v.pass ? 'pass' : 'FAIL: ' + v.reasons.join('; ')} |`);
-  }
-  return rows;
+/** The lead of the best family at another first-stroke moment, whether or not it counts as a win. */
+function leadAt(v: LevelVerdict | undefined): number | null {
+  if (!v || v.oppMedianMs === null) return null;
+  const best = v.families.find((f) => f.won) ?? v.families[0];
+  return best?.medianMs != null ? v.oppMedianMs - best.medianMs : null;
 }
 
 const KIND_NOTES = `## What the parts ask of the player
@@ -154,7 +196,8 @@ const KIND_NOTES = `## What the parts ask of the player
 Every car's wheels spin no faster than the physics allows, so on open ground all cars run about equally fast: races are won and lost at the parts.
 
 - \`zx\`, ground: flat, sloped or broken. Steep climbs favour light cars; steep descents and sharp crests throw cars into the air, where arcs may land on their roof.
-- gaps: at full speed anything flies across; a slow car with a short wheelbase drops in. A long bar or the bridge lies across the break. The opponent's short presets often fall here and start again from the beginning.
+- gaps: at full speed anything flies across; a slow car with a short wheelbase drops in. A long bar or the bridge lies across the break. The opponent's short presets often fall here and start again from the beginning. Many levels open with a narrow one (90 to 110 px) soon after the start, where every car is still slow: that is where a player who draws long gains the lead.
+- steps: a break in the road whose far side lies higher (levels 11 and 17). No car climbs it; a car stuck against it goes on only as a new stroke, built where it stands.
 - \`js\`, boost pad: doubles the speed of the front wheel that touches it; the next bump or hill then launches the car.
 - \`blx\`, waves: a bumpy stretch that rocks short cars; long bars span the bumps.
 - \`qx1\`, hill: a steep rounded climb and a long descent. Taken fast it throws cars high; light, short cars get over it quickest, and a car that stops on its steep face does not start up it again.
@@ -167,73 +210,161 @@ Every car's wheels spin no faster than the physics allows, so on open ground all
 - \`qqb3\`, free board: a loose board standing across the road; long, heavy cars push it round best.
 - the fall line below the track: a car that drops onto it loses the race; the opponent instead drives on along it or falls and is put back near the start.
 
-A car stuck or lying on its roof gets going again only with a new stroke, built where the old car is: that is what the redraws of the table stand for.`;
+A car stuck or lying on its roof gets going again only with a new stroke, built where the old car is: that is what the redraws of the table stand for: the player draws again once they see the car stuck.`;
+
+function tableRows(o: Overall, kinds: (lv: number) => string, side: Map<number, Map<number, LevelVerdict>>): string[] {
+  const sideHead = SIDE_MS.map((m) => `${m / 1000} s`).join(' / ');
+  const rows = [
+    `| Level | Parts | Opponent median (s) | Opponent finished | Rebuilds (median) | Winning strokes (median s, runs won by ${MARGIN_MS / 1000} s) | Margin (s) | Lead with the first stroke at ${sideHead} (s) | Verdict |`,
+    '|---|---|---|---|---|---|---|---|---|',
+  ];
+  for (const v of o.verdicts) {
+    const leads = SIDE_MS.map((m) => signed(leadAt(side.get(m)?.get(v.level)))).join(' / ');
+    rows.push(`| ${v.level} | ${kinds(v.level)} | ${sec(v.oppMedianMs)} | ${v.oppFinished}/8 | ${v.rebuildsMedian} | ${winText(v)} | ${signed(v.marginMs)} | ${leads} | ${v.pass ? 'pass' : 'FAIL: ' + v.reasons.join('; ')} |`);
+  }
+  return rows;
+}
+
+function arg(argv: string[], name: string): string | undefined {
+  const at = argv.indexOf(name);
+  return at >= 0 ? argv[at + 1] : undefined;
+}
+
+/** Results filed by setting, then level, in job order. */
+function filed<T>(jobs: Job[], res: JobResult[], pick: (r: JobResult) => T): Map<string, Map<number, T[]>> {
+  const out = new Map<string, Map<number, T[]>>();
+  for (const j of jobs) {
+    const m = out.get(key(j.set)) ?? out.set(key(j.set), new Map()).get(key(j.set))!;
+    (m.get(j.level) ?? m.set(j.level, []).get(j.level)!).push(pick(res[j.id]));
+  }
+  return out;
+}
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
-  const at = argv.indexOf('--levels');
-  const levelSpec = at >= 0 ? argv[at + 1] : undefined;
+  const levelSpec = arg(argv, '--levels');
   const fromTable = argv.includes('--from-table');
+  const firstMs = Number(arg(argv, '--first-ms') ?? JUDGED_MS);
+  const seed = Number(arg(argv, '--seed') ?? 1);
+  const variants = Number(arg(argv, '--variants') ?? VARIANTS);
+  const hand: HandOptions = { ...HAND, jitterPx: Number(arg(argv, '--jitter') ?? HAND.jitterPx) };
+  const usual = firstMs === JUDGED_MS && seed === 1 && variants === VARIANTS && hand.jitterPx === HAND.jitterPx;
+  const writeDocs = !levelSpec && usual && !argv.includes('--no-docs');
   const levels = parseLevels(levelSpec);
   const refs = readRefs();
-  const pool = Math.max(1, availableParallelism());
+  const size = Math.max(1, availableParallelism());
+  const pool = new Pool(size, { fromTable, seed, hand });
   const t0 = performance.now();
+  let races = 0;
 
-  // the opponent alone: seeds 1 to 8, one per preset
+  const judged: Setting = { firstMs, torque: 1, friction: 1 };
+  const sides: Setting[] = SIDE_MS.map((m) => ({ firstMs: m, torque: 1, friction: 1 }));
+  const nudges: Array<{ label: string; set: Setting }> = [
+    { label: `torque +${NUDGE * 100}%`, set: { ...judged, torque: 1 + NUDGE } },
+    { label: `torque -${NUDGE * 100}%`, set: { ...judged, torque: 1 - NUDGE } },
+    { label: `friction +${NUDGE * 100}%`, set: { ...judged, friction: 1 + NUDGE } },
+    { label: `friction -${NUDGE * 100}%`, set: { ...judged, friction: 1 - NUDGE } },
+  ];
+  const settings = [judged, ...sides, ...nudges.map((n) => n.set)];
+
+  // the opponent alone under every setting: seeds 1 to 8, one per preset
   const oppJobs: Job[] = [];
-  for (const level of levels) for (let p = 0; p < PRESETS; p++) oppJobs.push({ kind: 'opp', id: oppJobs.length, level, preset: p, seed: p + 1 });
-  const oppRes = await runPool(oppJobs, pool, fromTable);
-  const opp = new Map<number, OpponentRun[]>();
-  for (const j of oppJobs) (opp.get(j.level) ?? opp.set(j.level, []).get(j.level)!).push(oppRes[j.id].opp!);
+  for (const set of settings) {
+    for (const level of levels) for (let p = 0; p < PRESETS; p++) oppJobs.push({ kind: 'opp', id: oppJobs.length, level, set, preset: p, seed: p + 1 });
+  }
+  const oppRes = await pool.run(oppJobs);
+  races += oppJobs.length;
+  const opp = filed(oppJobs, oppRes, (r) => r.opp!);
+  const oppOf = (set: Setting, level: number): OpponentRun[] => opp.get(key(set))!.get(level)!;
 
-  // references race until the opponent's median: a later finish cannot win
-  const { opponentMedian } = await import('./levelJudge.ts');
-  const refJobs: Job[] = [];
-  const maxRedraws = refs.redrawAtMs.length;
-  for (const level of levels) {
-    const m = opponentMedian(opp.get(level)!);
-    if (m === null) continue;
-    for (let ref = 0; ref < refs.strokes.length; ref++) {
-      for (let redraws = 0; redraws <= Math.min(2, maxRedraws); redraws++) {
-        refJobs.push({ kind: 'ref', id: refJobs.length, level, ref, redraws, seed: 101 + ref, maxMs: Math.min(OPP_LIMIT_MS, m) + 1 });
+  // reference families race until the opponent's median: a later finish cannot win
+  const refJobs = (set: Setting, level: number, which: number[], upTo = variants): Job[] => {
+    const m = opponentMedian(oppOf(set, level));
+    if (m === null) return [];
+    const out: Job[] = [];
+    for (const ref of which) {
+      for (let variant = 0; variant <= upTo; variant++) {
+        out.push({ kind: 'ref', id: 0, level, set, ref, variant, seed: seed * 1000 + 101 + ref * 10 + variant, maxMs: Math.min(OPP_LIMIT_MS, m) + 1 });
       }
     }
-  }
-  const refRes = await runPool(refJobs, pool, fromTable);
-  const refRuns = new Map<number, RefRun[]>();
-  for (const j of refJobs) (refRuns.get(j.level) ?? refRuns.set(j.level, []).get(j.level)!).push(refRes[j.id].ref!);
+    return out;
+  };
+  const race = async (jobs: Job[]): Promise<Map<string, Map<number, RefRun[]>>> => {
+    jobs.forEach((j, i) => (j.id = i));
+    const res = await pool.run(jobs);
+    races += jobs.length;
+    return filed(jobs, res, (r) => r.ref!);
+  };
+  const all = refs.strokes.map((_, i) => i);
+  // the other first-stroke moments are shown, not judged: the exact strokes suffice
+  const first = await race([
+    ...levels.flatMap((level) => refJobs(judged, level, all)),
+    ...sides.flatMap((set) => levels.flatMap((level) => refJobs(set, level, all, 0))),
+  ]);
+  const verdictsAt = (set: Setting, runs: Map<string, Map<number, RefRun[]>>, only: number[] = levels): LevelVerdict[] =>
+    only.map((level) => {
+      const r = runs.get(key(set))?.get(level) ?? [];
+      const v = judgeLevel({ level, opponent: oppOf(set, level), refs: r });
+      // a level whose opponent never finishes still counts its references in the share
+      if (!r.length) v.refRuns = refs.strokes.length * (variants + 1);
+      return v;
+    });
+  const verdicts = verdictsAt(judged, first);
+  const side = new Map(sides.map((s) => [s.firstMs, new Map(verdictsAt(s, first).map((v) => [v.level, v])) as Map<number, LevelVerdict>]));
 
-  const verdicts = levels.map((level) => {
-    const runs = refRuns.get(level) ?? [];
-    const v = judgeLevel({ level, opponent: opp.get(level)!, refs: runs });
-    // a level whose opponent never finishes still counts its references in the share
-    if (!runs.length) v.refRuns = refs.strokes.length * (Math.min(2, maxRedraws) + 1);
-    return v;
-  });
-  const all = judgeAll(verdicts);
+  // the levels that pass, raced again with the physics nudged: their fastest winning families
+  const passing = verdicts.filter((v) => v.pass);
+  const carriers = new Map(passing.map((v) => {
+    const names = v.families.filter((f) => f.won).slice(0, NUDGED_FAMILIES).map((f) => f.ref);
+    if (FIRST_LEVELS.includes(v.level) && !names.includes(FIRST_LEVELS_REF)) names.push(FIRST_LEVELS_REF);
+    return [v.level, names.map((n) => refs.strokes.findIndex((s) => s.name === n))];
+  }));
+  const nudged = await race(nudges.flatMap(({ set }) => passing.flatMap((v) => refJobs(set, v.level, carriers.get(v.level)!))));
+  const nudgedVerdicts = passing.map((v) =>
+    judgeNudged(v.level, nudges.map(({ label, set }) => ({ label, opponent: oppOf(set, v.level), refs: nudged.get(key(set))?.get(v.level) ?? [] }))));
+  pool.close();
+
+  const overall = judgeAll(verdicts, nudgedVerdicts);
   const { LEVEL_TABLE } = await import('./levelGen.ts');
   const kinds = (lv: number): string => LEVEL_TABLE[lv][0];
-  const rows = tableRows(all, kinds);
+  const rows = tableRows(overall, kinds, side);
   for (const r of rows) console.log(r);
   const wall = (performance.now() - t0) / 1000;
+  const sideWins = SIDE_MS.map((m) => {
+    const vs = [...side.get(m)!.values()];
+    const won = vs.filter((v) => v.bestMs !== null).length;
+    const gain = median(levels.map((l) => (leadAt(side.get(m)!.get(l)) ?? 0) - (leadAt(overall.verdicts.find((v) => v.level === l)) ?? 0)));
+    return `first stroke at ${m / 1000} s: some stroke wins by ${MARGIN_MS / 1000} s on ${won} of ${vs.length} levels, the best lead moving by ${signed(gain)} s (median)`;
+  });
+  const nudgeLost = nudgedVerdicts.filter((n) => n.reasons.length).map((n) => n.level).join(', ') || 'none';
   const checks = [
-    `Win share of reference runs: levels ${EARLY[0]}-${EARLY[1]} ${pct(all.earlyShare)}, levels ${LATE[0]}-${LATE[1]} ${pct(all.lateShare)}.`,
-    `Levels won only with a redraw: ${all.redrawLevels.join(', ') || 'none'} (allowed from level ${REDRAW_FROM[0]}).`,
+    `Win share of reference runs: levels ${EARLY[0]}-${EARLY[1]} ${pct(overall.earlyShare)}, levels ${LATE[0]}-${LATE[1]} ${pct(overall.lateShare)}.`,
+    `Levels won only with a redraw: ${overall.redrawLevels.join(', ') || 'none'} (allowed from level ${REDRAW_FROM[0]}).`,
+    `Other first-stroke moments (not judged): ${sideWins.join('; ')}.`,
+    `Levels passing on their own but lost with the physics nudged: ${nudgeLost}.`,
   ];
   for (const c of checks) console.log(c);
-  console.error(`(${oppJobs.length + refJobs.length} races on ${pool} threads in ${wall.toFixed(0)} s)`);
-  const summary = `${all.passed}/${levelSpec ? levels.length : LEVELS} levels pass`;
+  // CPU seconds of all threads: the wall time alone hides how busy the machine was
+  const cpu = process.cpuUsage();
+  const cost = `${races} races on ${size} threads in ${wall.toFixed(0)} s (${((cpu.user + cpu.system) / 1e6).toFixed(0)} CPU-s)`;
+  console.error(`(${cost})`);
+  const summary = `${overall.passed}/${levelSpec ? levels.length : LEVELS} levels pass`;
 
-  if (!levelSpec) {
+  if (writeDocs) {
     const strokes = refs.strokes.map((s) => s.name).join(', ');
+    writeFileSync(join(root, 'docs', 'levels.svg'), levelChart(overall.verdicts));
     const doc = [
       '# Levels: simulated play',
       '',
-      'Written by `npm run levels:play` from its latest run; do not edit by hand.',
+      '![Per level: the opponent\'s median time, the best winning stroke\'s median time, the margin between them and the share of reference runs that win](levels.svg)',
       '',
-      `Every level is raced headless with the game's own race code. The opponent runs alone once for each of the 8 preset strokes as its first car (seeds 1 to 8; its rebuilds draw presets as in the game). Then each reference stroke of \`tools/refStrokes.json\` (${strokes}) races the opponent without a redraw and with one and two redraws of the same picture at ${refs.redrawAtMs.map((m) => m / 1000 + ' s').join(' and ')}.`,
+      'Written by `npm run levels:play` from its latest run, with the chart above (`docs/levels.svg`); do not edit by hand.',
       '',
-      `A level passes when the opponent finishes within ${OPP_LIMIT_MS / 1000} s in at least 6 of its 8 runs and no run goes non-finite or throws, some reference finishes first and faster than the opponent's median in a race of 8 to 90 s, levels 0 to 2 are won by the long bar without a redraw, and the checks across levels hold: a lower win share over levels ${LATE[0]}-${LATE[1]} than over levels ${EARLY[0]}-${EARLY[1]}, and no level before ${REDRAW_FROM[0]} but some level of ${REDRAW_FROM[0]}-${REDRAW_FROM[1]} needing a redraw to win.`,
+      `Every level is raced headless with the game's own race code, with a player's timing: the first stroke is committed ${JUDGED_MS / 1000} s after the race start, the cars may drive 1.5 s after it, and whenever the player's car gains less than 40 px in 1.5 s or lies on its roof that long, the same picture is drawn again 1.5 s later, higher on the pad (at most ${refs.maxRedraws} redraws). The opponent runs alone once for each of the 8 preset strokes as its first car (seeds 1 to 8; its rebuilds draw presets as in the game). Each reference stroke of \`tools/refStrokes.json\` (${strokes}) races the opponent as its exact points and as ${VARIANTS} hand-drawn variants: each point off by up to ${HAND.jitterPx} px, the stroke up to ${HAND.stretch * 100} % longer or shorter and tilted by up to ${HAND.tiltDeg} degrees, sampled every 20 px as the pad samples a finger.`,
+      '',
+      `A stroke wins a level when at least 3 of its 4 drawings finish ${MARGIN_MS / 1000} s or more before the opponent's median, in a race of 8 to 90 s (the cars do not touch, so a drawing is held to the opponent's median rather than to the one opponent it happened to meet). A level passes when the opponent finishes within ${OPP_LIMIT_MS / 1000} s in at least 6 of its 8 runs and no run goes non-finite or throws, some stroke wins it, levels 0 to 2 are won by the long bar without a redraw by ${1} s or more, and the checks across levels hold: a lower win share over levels ${LATE[0]}-${LATE[1]} than over levels ${EARLY[0]}-${EARLY[1]}, and no level before ${REDRAW_FROM[0]} but some level of ${REDRAW_FROM[0]}-${REDRAW_FROM[1]} needing a redraw to win. A level that passes on its own is raced again with both cars' wheel torque, and then the friction of every track part, moved ${NUDGE * 100} % up and down: its ${NUDGED_FAMILIES} fastest winning strokes (and the long bar on levels 0 to 2), all drawings, against the opponent's 8 runs of each nudged setting. Each setting must keep the opponent finishing and nothing may break, and over the four settings pooled some stroke must still win more than half of its drawings by the margin. The pooling is deliberate: a race is chaotic (a car leaving a hill a little faster lands elsewhere and the race moves by seconds), so a single nudge is one more throw of the dice, and a verdict demanded of each throw separately would measure luck rather than the layout. The leads with the first stroke at ${SIDE_MS.map((m) => m / 1000 + ' s').join(' and ')} show what a quicker or slower player gains or loses; they are not judged.`,
+      '',
+      `What the run costs: ${cost} (${levels.length * PRESETS * settings.length} opponent runs, the rest reference runs); \`npm run bench -- --only=levels\` keeps the figure.`,
       '',
       ...rows,
       '',
@@ -241,13 +372,13 @@ async function main(): Promise<void> {
       '',
       `**${summary}**`,
       '',
-      KIND_NOTES,
+      KIND_NOTES.trimEnd(),
       '',
     ].join('\n');
     writeFileSync(join(root, 'docs', 'levels.md'), doc);
   }
   console.log(summary);
-  process.exitCode = all.passed === levels.length ? 0 : 1;
+  process.exitCode = overall.passed === levels.length ? 0 : 1;
 }
 
 if (isMainThread) {

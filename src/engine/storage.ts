@@ -1,6 +1,9 @@
-// Text keys and text values over localStorage. When storage is missing or a
-// write throws (private mode, quota), the game keeps running on an in-memory
-// map and says so once on the console.
+// Text keys and text values over localStorage. When storage is missing or
+// refuses access at start (private mode), the game keeps running on an
+// in-memory map. A write that throws later (quota) keeps its value in memory
+// for this run and every later write tries the real storage again, so saving
+// resumes by itself once there is room; the game is told once per failure
+// spell (onWriteFailed) so the player can be warned.
 
 export interface KeyValueBackend {
   getItem(key: string): string | null;
@@ -51,6 +54,11 @@ export class LocalStorage {
   private static backend: KeyValueBackend | null = null;
   private static memory: MemoryBackend | null = null;
   private static warned = false;
+  /** Values whose last write to the real storage failed: read back from here, written again at the next write. */
+  private static unsaved = new Map<string, string | null>();
+  private static failing = false;
+  /** Called once when writes start failing (again after they have recovered). */
+  static onWriteFailed: ((why: unknown) => void) | null = null;
 
   private static fallBack(why: unknown): MemoryBackend {
     if (!LocalStorage.warned) {
@@ -83,37 +91,85 @@ export class LocalStorage {
 
   /** The stored text, or null when the key was never written. */
   static getItem(key: string): string | null {
+    const k = String(key);
+    if (LocalStorage.unsaved.has(k)) return LocalStorage.unsaved.get(k) as string | null;
     try {
-      const v = LocalStorage.b.getItem(String(key));
+      const v = LocalStorage.b.getItem(k);
       return v === undefined ? null : v;
     } catch (e) {
-      return LocalStorage.fallBack(e).getItem(String(key));
+      return LocalStorage.fallBack(e).getItem(k);
     }
   }
 
-  static setItem(key: string, value: unknown): void {
-    const text = String(value);
+  /** Writes to the real storage, or keeps the value for the next try; false when it could not be saved. */
+  private static write(k: string, value: string | null): boolean {
+    const b = LocalStorage.b;
     try {
-      LocalStorage.b.setItem(String(key), text);
+      if (value === null) b.removeItem(k);
+      else b.setItem(k, value);
     } catch (e) {
-      LocalStorage.fallBack(e).setItem(String(key), text);
+      LocalStorage.unsaved.set(k, value);
+      if (!LocalStorage.failing) {
+        LocalStorage.failing = true;
+        console.warn('Saving failed, kept in memory until it can be written:', e);
+        try {
+          LocalStorage.onWriteFailed?.(e);
+        } catch (err) {
+          console.error('write-failure notice failed', err);
+        }
+      }
+      return false;
     }
+    LocalStorage.unsaved.delete(k);
+    LocalStorage.failing = false;
+    // room again: what failed before goes out now, oldest first
+    for (const [uk, uv] of [...LocalStorage.unsaved]) {
+      try {
+        if (uv === null) b.removeItem(uk);
+        else b.setItem(uk, uv);
+        LocalStorage.unsaved.delete(uk);
+      } catch {
+        break;
+      }
+    }
+    return true;
   }
 
-  static removeItem(key: string): void {
-    try {
-      LocalStorage.b.removeItem(String(key));
-    } catch (e) {
-      LocalStorage.fallBack(e).removeItem(String(key));
-    }
+  static setItem(key: string, value: unknown): boolean {
+    return LocalStorage.write(String(key), String(value));
+  }
+
+  static removeItem(key: string): boolean {
+    return LocalStorage.write(String(key), null);
   }
 
   static keys(): string[] {
+    let out: string[];
     try {
-      return LocalStorage.b.keys();
+      out = LocalStorage.b.keys();
     } catch (e) {
-      return LocalStorage.fallBack(e).keys();
+      out = LocalStorage.fallBack(e).keys();
     }
+    const set = new Set(out);
+    for (const [k, v] of LocalStorage.unsaved) {
+      if (v === null) set.delete(k);
+      else set.add(k);
+    }
+    return [...set];
+  }
+
+  /** Keys whose latest value is not yet in the real storage. */
+  static get unsavedKeys(): string[] {
+    return [...LocalStorage.unsaved.keys()];
+  }
+
+  /**
+   * Forgets a value that could not be written, so reads see what is really
+   * saved: another tab wrote the key since, or a claim whose record failed to
+   * save is given back (it must never stand claimed without being saved).
+   */
+  static dropUnsaved(key: string): void {
+    LocalStorage.unsaved.delete(String(key));
   }
 
   /** Puts a backend in place (tests, tools); null returns to the default. */
@@ -121,6 +177,8 @@ export class LocalStorage {
     LocalStorage.backend = b;
     LocalStorage.memory = null;
     LocalStorage.warned = false;
+    LocalStorage.unsaved.clear();
+    LocalStorage.failing = false;
   }
 
   /** A fresh in-memory backend (tests, the headless simulator). */

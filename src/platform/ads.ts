@@ -46,7 +46,12 @@ export function rewardedVideoAd(_num: number, type: string, onSuccess?: Grant | 
     runGrant(onSuccess);
     return;
   }
-  const pay = payOnce(onSuccess);
+  const req: VideoRequest = { paid: false, reported: false };
+  lastRequest = req;
+  const pay = payOnce(() => {
+    videoPaid(req);
+    onSuccess?.();
+  });
   page().videoCallBack = pay;
   const placement = typeof type === 'string' ? type : String(type ?? '');
   let asked: boolean;
@@ -72,22 +77,47 @@ export function showInterstitialAd(): void {
 
 /** One watched video towards the daily video task, up to its target. */
 export function videoSuccess2(): void {
-  const gd = UserGD.getGD();
-  const c = Number(gd.taskCountArr[1]);
-  const count = Number.isFinite(c) ? c : 0;
-  if (count < UserGD.taskCountVideo) {
-    gd.taskCountArr[1] = count + 1;
-    gd.setDataTask();
+  UserGD.getGD().update((gd) => {
+    const c = Number(gd.taskCountArr[1]);
+    const count = Number.isFinite(c) ? c : 0;
+    if (count < UserGD.taskCountVideo) gd.taskCountArr[1] = count + 1;
+  });
+}
+
+// A host may report one watched video both to the reward (videoCallBack) and
+// to the task (videoCallBackTask), in either order; the video counts once.
+interface VideoRequest {
+  paid: boolean;
+  reported: boolean;
+}
+let lastRequest: VideoRequest | null = null;
+
+function countVideo(): void {
+  try {
+    videoSuccess2();
+  } catch (e) {
+    console.error('video task report failed', e);
   }
+}
+
+/** The reward of a request was paid: its video counts unless the host's task report already did. */
+function videoPaid(req: VideoRequest): void {
+  if (req.paid) return;
+  req.paid = true;
+  if (!req.reported) countVideo();
+  else if (lastRequest === req) lastRequest = null;
+}
+
+/** The host's task report: the latest request's video, or (with none waiting) one the host showed on its own. */
+function videoReported(): void {
+  const req = lastRequest;
+  if (!req || req.reported) return countVideo();
+  req.reported = true;
+  if (req.paid) lastRequest = null;
+  else countVideo();
 }
 
 /** Installs the page-global the native shell calls after every watched video. */
 export function installVideoTaskCallback(): void {
-  page().videoCallBackTask = () => {
-    try {
-      videoSuccess2();
-    } catch (e) {
-      console.error('video task report failed', e);
-    }
-  };
+  page().videoCallBackTask = videoReported;
 }

@@ -4,8 +4,8 @@ import { UserGD } from '../state/UserGD';
 import { Utils, type DateRecord } from '../state/Utils';
 
 export const getDataByDay = (key: string, def?: string): string | undefined => Utils.getDataByDay(key, def);
-export const saveDataByDay = (key: string, value: unknown): void => Utils.saveDataByDay(key, value);
-export const saveDataLastTime = (key: string, date: Date): void => Utils.saveDataLastTime(key, date);
+export const saveDataByDay = (key: string, value: unknown): boolean => Utils.saveDataByDay(key, value);
+export const saveDataLastTime = (key: string, date: Date): boolean => Utils.saveDataLastTime(key, date);
 export const getDataLastTime = (key: string): DateRecord => Utils.getDataLastTime(key);
 
 /** Nothing for a missing key name; otherwise the stored text, or the default when there is none. */
@@ -16,8 +16,8 @@ export function getDataByDefault<T>(key: string, def: T): string | T | undefined
   return v;
 }
 
-export function saveData(key: string, value: unknown): void {
-  LocalStorage.setItem(key, value);
+export function saveData(key: string, value: unknown): boolean {
+  return LocalStorage.setItem(key, value);
 }
 
 export function setDataTask(): void {

@@ -4,7 +4,7 @@ import { LocalStorage } from '../engine/storage';
 import { GameStorage } from '../state/GameStorage';
 import { GameDate } from '../state/GameDate';
 import { UserGD } from '../state/UserGD';
-import type { DateRecord } from '../state/Utils';
+import { Utils, type DateRecord } from '../state/Utils';
 import { T } from '../texts';
 
 /** A random skin the player does not own, or -1 when every skin is owned. */
@@ -43,9 +43,9 @@ export function readSignInInfo(): SignInInfo {
   }
 }
 
-/** A sign-in date is an earlier day when any of year, month or day is less than today's. */
+/** A date is an earlier day than today, compared as whole days; a later day (clock set back) is not. */
 export function isEarlierDay(d: DateRecord, today: Date = GameDate.now()): boolean {
-  return d.year < today.getFullYear() || d.month < today.getMonth() || d.day < today.getDate();
+  return !Utils.isCurrent(d, today);
 }
 
 /** Whether the player has signed in today. */

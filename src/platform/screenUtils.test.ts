@@ -121,6 +121,7 @@ describe('buttons', () => {
 describe('coin grant', () => {
   beforeEach(() => {
     GameStorage.goldnum = 1000;
+    GameStorage.setgamedata('goldnum');
   });
 
   it('without animation: balance written, "setMoney" with the amount, the quiet notice, no coin', () => {

@@ -5,9 +5,8 @@ import { Image, Label, Node, Stage } from '../engine/display';
 import { rand, randInt } from '../engine/random';
 import { clock, type TimerFn, type TimerOptions } from '../engine/time';
 import { Ease, Tween } from '../engine/tween';
-import { GameStorage } from '../state/GameStorage';
+import { Ledger } from '../state/Ledger';
 import { MusicCtrl } from '../state/MusicCtrl';
-import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { payouts, type CoinFlies } from '../state/tuning';
 import { Emit } from './notices';
@@ -194,9 +193,8 @@ export function addMoney(money: number, moneyAni: boolean, flies: CoinFlies = pa
     console.error('addMoney: not an amount', money);
     return;
   }
-  GameStorage.goldnum += m;
-  GameStorage.setgamedata('goldnum');
-  UserEvents.events.event('setMoney', m);
+  // applied to the balance as saved now; raises "setMoney" for every balance on screen
+  Ledger.addCoins(m);
   if (moneyAni) {
     let count = 0;
     while (count < flies.min + randInt(flies.spread)) {

@@ -4,7 +4,9 @@ import { BoxCollider, PhysicsWorld, PNode, RigidBody } from '../engine/physics';
 import { clock } from '../engine/time';
 import { seedRandom } from '../engine/random';
 import { SoundManager } from '../engine/sound';
+import { LocalStorage } from '../engine/storage';
 import { GameStorage } from '../state/GameStorage';
+import { Ledger } from '../state/Ledger';
 import { MusicCtrl } from '../state/MusicCtrl';
 import { UserGD } from '../state/UserGD';
 import { Race } from './Race';
@@ -42,8 +44,10 @@ beforeEach(() => {
   seedRandom(7);
   Object.assign(GameStorage, { gamelv: 0, goldadd: 0, speedadd: 0, poweradd: 0, carskinid: 0 });
   Object.assign(UserGD, { isGameing: false, isShowSuc: false, skinFreeId: 0, skinNorId: 0, isMouseIn: false, mouseUpTime: 0 });
+  LocalStorage.useMemory();
   UserGD.getGD().taskCountArr = [0, 0, 0, 0, 0];
   UserGD.getGD().taskCompleteArr = [false, false, false, false, false, false];
+  UserGD.getGD().setdata();
   ground = new PNode('zx');
   ground.setPos(-500, 600);
   ground.addComponent(BoxCollider, { x: 0, y: 0, width: 4000, height: 40 });
@@ -187,6 +191,18 @@ describe('drawing pad', () => {
     expect(race.pennum).toBe(7);
   });
 
+  it('saves task progress as it changes, so a reload between races keeps it', () => {
+    const savedCounts = () => JSON.parse(LocalStorage.getItem('userdata')!).taskCountArr;
+    race.eventGameStart();
+    stroke(flat3);
+    expect(savedCounts()).toEqual([1, 0, 0, 1, 0]);
+    // a reload: the profile read back from storage alone
+    UserGD.getGD().taskCountArr = [0, 0, 0, 0, 0];
+    UserGD.getGD().getdata();
+    race.eventGameStart();
+    expect(savedCounts()[0]).toBe(2);
+  });
+
   it('counts strokes that become cars for the daily task while it is open', () => {
     const gd = UserGD.getGD();
     race.eventGameStart();
@@ -197,6 +213,7 @@ describe('drawing pad', () => {
     expect(gd.taskCountArr[0]).toBe(1);
     gd.taskCompleteArr[3] = true;
     gd.taskCountArr[3] = 5;
+    gd.setdata();
     race.eventGameStart();
     stroke(flat3);
     expect(gd.taskCountArr[3]).toBe(5);
@@ -362,12 +379,25 @@ describe('payouts', () => {
     expect(Race.secondGold()).toBe(second);
   });
 
-  it('the closed chest shows the success page with the win amount', () => {
+  it('the closed chest shows the success page with the win amount, saved as owed with the level', () => {
     GameStorage.goldadd = 20;
     UserGD.skinFreeId = 3;
+    running();
+    race.showGameSuc();
+    clock.advance(5000);
+    expect(LocalStorage.getItem('gamelv')).toBe('1');
+    const [owed] = Ledger.owed();
+    expect(owed).toMatchObject({ level: 1, coins: 390 });
     race.showSuc();
-    expect(view.called('showResultSuc')).toEqual([[390]]);
+    expect(view.called('showResultSuc')).toEqual([[390, owed.id]]);
     expect(view.resultGold).toBe('+390');
+  });
+
+  it('a "showSuc" with no win of this race behind it opens no result page', () => {
+    race.showSuc();
+    running();
+    race.showSuc();
+    expect(view.called('showResultSuc')).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import { rand } from '../engine/random';
 import { cloneModel, disposeObject, loadGLB, markShared, rgb } from '../engine/render3d';
 import { clock } from '../engine/time';
 import { GameStorage } from '../state/GameStorage';
+import { Ledger, type OwedRace } from '../state/Ledger';
 import { MusicCtrl } from '../state/MusicCtrl';
 import { UserGD } from '../state/UserGD';
 import { CarRole } from './CarRole';
@@ -62,6 +63,10 @@ export class Race extends RaceLoops {
 
   private loadWheel: WheelLoader;
   private wheelSeq = 0;
+  /** The saved level this race is run on (another tab may raise the saved one meanwhile). */
+  raceLevel = 0;
+  /** The win saved with its coins owed, until its result page pays them. */
+  owedWin: OwedRace | null = null;
 
   constructor(opts: RaceOptions) {
     const root = opts.root ?? new PNode('race2d');
@@ -127,10 +132,11 @@ export class Race extends RaceLoops {
     this.pennum--;
     this.view.setPens(this.pennum);
     if (points.length > 5) {
-      const gd = UserGD.getGD();
-      if (!gd.taskCompleteArr[TRY_TASK] || (gd.taskCountArr[TRY_TASK] ?? 0) < UserGD.taskCountTry) {
-        gd.taskCountArr[TRY_TASK] = (gd.taskCountArr[TRY_TASK] ?? 0) + 1;
-      }
+      UserGD.getGD().update((gd) => {
+        if (!gd.taskCompleteArr[TRY_TASK] || (gd.taskCountArr[TRY_TASK] ?? 0) < UserGD.taskCountTry) {
+          gd.taskCountArr[TRY_TASK] = (gd.taskCountArr[TRY_TASK] ?? 0) + 1;
+        }
+      });
       this.mycar.CreatCar(points, Math.floor(this.offx), Math.floor(this.offy));
       if (this.isfirstdraw) {
         this.isfirstdraw = false;
@@ -195,9 +201,12 @@ export class Race extends RaceLoops {
     this.pennum = PENS;
     this.view.setPens(PENS);
     UserGD.isGameing = true;
-    const gd = UserGD.getGD();
-    gd.taskCountArr[0] = (gd.taskCountArr[0] ?? 0) + 1;
-    if (!(gd.taskCompleteArr[TRY_TASK] && (gd.taskCountArr[TRY_TASK] ?? 0) >= UserGD.taskCountTry)) gd.taskCountArr[TRY_TASK] = 0;
+    this.raceLevel = GameStorage.gamelv;
+    // task progress is saved as it changes, so a reload between races keeps it
+    UserGD.getGD().update((gd) => {
+      gd.taskCountArr[0] = (gd.taskCountArr[0] ?? 0) + 1;
+      if (!(gd.taskCompleteArr[TRY_TASK] && (gd.taskCountArr[TRY_TASK] ?? 0) >= UserGD.taskCountTry)) gd.taskCountArr[TRY_TASK] = 0;
+    });
     MusicCtrl.getsm().playbackgroundmusic();
     this.isfirstdraw = true;
     this.isreadygo = false;
@@ -264,13 +273,12 @@ export class Race extends RaceLoops {
   }
 
   private afterWin(): void {
+    // the win's coins are saved as owed with the level it reaches; its result page (or the next start) pays them
+    this.owedWin = Ledger.recordWin(this.raceLevel + 1, Race.winGold());
     this.view.openBoxGift();
-    GameStorage.gamelv++;
-    GameStorage.setgamedata('gamelv');
     clock.clear(this, this.camroat);
     clock.clear(this, this.updatecar);
-    const gd = UserGD.getGD();
-    gd.taskCountArr[2] = (gd.taskCountArr[2] ?? 0) + 1;
+    UserGD.getGD().bumpTask(2);
   }
 
   /** Kind 1: the player's car fell; kind 2: the opponent finished first. */
@@ -299,9 +307,13 @@ export class Race extends RaceLoops {
 
   /** The level chest has closed: the result screen's success page with the race's coins. */
   showSuc(): void {
-    const n = Race.winGold();
+    const owed = this.owedWin;
+    // only a win of this race opens its result page (a stray "showSuc" from a pop-up pays nothing)
+    if (!owed) return;
+    this.owedWin = null;
+    const n = owed.coins;
     this.view.setResultGold('+' + n);
-    this.view.showResultSuc(n);
+    this.view.showResultSuc(n, owed.id);
   }
 
   // Whole-percent sums in integers, so 300 x 1.3 cannot floor to 389.

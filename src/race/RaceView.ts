@@ -37,7 +37,8 @@ export interface RaceView {
   /** `resultgoldnum`. */
   setResultGold(text: string): void;
   /** Result screen, success page, with the race's coins. */
-  showResultSuc(coins: number): void;
+  /** The win's result page; owedId names the saved owed coins it pays. */
+  showResultSuc(coins: number, owedId?: string | null): void;
   /** Result screen, failure page, with the race's coins. */
   showResultFail(coins: number): void;
   /** Puts a new level chest on the stage. */
@@ -130,8 +131,9 @@ export class NullRaceView implements RaceView {
     this.resultGold = text;
     this.rec('setResultGold', text);
   }
-  showResultSuc(coins: number): void {
-    this.rec('showResultSuc', coins);
+  showResultSuc(coins: number, owedId?: string | null): void {
+    if (owedId === undefined) this.rec('showResultSuc', coins);
+    else this.rec('showResultSuc', coins, owedId);
   }
   showResultFail(coins: number): void {
     this.rec('showResultFail', coins);

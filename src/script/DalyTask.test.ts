@@ -71,6 +71,7 @@ describe('daily tasks', () => {
     ['past an uncapped target', 4, '(4/3)', 1, [false, true, false]],
   ])('video row %s', (_n, c, suffix, bar, [go, get, ok]) => {
     UserGD.getGD().taskCountArr[1] = c as number;
+    UserGD.getGD().setdata();
     const r = row(openTasks(), 1);
     expect(r.text.endsWith(suffix as string)).toBe(true);
     expect(r.bar).toBeCloseTo(bar as number);
@@ -88,6 +89,7 @@ describe('daily tasks', () => {
   it('a receive pays 150 at once, shows the row done and survives a reload', () => {
     const seen = recordEvents('setMoney');
     UserGD.getGD().taskCountArr[4] = 1600;
+    UserGD.getGD().setdata();
     const dt = openTasks();
     row(dt, 4).get.click();
     expect(GameStorage.goldnum).toBe(2149);
@@ -120,6 +122,7 @@ describe('daily tasks', () => {
 
   it('the bonus unlocks after all five rewards and pays once a day', () => {
     UserGD.getGD().taskCountArr = [...TARGETS];
+    UserGD.getGD().setdata();
     const dt = openTasks();
     for (let i = 0; i < 4; i++) row(dt, i).get.click();
     expect(dt.btnGetAll.disabled).toBe(true);

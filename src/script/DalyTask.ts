@@ -43,9 +43,9 @@ export class DalyTask extends Popup(EveryTaskUI) {
     if (this.taskList) this.taskList.renderHandler = (cell, i) => this.updateItemTask(cell, i);
   }
 
-  /** Saves the profile (which also marks today's tasks as current) and redraws. */
+  /** Reads the profile as saved now (another tab may have claimed since), marks today's tasks as current, and redraws. */
   refreshUI(): void {
-    UserGD.getGD().setdata();
+    UserGD.getGD().update();
     this.taskList?.setArray(UserGD.taskConfig);
     for (let i = 0; i < 5; i++) {
       const mark = (this as unknown as Record<string, Image | undefined>)[`d${i}`];
@@ -89,9 +89,11 @@ export class DalyTask extends Popup(EveryTaskUI) {
 
   private receiveTask(i: number, btn: Button): void {
     const row = UserGD.taskConfig[i];
-    // a row redrawn since the tap (or a second tap) must not pay again
-    if (!row || flag(i) || count(i) < row.num) return;
-    UserGD.getGD().taskCompleteArr[i] = true;
+    // the claim as saved now: another tab (or a second tap) may have taken it already
+    UserGD.getGD().getdata();
+    if (!row || flag(i) || count(i) < row.num) return void this.refreshUI();
+    // the claim is saved before its coins, so a failed write can't make it repeatable
+    if (!UserGD.getGD().claim(i)) return void this.refreshUI();
     PulCenter.addMoney(row.reward, false);
     PulCenter.showGameToast(T.received);
     this.refreshUI();
@@ -100,10 +102,11 @@ export class DalyTask extends Popup(EveryTaskUI) {
 
   /** The all-tasks bonus: once a day, after all five rewards. */
   getrw(): void {
-    if (!this.bonusAvailable()) return;
+    UserGD.getGD().getdata();
+    if (!this.bonusAvailable()) return void this.refreshUI();
+    if (!UserGD.getGD().claim(BONUS_FLAG)) return void this.refreshUI();
     PulCenter.addMoney(ALL_TASKS_BONUS, false);
     PulCenter.showGameToast(T.received);
-    UserGD.getGD().taskCompleteArr[BONUS_FLAG] = true;
     this.refreshUI();
   }
 

@@ -70,7 +70,7 @@ export class FreeCoin extends Popup(FreeCoinUI) {
     this.paid = true;
     UserGD.isRewardReceive = true;
     PulCenter.addMoney(this.rewardValue * 2, true);
-    UserGD.getGD().setdata();
+    UserGD.getGD().update();
     this.closethis();
   }
 

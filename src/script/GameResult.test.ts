@@ -4,7 +4,9 @@ import { Stage } from '../engine/display';
 import { clock } from '../engine/time';
 import { makeStage, preload, resetEngine, flyingCoins, freshState, plainHost, recordEvents } from '../../test/support/screens';
 import { LocalStorage } from '../engine/storage';
+import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
+import { Ledger } from '../state/Ledger';
 import { UserGD } from '../state/UserGD';
 import { GameResult } from './GameResult';
 
@@ -85,7 +87,7 @@ describe('result screen', () => {
     expect(flyingCoins()).toBeLessThanOrEqual(19);
     expect(rs.visible).toBe(false);
     expect(rs.parent).toBe(Stage.I);
-    expect(seen).toEqual([['resetgame', undefined]]);
+    expect(seen).toEqual([['setMoney', 130], ['resetgame', undefined]]);
     expect(host.videos).toEqual([]);
   });
 
@@ -170,5 +172,41 @@ describe('result screen', () => {
     rs.btnsblq.event('mousedown', {});
     clock.advance(100);
     expect(rs.btnsblq.scaleX).toBe(1);
+  });
+
+  it.each([
+    ['reward, then task report', ['videoCallBack', 'videoCallBackTask']],
+    ['task report, then reward', ['videoCallBackTask', 'videoCallBack']],
+    ['reward only', ['videoCallBack']],
+  ])('a watched double-coins video counts once toward the video task (host calls: %s)', (_n, calls) => {
+    GameStorage.gamelv = 5;
+    PulCenter.init();
+    const page = globalThis as any;
+    page.show_fbrewardvideo = () => {
+      for (const c of calls) page[c]?.();
+    };
+    const rs = makeResult();
+    rs.showsuc(390);
+    rs.btnsblq.click();
+    expect(JSON.parse(LocalStorage.getItem('userdata')!).taskCountArr[1]).toBe(1);
+    // a later video of its own the host reports to the task is a new one
+    page.videoCallBackTask();
+    expect(JSON.parse(LocalStorage.getItem('userdata')!).taskCountArr[1]).toBe(calls.length === 1 ? 1 : 2);
+  });
+
+  it('a win\'s coins come out of its saved owed entry, once, even when a start elsewhere paid them first', () => {
+    GameStorage.gamelv = 5;
+    const rs = makeResult();
+    const a = Ledger.recordWin(6, 390);
+    rs.showsuc(390, a.id);
+    rs.btnptlq.click();
+    expect(LocalStorage.getItem('goldnum')).toBe(String(1999 + 390));
+    expect(Ledger.payAllOwed()).toBe(0);
+    const b = Ledger.recordWin(7, 390);
+    rs.showsuc(390, b.id);
+    expect(Ledger.payAllOwed()).toBe(390);
+    rs.btnsblq.click();
+    // the start paid the plain coins; the video adds only its extra
+    expect(LocalStorage.getItem('goldnum')).toBe(String(1999 + 390 + 780));
   });
 });

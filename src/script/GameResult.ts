@@ -5,6 +5,7 @@
 import { rand } from '../engine/random';
 import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
+import { Ledger } from '../state/Ledger';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { GameResultUI } from '../ui/layouts/GameResultUI';
@@ -19,6 +20,8 @@ export class GameResult extends Popup(GameResultUI) {
   private showing = 0;
   /** The page whose coins have been paid. */
   private paidShowing = -1;
+  /** The saved owed entry of the win on show; its coins are paid through it, once. */
+  owedId: string | null = null;
 
   constructor() {
     super();
@@ -31,8 +34,8 @@ export class GameResult extends Popup(GameResultUI) {
     PulCenter.clickEvent(this.btnsblq, this, this.onVideoReceive, { animate: false, sound: false });
   }
 
-  /** Success page for a won race paying n coins. */
-  showsuc(n: number): void {
+  /** Success page for a won race paying n coins (saved as owed under owedId). */
+  showsuc(n: number, owedId: string | null = null): void {
     if (this.btnsblq) {
       this.btnsblq.centerX = 0;
       this.btnsblq.visible = true;
@@ -42,6 +45,7 @@ export class GameResult extends Popup(GameResultUI) {
     if (GameStorage.gamelv >= 3) PulCenter.showInterstitialAd();
     UserGD.isGameing = false;
     this.show(n, true);
+    this.owedId = owedId;
     if (this.lalAdd) this.lalAdd.visible = UserGD.skinFreeId > 0 && n > 0;
   }
 
@@ -50,6 +54,7 @@ export class GameResult extends Popup(GameResultUI) {
     if (GameStorage.gamelv >= 2) PulCenter.showInterstitialAd();
     UserGD.isGameing = false;
     this.show(n, false);
+    this.owedId = null;
   }
 
   private show(n: number, won: boolean): void {
@@ -82,17 +87,25 @@ export class GameResult extends Popup(GameResultUI) {
       // the player may have taken the plain coins meanwhile, or be on the next race's page
       if (!this.takePayment(page)) return;
       this.receive(2);
-      UserGD.getGD().taskCountArr[1] += 1;
       this.closethis();
     }, () => {}, () => {});
   }
 
-  /** Adds the race's coins m times; the profile's counters reach storage with its next write. */
+  /**
+   * Adds the race's coins m times. A win's coins come out of its saved owed
+   * entry; when a start in another tab has paid that already, only the
+   * video's extra is left to pay.
+   */
   receive(m: number): void {
     const amount = this.goldnum * m;
-    GameStorage.goldnum += amount;
-    UserGD.getGD().taskCountArr[4] += amount;
-    GameStorage.setgamedata('goldnum');
+    const id = this.owedId;
+    this.owedId = null;
+    const paid = id ? Ledger.payOwed(id, m) : 0;
+    const rest = id && paid === 0 ? this.goldnum * (m - 1) : amount - paid;
+    if (rest > 0) {
+      Ledger.addCoins(rest);
+      UserGD.getGD().bumpTask(4, rest);
+    }
     for (let i = 0; i < 10 + Math.floor(rand() * m * 10); i++) PulCenter.imgReceiveAni();
   }
 

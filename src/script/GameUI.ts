@@ -14,16 +14,19 @@ import { addBodyRim } from '../race/bodyRim';
 import type { RaceLine, RaceTip, RaceToast, RaceView, ResetLabel } from '../race/RaceView';
 import { Track } from '../race/Track';
 import { GameStorage } from '../state/GameStorage';
+import { LEVEL_CHANGED } from '../state/Ledger';
 import { MusicCtrl } from '../state/MusicCtrl';
 import { setSetting } from '../state/Settings';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { registerSnapshot } from '../startup/testHooks';
+import { testerSettingsOn } from '../startup/testerSettings';
 import { T } from '../texts';
 import { TestSceneUI } from '../ui/layouts/TestSceneUI';
 import { BoxGift } from './BoxGift';
 import { GameResult } from './GameResult';
 import { HomePreview } from './HomePreview';
+import { payWithoutScreen, withScene } from './rewardScreens';
 import { SkinFree } from './SkinFree';
 import { SkinShopUI } from './SkinShopUI';
 import { screenHooks } from './screenHooks';
@@ -61,7 +64,8 @@ export class GameUI extends TestSceneUI implements RaceView {
     this.fillStage();
     const query = new URLSearchParams(typeof location !== 'undefined' ? location.search : '');
     const lv = Number.parseInt(query.get('level') ?? '', 10);
-    if (Number.isFinite(lv) && lv >= 0) this.levelOverride = lv;
+    // picking a level is a tester setting: off in the shipped build
+    if (Number.isFinite(lv) && lv >= 0 && testerSettingsOn()) this.levelOverride = lv;
     // the top bar moves down on tall screens
     if (ComFun.isIphoneX && this.toparea) this.toparea.y = 80;
     this.bg = this.addBackground(st);
@@ -79,6 +83,7 @@ export class GameUI extends TestSceneUI implements RaceView {
     this.loadScreens(st);
     this.followTrackReadiness();
     this.showHome();
+    screenHooks.atRestOnHome = () => this.atRestOnHome();
     registerSnapshot('race', () => this.snapshot());
   }
 
@@ -138,17 +143,12 @@ export class GameUI extends TestSceneUI implements RaceView {
     ev.on('setMoney', this, this.setMoney);
     ev.on('showSuc', this, this.showSuc);
     ev.on('gameStart', this, this.onGameStart);
+    ev.on(LEVEL_CHANGED, this, this.onLevelChanged);
   }
 
   /** The two long-lived hidden screens, the pop-ups' scene files and the two animations. */
   private loadScreens(st: Stage): void {
-    Loader.loadJSON('test/GameResult.json', (j) => {
-      if (!j) return;
-      this.rs = new GameResult();
-      this.rs.visible = false;
-      this.rs.zOrder = 2;
-      st.addChild(this.rs);
-    });
+    Loader.loadJSON('test/GameResult.json', (j) => j && this.makeResult(st));
     Loader.loadJSON('test/EveryTask.json', (j) => {
       if (!j || !screenHooks.makeDalyTask) return;
       const dt = screenHooks.makeDalyTask();
@@ -454,14 +454,29 @@ export class GameUI extends TestSceneUI implements RaceView {
     if (this.resultgoldnum) this.resultgoldnum.text = text;
   }
 
-  showResultSuc(coins: number): void {
-    this.coverRace();
-    this.rs?.showsuc(coins);
+  private makeResult(st: Stage = Stage.I!): GameResult {
+    if (this.rs) return this.rs;
+    this.rs = new GameResult();
+    this.rs.visible = false;
+    this.rs.zOrder = 2;
+    st.addChild(this.rs);
+    return this.rs;
+  }
+
+  showResultSuc(coins: number, owedId: string | null = null): void {
+    withScene('test/GameResult.json', () => {
+      this.makeResult();
+      this.coverRace();
+      this.rs?.showsuc(coins, owedId);
+    }, () => payWithoutScreen(coins, owedId));
   }
 
   showResultFail(coins: number): void {
-    this.coverRace();
-    this.rs?.showfail(coins);
+    withScene('test/GameResult.json', () => {
+      this.makeResult();
+      this.coverRace();
+      this.rs?.showfail(coins);
+    }, () => payWithoutScreen(coins, null));
   }
 
   /** The result page stands alone: the pad, pens, tips and race banner go under it (the reset brings home back). */
@@ -470,8 +485,23 @@ export class GameUI extends TestSceneUI implements RaceView {
   }
 
   openBoxGift(): void {
-    if (!Loader.getRes('test/BoxGift.json')) return;
-    Stage.I!.addChild(new BoxGift());
+    withScene('test/BoxGift.json', () => Stage.I!.addChild(new BoxGift()), () => this.race.showSuc());
+  }
+
+  /** Home is up: no race, no pending chest or result, no shop, task list or other pop-up. */
+  atRestOnHome(): boolean {
+    if (UserGD.isGameing || UserGD.isShowSuc || this.race.isgamefinish || this.shop) return false;
+    if (!this.mainbg?.visible || this.playUI?.visible || this.rs?.visible || this.dt?.visible) return false;
+    const mine = new Set<unknown>([this, this.bg, this.playUI, this.mainbg, this.rs, this.dt]);
+    // any other visible node on the stage is a pop-up or a pending screen (toasts and flying coins aside)
+    return !Stage.I!.children.some((c) => c.visible && !mine.has(c) && c.name !== 'bgimg' && c.el.dataset.skin !== 'MainUIRes/imggold.png');
+  }
+
+  /** Another tab raised the level: the home screen shows it and loads its track. */
+  private onLevelChanged(): void {
+    if (UserGD.isGameing || this.race.isgamefinish || !this.mainbg?.visible) return;
+    this.setUI();
+    this.track.loadsc(GameStorage.gamelv, () => this.checkStart());
   }
 
   toast(text: RaceToast): void {
@@ -521,6 +551,7 @@ export class GameUI extends TestSceneUI implements RaceView {
       mainbgVisible: !!this.mainbg?.visible,
       playUIVisible: !!this.playUI?.visible,
       resultVisible: !!this.rs?.visible,
+      atRest: this.atRestOnHome(),
       render: Render3D.info(),
     };
   }

@@ -87,8 +87,9 @@ describe('prize wheel', () => {
     expect([v.btnFreeDraw.visible, v.btnVideoDraw.visible]).toEqual([true, false]);
     v.btnFreeDraw.click();
     expect(UserGD.mIsCanClick).toBe(false);
+    // the spin and its prize are saved in one write
     expect(JSON.parse(LocalStorage.getItem('freeDrawPrizeInfo')!)).toEqual({
-      lastFreeDrawPrizeTime: { year: 2024, month: 5, day: 10 }, drawPrizeCount: 1,
+      lastFreeDrawPrizeTime: { year: 2024, month: 5, day: 10 }, drawPrizeCount: 1, owedPrize: { id: expect.any(String), num: 75 },
     });
     spinOut();
     expect(v.wheel.rotation).toBe(45 * 8 + 3600);
@@ -99,6 +100,7 @@ describe('prize wheel', () => {
     v.btnDouble.click();
     expect(host.videos).toEqual(['VideoToDoublePrize']);
     expect(GameStorage.goldnum).toBe(1999 + 150);
+    expect(JSON.parse(LocalStorage.getItem('freeDrawPrizeInfo')!).owedPrize).toBeUndefined();
     expect(v.parent).toBeNull();
     expect(host.interstitials).toBe(0);
     // the host reporting the same video again pays nothing more

@@ -10,6 +10,7 @@ import { Ease, Tween } from '../engine/tween';
 import { isEarlierDay } from '../platform/gameHelpers';
 import { PulCenter } from '../platform/PulCenter';
 import { GameDate } from '../state/GameDate';
+import { newId } from '../state/Ledger';
 import { UserGD } from '../state/UserGD';
 import type { DateRecord } from '../state/Utils';
 import { PrizeDrawUI } from '../ui/layouts/PrizeDrawUI';
@@ -35,7 +36,15 @@ export const mPrizeConfig: PrizeSlot[] = [
 export interface FreeDrawPrizeInfo {
   lastFreeDrawPrizeTime: DateRecord;
   drawPrizeCount: number;
+  /** The prize of a spin not yet received, saved in the same write as the spin. */
+  owedPrize?: { id: string; num: number };
 }
+
+function isOwedPrize(v: unknown): v is { id: string; num: number } {
+  const o = v as { id?: unknown; num?: unknown } | null;
+  return !!o && typeof o === 'object' && typeof o.id === 'string' && Number.isSafeInteger(o.num) && (o.num as number) > 0;
+}
+
 
 export const FREE_DRAW_KEY = 'freeDrawPrizeInfo';
 export const MAX_FREE_DRAW_PRIZE_COUNT = 1;
@@ -69,6 +78,40 @@ export function randomRate(config: PrizeSlot[] = mPrizeConfig): number {
   return config.length - 1;
 }
 
+/** The saved free-draw record (a record of an earlier day has its free spin back). */
+export function readFreeDrawInfo(): FreeDrawPrizeInfo {
+  const fresh: FreeDrawPrizeInfo = { lastFreeDrawPrizeTime: { year: 2010, month: 0, day: 0 }, drawPrizeCount: 0 };
+  let info = fresh;
+  const raw = LocalStorage.getItem(FREE_DRAW_KEY);
+  if (raw) {
+    try {
+      const v = JSON.parse(raw) as Partial<FreeDrawPrizeInfo> | null;
+      const t = v?.lastFreeDrawPrizeTime as Partial<DateRecord> | undefined;
+      const ok = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+      if (v && t && ok(t.year) && ok(t.month) && ok(t.day)) {
+        const c = v.drawPrizeCount;
+        info = {
+          lastFreeDrawPrizeTime: { year: t.year, month: t.month, day: t.day },
+          drawPrizeCount: ok(c) && c >= 0 ? Math.floor(c) : 0,
+        };
+        if (isOwedPrize(v.owedPrize)) info.owedPrize = { id: v.owedPrize.id, num: v.owedPrize.num };
+      }
+    } catch {
+      console.warn('unreadable free-draw record, starting fresh');
+    }
+  }
+  if (isEarlierDay(info.lastFreeDrawPrizeTime, GameDate.now())) info.drawPrizeCount = 0;
+  return info;
+}
+
+export function writeFreeDrawInfo(info: FreeDrawPrizeInfo, withDate = false): boolean {
+  if (withDate) {
+    const now = GameDate.now();
+    info.lastFreeDrawPrizeTime = { year: now.getFullYear(), month: now.getMonth(), day: now.getDate() };
+  }
+  return LocalStorage.setItem(FREE_DRAW_KEY, JSON.stringify(info));
+}
+
 // The draw gate must open when a spin's time is up even if the screen was closed mid-spin,
 // so the timer belongs to no screen.
 const gateOwner = {};
@@ -80,6 +123,8 @@ export class PrizeDrawView extends Popup(PrizeDrawUI) {
   prizeAmount = 0;
   videoAsked = false;
   intro: Skeleton | null = null;
+  /** This visit's saved owed prize. */
+  private owedId: string | null = null;
   private collected = false;
   /** Pictures of the wheel panel still loading; the intro's end waits for them. */
   private picturesDue = 0;
@@ -166,37 +211,13 @@ export class PrizeDrawView extends Popup(PrizeDrawUI) {
   }
 
   getFreeDrawPrizeInfo(): FreeDrawPrizeInfo {
-    const fresh: FreeDrawPrizeInfo = { lastFreeDrawPrizeTime: { year: 2010, month: 0, day: 0 }, drawPrizeCount: 0 };
-    let info = fresh;
-    const raw = LocalStorage.getItem(FREE_DRAW_KEY);
-    if (raw) {
-      try {
-        const v = JSON.parse(raw) as Partial<FreeDrawPrizeInfo> | null;
-        const t = v?.lastFreeDrawPrizeTime as Partial<DateRecord> | undefined;
-        const ok = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
-        if (v && t && ok(t.year) && ok(t.month) && ok(t.day)) {
-          const c = v.drawPrizeCount;
-          info = {
-            lastFreeDrawPrizeTime: { year: t.year, month: t.month, day: t.day },
-            drawPrizeCount: ok(c) && c >= 0 ? Math.floor(c) : 0,
-          };
-        }
-      } catch {
-        console.warn('unreadable free-draw record, starting fresh');
-      }
-    }
-    if (isEarlierDay(info.lastFreeDrawPrizeTime, GameDate.now())) info.drawPrizeCount = 0;
-    this.info = info;
-    return info;
+    this.info = readFreeDrawInfo();
+    return this.info;
   }
 
   setFreeDrawPrizeInfo(info: FreeDrawPrizeInfo = this.info, withDate = false): void {
-    if (withDate) {
-      const now = GameDate.now();
-      info.lastFreeDrawPrizeTime = { year: now.getFullYear(), month: now.getMonth(), day: now.getDate() };
-    }
     this.info = info;
-    LocalStorage.setItem(FREE_DRAW_KEY, JSON.stringify(info));
+    writeFreeDrawInfo(info, withDate);
   }
 
   isFreeDrawPrize(): boolean {
@@ -245,14 +266,14 @@ export class PrizeDrawView extends Popup(PrizeDrawUI) {
   }
 
   onFreeDrawPrizeClick(): void {
-    if (!UserGD.mIsCanClick || !this.isFreeDrawPrize()) return;
-    this.starDrawtPrize(0);
+    // the record as saved now: another tab may have spent today's free spin
+    this.getFreeDrawPrizeInfo();
+    if (!UserGD.mIsCanClick || !this.isFreeDrawPrize()) return void this.checkPrizeCount();
     if (this.btnFreeDraw) {
       this.btnFreeDraw.offAll('click');
       this.btnFreeDraw.disabled = true;
     }
-    this.info.drawPrizeCount += 1;
-    this.setFreeDrawPrizeInfo(this.info, true);
+    this.starDrawtPrize(0, true);
   }
 
   onVideoDrawPrizeClick(): void {
@@ -264,10 +285,42 @@ export class PrizeDrawView extends Popup(PrizeDrawUI) {
     }, () => {}, () => {});
   }
 
+  /**
+   * Saves a spin with its prize in one write: a free spin is spent and its
+   * prize owed together, so a reload or a close mid-spin loses neither (the
+   * next start pays an owed prize).
+   */
+  private saveSpin(target: number, free: boolean): void {
+    const info = this.getFreeDrawPrizeInfo();
+    if (free) info.drawPrizeCount += 1;
+    const num = mPrizeConfig[target]?.num ?? 0;
+    this.owedId = newId();
+    if (info.owedPrize) info.owedPrize.num += num;
+    else info.owedPrize = { id: this.owedId, num };
+    this.owedId = info.owedPrize.id;
+    this.setFreeDrawPrizeInfo(info, free);
+  }
+
+  /** Takes this visit's owed prize off the saved record: its coins, 0 when another start paid it already, -1 when that could not be saved. */
+  private takeOwed(): number {
+    const info = this.getFreeDrawPrizeInfo();
+    const owed = info.owedPrize;
+    if (!owed || owed.id !== this.owedId) return 0;
+    delete info.owedPrize;
+    this.info = info;
+    // unsaved, the prize stays owed and the next start pays it
+    if (!writeFreeDrawInfo(info)) {
+      LocalStorage.dropUnsaved(FREE_DRAW_KEY);
+      return -1;
+    }
+    return owed.num;
+  }
+
   /** Spins to the slot (a weighted draw for -1); ends with the slot under the pointer. */
-  starDrawtPrize(slot: number): void {
+  starDrawtPrize(slot: number, free = false): void {
     UserGD.mIsCanClick = false;
     const target = slot >= 0 && slot < SLOTS ? Math.floor(slot) : randomRate();
+    this.saveSpin(target, free);
     const wheel = this.wheel;
     clock.once(SPIN_MS, gateOwner, () => {
       UserGD.mIsCanClick = true;
@@ -325,8 +378,11 @@ export class PrizeDrawView extends Popup(PrizeDrawUI) {
     if (this.collected || this.closed || this.destroyed || amount <= 0) return;
     this.collected = true;
     this.checkPrizeCount();
-    PulCenter.addMoney(amount, true);
-    UserGD.getGD().setdata();
+    // the saved prize is cleared before its coins are added; a doubling still pays its extra when a start paid the prize
+    const owed = this.takeOwed();
+    const pay = owed < 0 ? 0 : owed > 0 ? amount - this.prizeAmount + owed : amount - this.prizeAmount;
+    if (pay > 0) PulCenter.addMoney(pay, true);
+    UserGD.getGD().update();
     if (this.resultPanel) this.resultPanel.visible = false;
     this.eventDestory();
   }
@@ -341,4 +397,19 @@ export class PrizeDrawView extends Popup(PrizeDrawUI) {
     this.intro = null;
     Loader.clearRes(INTRO_ANIMATION);
   }
+}
+
+/** At start: a spin whose prize was never received (reload or close mid-spin) pays it now. Returns the coins. */
+export function payOwedPrize(): number {
+  const info = readFreeDrawInfo();
+  const owed = info.owedPrize;
+  if (!owed) return 0;
+  delete info.owedPrize;
+  if (!writeFreeDrawInfo(info)) {
+    // unsaved, it stays owed for the next start
+    LocalStorage.dropUnsaved(FREE_DRAW_KEY);
+    return 0;
+  }
+  PulCenter.addMoney(owed.num, false);
+  return owed.num;
 }

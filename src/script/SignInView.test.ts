@@ -163,4 +163,41 @@ describe('seven-day sign-in', () => {
     expect(cell(v, 0).sel).toBe(true);
     expect(v.btnSignIn.disabled).toBe(false);
   });
+
+  it('a sign-in whose record can\'t be saved pays nothing, so a reload can never pay it twice', () => {
+    const mem = LocalStorage.useMemory();
+    freshState();
+    const setItem = mem.setItem.bind(mem);
+    mem.setItem = (k, v) => {
+      if (k === 'sign_in_info') throw new Error('quota');
+      setItem(k, v);
+    };
+    for (let reload = 0; reload < 3; reload++) {
+      const v = open();
+      v.btnSignIn.click();
+      v.btnReceive.click();
+      expect([GameStorage.goldnum, LocalStorage.getItem('goldnum')]).toEqual([1999, '1999']);
+      expect(v.isSignIn()).toBe(false);
+      v.onCloseClick();
+    }
+    mem.setItem = setItem;
+    const v = open();
+    v.btnSignIn.click();
+    v.btnReceive.click();
+    expect(LocalStorage.getItem('goldnum')).toBe('2099');
+  });
+
+  it.each([
+    ['back across a month end', [new Date(2024, 6, 1, 9), new Date(2024, 5, 30, 9), new Date(2024, 6, 1, 10), new Date(2024, 5, 30, 10)], 2099],
+    ['forward a day, then back', [new Date(2024, 5, 30, 9), new Date(2024, 6, 1, 9), new Date(2024, 5, 30, 10)], 2099 + 300],
+  ])('moving the clock %s pays a sign-in only for a new day', (_n, days, coins) => {
+    for (const d of days) {
+      setToday(d);
+      const v = open();
+      v.btnSignIn.click();
+      v.btnReceive.click();
+      v.onCloseClick();
+    }
+    expect(LocalStorage.getItem('goldnum')).toBe(String(coins));
+  });
 });

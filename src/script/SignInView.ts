@@ -88,14 +88,14 @@ export class SignInView extends Popup(SignInUI) {
     return !isEarlierDay(this.info.lastSignInTime, GameDate.now());
   }
 
-  /** Saves the record, stamped with today's date when asked. */
-  setSignInfo(info: SignInInfo = this.info, withDate = false): void {
+  /** Saves the record, stamped with today's date when asked; false when it could not be saved. */
+  setSignInfo(info: SignInInfo = this.info, withDate = false): boolean {
     if (withDate) {
       const now = GameDate.now();
       info.lastSignInTime = { year: now.getFullYear(), month: now.getMonth(), day: now.getDate() };
     }
     this.info = info;
-    LocalStorage.setItem(SIGN_IN_KEY, JSON.stringify(info));
+    return LocalStorage.setItem(SIGN_IN_KEY, JSON.stringify(info));
   }
 
   /** Draws the seven day cells from the record. */
@@ -150,18 +150,31 @@ export class SignInView extends Popup(SignInUI) {
     if (this.aniChest?.data) this.aniChest.play(0, true);
   }
 
-  /** The receive button: pays the waiting amount and claims the day. */
+  /** The receive button: claims the day, then pays the waiting amount. */
   signIn(): void {
     const amount = this.pendingAmount;
-    // a second tap (or a day already claimed) pays nothing
-    if (amount <= 0 || this.isSignIn()) return;
+    // the record as saved now: a second tap, or another tab, may have claimed the day already
+    this.getSignInInfo();
+    if (amount <= 0 || this.isSignIn()) {
+      this.pendingAmount = 0;
+      if (this.viewReceive) this.viewReceive.visible = false;
+      this.init();
+      return;
+    }
     this.pendingAmount = 0;
     if (this.viewReceive) this.viewReceive.visible = false;
     this.aniChest?.stop();
-    PulCenter.addMoney(amount, true);
-    UserGD.getGD().setdata();
+    // the claim is saved before its coins, so a failed write can't make it repeatable
     this.info.continueSignInDay += 1;
-    this.setSignInfo(this.info, true);
+    if (!this.setSignInfo(this.info, true)) {
+      // unsaved, the day stays open (for a later try) and pays nothing now
+      LocalStorage.dropUnsaved(SIGN_IN_KEY);
+      this.getSignInInfo();
+      this.init();
+      return;
+    }
+    PulCenter.addMoney(amount, true);
+    UserGD.getGD().update();
     this.init();
   }
 

@@ -108,6 +108,7 @@ describe('wheel shop', () => {
   it('a shortfall opens free coins on every tap and changes nothing saved', () => {
     const shop = openShop();
     const seen = recordEvents('changeskin');
+    const saved = LocalStorage.getItem('skinstate');
     cell(shop, 5).wicon.click();
     cell(shop, 5).wicon.click();
     const dialogs = Stage.I!.children.filter((c) => c.name === 'FreeCoin');
@@ -115,7 +116,7 @@ describe('wheel shop', () => {
     expect(GameStorage.goldnum).toBe(1999);
     expect(GameStorage.skinstate[5]).toBe(0);
     expect(GameStorage.poweradd).toBe(0);
-    expect(LocalStorage.getItem('skinstate')).toBeNull();
+    expect(LocalStorage.getItem('skinstate')).toBe(saved);
     expect(seen).toEqual([]);
     expect(cell(shop, 5).buy.visible).toBe(true);
   });
@@ -156,6 +157,7 @@ describe('wheel shop', () => {
 
   it('the tap that ends a swipe buys nothing', () => {
     GameStorage.goldnum = 10000;
+    GameStorage.setgamedata('goldnum');
     const shop = openShop();
     swipe(shop, 400, 300);
     cell(shop, 10).wicon.click();

@@ -4,6 +4,7 @@
 import { Image, Label, Node } from '../engine/display';
 import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
+import { Ledger, SKINS_CHANGED } from '../state/Ledger';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { SkinShopUI as SkinShopLayout } from '../ui/layouts/SkinShopUI';
@@ -33,7 +34,10 @@ export class SkinShopUI extends Popup(SkinShopLayout) {
     // the upper part shows the home screen's preview car in the chosen skin
     if (this.bg) this.bg.top = 0.3 * H;
     this.showBonus();
-    if (this.labgoldnum) this.labgoldnum.text = String(GameStorage.goldnum);
+    this.showMoney();
+    // every balance on screen follows the coins: free coins opened from here, another tab's spending
+    UserEvents.events.on('setMoney', this, this.showMoney);
+    UserEvents.events.on(SKINS_CHANGED, this, this.onSkinsChanged);
     const list = this.wheelslist;
     if (list) {
       list.renderHandler = (cell, i) => this.renderCell(cell, i);
@@ -41,6 +45,17 @@ export class SkinShopUI extends Popup(SkinShopLayout) {
       list.on('mousedown', this, this.onListDown);
       list.on('mouseup', this, this.onListUp);
     }
+  }
+
+  private showMoney(): void {
+    if (this.destroyed) return void UserEvents.events.offAllCaller(this);
+    if (this.labgoldnum) this.labgoldnum.text = String(GameStorage.goldnum);
+  }
+
+  private onSkinsChanged(): void {
+    if (this.destroyed) return void UserEvents.events.offAllCaller(this);
+    this.showBonus();
+    this.wheelslist?.refresh();
   }
 
   private showBonus(): void {
@@ -118,14 +133,9 @@ export class SkinShopUI extends Popup(SkinShopLayout) {
   }
 
   onBuyWheel(id: number, price: number): void {
-    if (GameStorage.goldnum >= price) {
-      GameStorage.goldnum -= price;
-      GameStorage.skinstate[id] = 1;
+    if (Ledger.buySkin(id, price)) {
       this.onSelectWheel(id);
-      if (this.labgoldnum) this.labgoldnum.text = String(GameStorage.goldnum);
-      GameStorage.setgamedata('goldnum');
-      GameStorage.setgamedata('skinstate');
-      GameStorage.addSkinBonus(id);
+      this.showMoney();
       this.showBonus();
     } else {
       PulCenter.addChild(new FreeCoin(), true);
@@ -136,5 +146,10 @@ export class SkinShopUI extends Popup(SkinShopLayout) {
   /** Back to the home screen: the race screen calls this from the back button. */
   closeSkinShop(): void {
     this.close();
+  }
+
+  onClose(): void {
+    // while open it follows the balance and other tabs' purchases
+    UserEvents.events.offAllCaller(this);
   }
 }

@@ -10,8 +10,8 @@ import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
 import { capFor, rewardBase, SuperAttract } from './SuperAttract';
 
-function open(): SuperAttract {
-  const d = new SuperAttract();
+function open(fromRace = false): SuperAttract {
+  const d = new SuperAttract(fromRace);
   PulCenter.addChild(d, true);
   return d;
 }
@@ -93,9 +93,9 @@ describe('super attract', () => {
   it.each([
     ['receive', 58],
     ['video', 580],
-  ])('a fill of 0.7 at VIP 0 pays by %s %i coins, then hands over to the result', (how, coins) => {
-    const seen = recordEvents('showSuc');
-    const d = open();
+  ])('a fill of 0.7 at VIP 0 pays by %s %i coins, tells every balance, then hands over to the race\'s result', (how, coins) => {
+    const seen = recordEvents('showSuc', 'setMoney');
+    const d = open(true);
     d.endChallenge(0.7);
     if (how === 'video') d.btnVideo.click();
     else d.btnReceive.click();
@@ -104,7 +104,7 @@ describe('super attract', () => {
     expect(flyingCoins()).toBeGreaterThanOrEqual(10);
     expect(flyingCoins()).toBeLessThanOrEqual(19);
     expect(d.parent).toBeNull();
-    expect(seen).toEqual([['showSuc', true]]);
+    expect(seen).toEqual([['setMoney', coins], ['showSuc', true]]);
     if (how === 'video') expect(host.videos).toEqual(['SuperAttract']);
     d.onReceive();
     expect(GameStorage.goldnum).toBe(1999 + coins);
@@ -130,12 +130,15 @@ describe('super attract', () => {
     expect([d.endFill, d.reward, d.viewReward.visible, d.running]).toEqual([endFill, reward, true, false]);
   });
 
-  it('closing raises showSuc and pays nothing', () => {
+  it.each([
+    ['handed over by a race', true, [['showSuc', true]]],
+    ['opened on its own', false, []],
+  ])('closing when %s pays nothing and shows a result page only for that race', (_n, fromRace, events) => {
     const seen = recordEvents('showSuc');
-    const d = open();
+    const d = open(fromRace as boolean);
     d.btnClose.click();
     clock.advance(20000);
-    expect(seen).toEqual([['showSuc', true]]);
+    expect(seen).toEqual(events);
     expect(GameStorage.goldnum).toBe(1999);
   });
 

@@ -1,13 +1,13 @@
 // Super attract: a tapping challenge dressed as a car repair. Taps fill the
 // bar, which drains on its own; the challenge ends at a randomly chosen fill
 // and the fill sets the coins, ten times as many by video. Closing hands over
-// to the result of the won race.
+// to the result of the won race, when a race handed over to it.
 import { Skeleton, type SkeletonData } from '../engine/display';
 import { Loader } from '../engine/loader';
 import { rand, randInt } from '../engine/random';
 import { clock } from '../engine/time';
 import { PulCenter } from '../platform/PulCenter';
-import { GameStorage } from '../state/GameStorage';
+import { Ledger } from '../state/Ledger';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { superAttractUI } from '../ui/layouts/superAttractUI';
@@ -51,9 +51,12 @@ export class SuperAttract extends Popup(superAttractUI) {
   endFill = 0;
   /** The challenge is on (not yet ended). */
   running = true;
+  /** A won race handed over to this screen: closing it shows that race's result. */
+  readonly fromRace: boolean;
 
-  constructor() {
+  constructor(fromRace = false) {
     super();
+    this.fromRace = fromRace;
     this.name = 'SuperAttract';
     this.setupPopup({ shade: 0.6, zOrder: 10 });
     PulCenter.resetBottom(this.viewRepair);
@@ -182,8 +185,8 @@ export class SuperAttract extends Popup(superAttractUI) {
 
   private collect(m: number): void {
     this.received = true;
-    GameStorage.goldnum += m;
-    GameStorage.setgamedata('goldnum');
+    // the one payout path: the balance as saved now, and "setMoney" for every balance on screen
+    Ledger.addCoins(m);
     const flies = 10 + randInt(10);
     for (let i = 0; i < flies; i++) PulCenter.imgReceiveAni();
     clock.clearAll(this);
@@ -195,6 +198,6 @@ export class SuperAttract extends Popup(superAttractUI) {
   }
 
   onClose(): void {
-    UserEvents.events.event('showSuc', true);
+    if (this.fromRace) UserEvents.events.event('showSuc', true);
   }
 }

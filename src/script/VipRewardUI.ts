@@ -1,5 +1,6 @@
 // The VIP reward dialog: pays the daily benefit items of the current VIP level.
 import { Image, Label } from '../engine/display';
+import { LocalStorage } from '../engine/storage';
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD } from '../state/UserGD';
 import { VipRewardUI as VipRewardLayout } from '../ui/layouts/VipRewardUI';
@@ -74,6 +75,18 @@ export class VipRewardUI extends Popup(VipRewardLayout) {
   onReceive(): void {
     if (this.received) return;
     this.received = true;
+    // once a day, as saved now (another tab or an earlier visit may have taken it); the day is saved before the coins
+    if (!this.items.length || PulCenter.getDataByDay(VIP_REWARD_DAY_KEY, 'false') === 'true') {
+      PulCenter.addChild(this, false);
+      if (this.items.length) PulCenter.showGameToast(T.alreadyReceived);
+      return;
+    }
+    if (!PulCenter.saveDataByDay(VIP_REWARD_DAY_KEY, true)) {
+      // unsaved, the day's reward stays for a later try and pays nothing now
+      for (const k of [VIP_REWARD_DAY_KEY, `${VIP_REWARD_DAY_KEY}_Time`]) LocalStorage.dropUnsaved(k);
+      PulCenter.addChild(this, false);
+      return;
+    }
     for (const item of this.items) {
       if (item.key === 'a') {
         UserGD.countAcclerate += item.count;
@@ -89,8 +102,7 @@ export class VipRewardUI extends Popup(VipRewardLayout) {
       }
       // diamonds are worth nothing in this game
     }
-    UserGD.getGD().setdata();
-    PulCenter.saveDataByDay(VIP_REWARD_DAY_KEY, true);
+    UserGD.getGD().update();
     this.close();
     PulCenter.showGameToast(T.vipCollected);
   }

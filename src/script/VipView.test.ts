@@ -182,4 +182,28 @@ describe('VIP reward dialog', () => {
     d.onReceive();
     expect(GameStorage.goldnum).toBe(1999 + 500);
   });
+
+  it.each([
+    ['VIP 0: nothing to pay, no success message', 0, 0, undefined],
+    ['a second opening the same day pays nothing more', 30, 500, 'Already received today'],
+  ])('%s', (_n, points, coins, second) => {
+    UserGD.yourVipScore = points;
+    for (let visit = 0; visit < 2; visit++) {
+      Stage.I!.getChildByName('bgimg')?.destroy();
+      const d = new VipRewardUI();
+      PulCenter.addChild(d, true);
+      d.btnReceive.click();
+      expect(d.parent).toBeNull();
+    }
+    expect(LocalStorage.getItem('goldnum')).toBe(String(1999 + coins));
+    expect(toast()).toBe(second);
+    // the next day pays again
+    if (coins) {
+      GameDate.set(() => new Date(2024, 5, 11, 9, 0));
+      const d = new VipRewardUI();
+      PulCenter.addChild(d, true);
+      d.btnReceive.click();
+      expect(LocalStorage.getItem('goldnum')).toBe(String(1999 + 2 * coins));
+    }
+  });
 });

@@ -143,7 +143,7 @@ export class VipView extends Popup(VipPageUI) {
       this.drawProgress();
       this.drawLevel();
     }
-    UserGD.getGD().setdata();
+    UserGD.getGD().update();
     PulCenter.showGameToast(T.vipExpPlus(VIP_POINTS_PER_VIDEO));
   }
 

@@ -6,4 +6,6 @@ export const screenHooks: {
   makeDalyTask: (() => Node & { refreshUI(): void }) | null;
   makeSignIn: (() => Node) | null;
   makePrizeDraw: (() => Node) | null;
-} = { makeDalyTask: null, makeSignIn: null, makePrizeDraw: null };
+  /** The home screen is up with no race, no pending result and no pop-up (set by the race screen). */
+  atRestOnHome: (() => boolean) | null;
+} = { makeDalyTask: null, makeSignIn: null, makePrizeDraw: null, atRestOnHome: null };

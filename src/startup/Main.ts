@@ -10,6 +10,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { installReporterConfig } from '../platform/stats';
 import { ComFun } from '../race/ComFun';
 import { GameStorage } from '../state/GameStorage';
+import { startLedger } from './ledgerStart';
 import { loadSettings } from '../state/Settings';
 import { UserGD } from '../state/UserGD';
 import { LoadingUI } from '../script/LoadingUI';
@@ -62,6 +63,7 @@ export class Main {
     GameStorage.getAllData();
     loadSettings();
     UserGD.getGD().getdata();
+    startLedger();
     Loader.loadJSON(LoadingUI.uiPath, () => this.onLoadingUIOK());
   }
 

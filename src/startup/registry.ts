@@ -41,14 +41,19 @@ export function registerControllers(): void {
   screenHooks.makePrizeDraw = () => new PrizeDrawView();
 }
 
-/** Pop-ups a tester can open over the home screen, with the scene file each needs. */
-export const openers: Record<string, { scene: string; make: () => Node }> = {
-  FreeCoin: { scene: 'test/FreeCoin.json', make: () => new FreeCoin() },
+/**
+ * Pop-ups a tester can open over the home screen, with the scene file each
+ * needs. `pays`: the screen hands out coins the home screen would not (it is
+ * never opened from home), so it opens only where tester settings are on.
+ * Sign-in and the prize wheel open from home anyway, under their own daily rules.
+ */
+export const openers: Record<string, { scene: string; make: () => Node; pays?: boolean }> = {
+  FreeCoin: { scene: 'test/FreeCoin.json', make: () => new FreeCoin(), pays: true },
   SignInView: { scene: 'test/SignIn.json', make: () => new SignInView() },
   PrizeDrawView: { scene: 'test/PrizeDraw.json', make: () => new PrizeDrawView() },
   VipView: { scene: 'test/VipPage.json', make: () => new VipView() },
-  VipRewardUI: { scene: 'test/VipReward.json', make: () => new VipRewardUI() },
-  SuperAttract: { scene: 'test/superAttract.json', make: () => new SuperAttract() },
+  VipRewardUI: { scene: 'test/VipReward.json', make: () => new VipRewardUI(), pays: true },
+  SuperAttract: { scene: 'test/superAttract.json', make: () => new SuperAttract(), pays: true },
   SE: {
     scene: 'test/ShowGoodsEffect.json',
     make: () => new SE('MainPage/lv.1.png', T.vipUpgrade(0, 1), 'eventVipEd'),

@@ -65,13 +65,13 @@ describe('saved progress', () => {
     expect(LocalStorage.getItem('skinstate')).toBe(skinsOwning(2));
   });
 
-  const garbage = ['abc', '12abc', 'undefined', 'null', '1e400', '99999999999999999999', '', ' ', '-3', '2.5', 'NaN', 'Infinity', '{}'];
+  const unreadable = ['abc', 'undefined', 'null', '', ' ', 'NaN', '{}'];
   it.each([
     ['gamelv', '0'],
     ['carskinid', '0'],
     ['goldnum', '1999'],
-  ])('loads garbage under "%s" as its default and writes the default back', (key, def) => {
-    for (const bad of [...garbage, ...(key === 'carskinid' ? ['36', '400'] : [])]) {
+  ])('loads text with no number under "%s" as its default and writes the default back', (key, def) => {
+    for (const bad of [...unreadable, ...(key === 'carskinid' ? ['36', '400', '1e400'] : [])]) {
       LocalStorage.setItem(key, bad);
       expect(() => GameStorage.getgamedata(key)).not.toThrow();
       expect(String((GameStorage as any)[key])).toBe(def);
@@ -79,20 +79,51 @@ describe('saved progress', () => {
     }
   });
 
+  const MAX = String(Number.MAX_SAFE_INTEGER);
   it.each([
-    ['3 entries', '1,0,1'],
-    ['80 entries', new Array(80).fill(1).join(',')],
-    ['letters', DEFAULT_SKINS.replace(/0$/, 'x')],
-    ['a 2', DEFAULT_SKINS.replace(/0$/, '2')],
-    ['spaces', DEFAULT_SKINS.replace(/,/g, ', ')],
-    ['"undefined"', 'undefined'],
-    ['an empty text', ''],
-  ])('loads a skin list with %s as the default list, with no bonus', (_n, text) => {
+    ['12abc', '12'],
+    ['2.5', '2'],
+    ['250.99', '250'],
+    [' 40 ', '40'],
+    ['-3', '0'],
+    ['1e21', MAX],
+    ['1e400', MAX],
+    ['99999999999999999999', MAX],
+    ['Infinity', MAX],
+    ['0x10', '0'],
+    ['1e3', '1000'],
+    ['300', '300'],
+  ])('reads a balance or level saved as "%s" as %s, never as the default', (text, value) => {
+    for (const key of ['gamelv', 'goldnum']) {
+      LocalStorage.setItem(key, text);
+      GameStorage.getgamedata(key);
+      expect(String((GameStorage as any)[key])).toBe(value);
+      expect(LocalStorage.getItem(key)).toBe(value);
+    }
+  });
+
+  it.each([
+    ['3 entries', '1,0,1', [2]],
+    ['35 entries', skinsOwning(4, 34).split(',').slice(0, 35).join(','), [4, 34]],
+    ['80 entries', new Array(80).fill(1).join(','), Array.from({ length: 35 }, (_, i) => i + 1)],
+    ['a trailing comma', skinsOwning(7) + ',', [7]],
+    ['letters', skinsOwning(3).replace(/0$/, 'x'), [3]],
+    ['a 2', skinsOwning(9).replace(/0$/, '2'), [9]],
+    ['", " separators', skinsOwning(2, 20).replace(/,/g, ', '), [2, 20]],
+    ['"undefined"', 'undefined', []],
+    ['an empty text', '', []],
+  ])('repairs a skin list with %s entry by entry, keeping every owned skin', (_n, text, owned) => {
     LocalStorage.setItem('skinstate', text);
     GameStorage.getgamedata('skinstate');
-    expect(GameStorage.skinstate).toEqual([1, ...new Array(35).fill(0)]);
-    expect([GameStorage.goldadd, GameStorage.speedadd, GameStorage.poweradd]).toEqual([0, 0, 0]);
-    expect(LocalStorage.getItem('skinstate')).toBe(DEFAULT_SKINS);
+    const want = skinsOwning(...(owned as number[]));
+    expect(GameStorage.skinstate.join(',')).toBe(want);
+    expect(LocalStorage.getItem('skinstate')).toBe(want);
+  });
+
+  it('derives the bonuses of a repaired list from the skins it kept', () => {
+    LocalStorage.setItem('skinstate', skinsOwning(3, 4, 5).replace(/,/g, ', '));
+    GameStorage.getgamedata('skinstate');
+    expect([GameStorage.goldadd, GameStorage.speedadd, GameStorage.poweradd]).toEqual([10, 10, 10]);
   });
 
   it('keeps going from memory when every write throws', () => {

@@ -7,12 +7,20 @@ function defaultSkins(): number[] {
   return [1, ...new Array(SKIN_COUNT - 1).fill(0)];
 }
 
-/** A whole number 0 or more written as plain digits, or null for anything else. */
-function parseCount(text: string): number | null {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
+/**
+ * A whole number 0 or more from saved text, read leniently so that one odd
+ * character never costs a balance: "12abc" is 12 (as an integer parse reads
+ * it), "12.9" is 12, "1e21" is kept as the largest safe whole number. Null
+ * only for text with no number at all; below 0 reads as 0.
+ */
+export function parseCount(text: string): number | null {
+  // the leading decimal number only: "0x10" is 0, as an integer parse reads it
+  const m = /^[+-]?(?:Infinity|(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)/i.exec(text.trim());
+  if (!m) return null;
+  const n = Number(m[0].replace(/infinity/i, 'Infinity'));
+  if (Number.isNaN(n)) return null;
+  if (n <= 0) return 0;
+  return n >= Number.MAX_SAFE_INTEGER ? Number.MAX_SAFE_INTEGER : Math.floor(n);
 }
 
 export class GameStorage {
@@ -40,22 +48,22 @@ export class GameStorage {
     const text = raw === null ? '' : raw;
     switch (key) {
       case 'gamelv': {
-        const n = text ? parseCount(text) : null;
+        const n = parseCount(text);
         GameStorage.gamelv = n ?? 0;
-        if (n === null) GameStorage.setgamedata(key);
+        if (String(GameStorage.gamelv) !== text) GameStorage.setgamedata(key);
         break;
       }
       case 'carskinid': {
-        const n = text ? parseCount(text) : null;
+        const n = parseCount(text);
         const ok = n !== null && n < SKIN_COUNT;
         GameStorage.carskinid = ok ? n : 0;
-        if (!ok) GameStorage.setgamedata(key);
+        if (String(GameStorage.carskinid) !== text) GameStorage.setgamedata(key);
         break;
       }
       case 'goldnum': {
-        const n = text ? parseCount(text) : null;
+        const n = parseCount(text);
         GameStorage.goldnum = n ?? GameStorage.DEFAULT_GOLD;
-        if (n === null) GameStorage.setgamedata(key);
+        if (String(GameStorage.goldnum) !== text) GameStorage.setgamedata(key);
         break;
       }
       case 'skinstate':
@@ -64,24 +72,21 @@ export class GameStorage {
     }
   }
 
+  /**
+   * Reads the owned skins entry by entry: whatever reads as owned stays
+   * owned, what can't be read is not owned, the list is fitted to 36 and
+   * skin 0 (never sold) is always owned. Written back only when repaired.
+   */
   private static loadSkins(text: string): void {
     GameStorage.goldadd = 0;
     GameStorage.speedadd = 0;
     GameStorage.poweradd = 0;
     const pieces = text ? text.split(',') : [];
-    if (pieces.length !== SKIN_COUNT || !pieces.every((p) => p === '0' || p === '1')) {
-      // first run, or a list we cannot trust: nothing but skin 0 is owned
-      GameStorage.skinstate = defaultSkins();
-      GameStorage.setgamedata('skinstate');
-      return;
-    }
-    GameStorage.skinstate = pieces.map((p) => (p === '1' ? 1 : 0));
-    for (let i = 1; i < SKIN_COUNT; i++) if (pieces[i] === '1') GameStorage.addSkinBonus(i);
-    if (pieces[0] !== '1') {
-      // skin 0 is never sold, so it is always owned
-      GameStorage.skinstate[0] = 1;
-      GameStorage.setgamedata('skinstate');
-    }
+    const skins = defaultSkins();
+    for (let i = 1; i < SKIN_COUNT; i++) skins[i] = pieces[i]?.trim() === '1' ? 1 : 0;
+    GameStorage.skinstate = skins;
+    for (let i = 1; i < SKIN_COUNT; i++) if (skins[i] === 1) GameStorage.addSkinBonus(i);
+    if (skins.join(',') !== text) GameStorage.setgamedata('skinstate');
   }
 
   /** Adds the 10 % bonus an owned skin gives (none for skin 0); the wheel shop calls this on a purchase. */

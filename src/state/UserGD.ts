@@ -165,8 +165,8 @@ export class UserGD {
     UserGD.isNewPlayer = true;
   }
 
-  /** Writes the profile, then marks today's task state as current. */
-  setdata(): void {
+  /** Writes the profile, then marks today's task state as current; false when the profile could not be saved. */
+  setdata(): boolean {
     const rec = {
       nowtime: String(GameDate.now().getTime()),
       taskCountArr: this.taskCountArr,
@@ -177,12 +177,45 @@ export class UserGD {
       roleid: this.roleid,
       openId: UserGD.openId,
     };
-    LocalStorage.setItem('userdata', JSON.stringify(rec));
+    const ok = LocalStorage.setItem('userdata', JSON.stringify(rec));
     Utils.saveDataByDay('isNewTask', 'false');
+    return ok;
   }
 
-  /** Same as setdata; the watched-video task report saves through here. */
+  /**
+   * Applies a change to the profile as it is saved now, then saves it: another
+   * tab may have written since this one last read, and its claims and counts
+   * must not be overwritten by a stale copy. Every change to the profile goes
+   * through here, and is saved at once.
+   */
+  update(change: (gd: UserGD) => void = () => {}): boolean {
+    this.getdata();
+    change(this);
+    return this.setdata();
+  }
+
+  /**
+   * Saves a claim (a task's received flag) on its own, before its coins: false,
+   * with the claim given back, when it could not be saved, so that a reload
+   * can never find the coins paid and the claim still open.
+   */
+  claim(i: number): boolean {
+    if (this.update((gd) => (gd.taskCompleteArr[i] = true))) return true;
+    LocalStorage.dropUnsaved('userdata');
+    this.getdata();
+    return false;
+  }
+
+  /** Adds n to a daily task's counter (kept within a safe whole number). */
+  bumpTask(i: number, n = 1): void {
+    this.update((gd) => {
+      const c = Number(gd.taskCountArr[i]);
+      gd.taskCountArr[i] = Math.min(Number.MAX_SAFE_INTEGER, (Number.isFinite(c) ? c : 0) + n);
+    });
+  }
+
+  /** Saves the profile as it is on disk (it also marks today's tasks as current); the watched-video task report saves through here. */
   setDataTask(): void {
-    this.setdata();
+    this.update();
   }
 }

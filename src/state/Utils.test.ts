@@ -19,7 +19,12 @@ describe('day rule', () => {
     ['23:59 then 00:00 the next day', at(2024, 5, 3, 23, 59), at(2024, 5, 4, 0, 0), false],
     ['31 December then 1 January', at(2024, 11, 31), at(2025, 0, 1), false],
     ['clock set back: saved 10 March, read 5 March', at(2024, 2, 10), at(2024, 2, 5), true],
-    ['clock set back: saved 10 March, read 12 February', at(2024, 2, 10), at(2024, 1, 12), false],
+    // whole days: a later saved day is "already today", whatever its parts
+    ['clock set back: saved 10 March, read 12 February', at(2024, 2, 10), at(2024, 1, 12), true],
+    ['clock set back across a month end: saved 1 July, read 30 June', at(2024, 6, 1), at(2024, 5, 30), true],
+    ['saved 30 June, read 1 July', at(2024, 5, 30), at(2024, 6, 1), false],
+    ['saved 31 December, read 1 January', at(2024, 11, 31), at(2025, 0, 1), false],
+    ['clock set back a year: saved 1 January, read 31 December before', at(2025, 0, 1), at(2024, 11, 31), true],
   ])('%s', (_name, savedAt, readAt, current) => {
     GameDate.set(savedAt);
     Utils.saveDataByDay('k', 'v');

@@ -18,6 +18,11 @@ function isDateRecord(v: unknown): v is DateRecord {
   return ['year', 'month', 'day'].every((k) => typeof r[k] === 'number' && Number.isFinite(r[k] as number));
 }
 
+/** A date record as one comparable number of days (year, then month, then day). */
+export function dayNumber(rec: DateRecord): number {
+  return (rec.year * 12 + rec.month) * 31 + rec.day;
+}
+
 export const Utils = {
   /**
    * The default for "nothing useful stored": absent, null, "", "null",
@@ -31,15 +36,16 @@ export const Utils = {
     return value as T;
   },
 
-  /** Stores the value and today's date record beside it. */
-  saveDataByDay(key: string, value: unknown): void {
-    LocalStorage.setItem(key, value);
-    Utils.saveDataLastTime(key, GameDate.now());
+  /** Stores the value and today's date record beside it; false when either could not be saved. */
+  saveDataByDay(key: string, value: unknown): boolean {
+    const a = LocalStorage.setItem(key, value);
+    const b = Utils.saveDataLastTime(key, GameDate.now());
+    return a && b;
   },
 
-  saveDataLastTime(key: string, date: Date): void {
+  saveDataLastTime(key: string, date: Date): boolean {
     const rec: DateRecord = { year: date.getFullYear(), month: date.getMonth(), day: date.getDate() };
-    LocalStorage.setItem(`${key}_Time`, JSON.stringify(rec));
+    return LocalStorage.setItem(`${key}_Time`, JSON.stringify(rec));
   },
 
   /** The key's date record; a missing or unreadable one reads as 2000-1-1. */
@@ -55,9 +61,13 @@ export const Utils = {
     return { ...NO_DATE };
   },
 
-  /** Whether a date record is not an earlier day than today, member by member. */
+  /**
+   * Whether a date record is today or a later day, compared as whole days. A
+   * later day means the clock was set back since: that counts as "already
+   * today", so moving the clock back and forth pays no daily claim twice.
+   */
   isCurrent(rec: DateRecord, today: Date = GameDate.now()): boolean {
-    return rec.year >= today.getFullYear() && rec.month >= today.getMonth() && rec.day >= today.getDate();
+    return dayNumber(rec) >= dayNumber({ year: today.getFullYear(), month: today.getMonth(), day: today.getDate() });
   },
 
   /** The stored text while it was stored today (or at a later date), else the default. */

@@ -120,6 +120,11 @@ export const en = {
   faster: 'The faster you click, the more repair energy\nThe richer the rewards',
   repair: 'Order me to repair',
   goldCongrats: 'Congratulations on getting the gold coins',
+  // saved progress
+  saveFailed: "Progress can't be saved right now",
+  owedPaid: (coins: number) => `Coins from last time +${coins}`,
+  alreadyReceived: 'Already received today',
+  sceneFailed: (coins: number) => `Couldn't open the reward screen. Coins +${coins}`,
 };
 
 export type Texts = typeof en;

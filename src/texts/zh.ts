@@ -105,4 +105,9 @@ export const zh: Texts = {
   faster: '点得越快，修理能量越多\n奖励越丰厚',
   repair: '点我修理',
   goldCongrats: '恭喜获得金币',
+  // saved progress
+  saveFailed: '暂时无法保存进度',
+  owedPaid: (coins: number) => `上次未领取的金币 +${coins}`,
+  alreadyReceived: '今天已领取',
+  sceneFailed: (coins: number) => `奖励界面无法打开，金币 +${coins}`,
 };

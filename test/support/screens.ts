@@ -89,6 +89,8 @@ export function freshState(): void {
   GameStorage.goldadd = 0;
   GameStorage.speedadd = 0;
   GameStorage.poweradd = 0;
+  // what the game holds is what is saved: every change is applied to the saved value
+  for (const k of ['gamelv', 'carskinid', 'goldnum', 'skinstate']) GameStorage.setgamedata(k);
   UserGD.skinFreeId = 0;
   UserGD.skinNorId = 0;
   UserGD.videoType = '';

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PhysicsWorld } from '../../src/engine/physics';
 import { GameStorage } from '../../src/state/GameStorage';
 import { UserGD } from '../../src/state/UserGD';
-import { runOpponentOnly, runRace } from './RaceSim';
+import { ComFun } from '../../src/race/ComFun';
+import { StuckWatch, runOpponentOnly, runRace } from './RaceSim';
 
 /** A low arch in pad pixels. */
 const ARCH = [259, 328, 269, 306, 285, 296, 317, 290, 349, 296, 373, 308];
@@ -49,5 +50,36 @@ describe('headless race', () => {
   it('a missing level is an error, not an exception', async () => {
     const r = await runRace({ level: 0, player: 0, seed: 1, levelJson: { type: 'Scene', child: [] } });
     expect(r.error).toMatch(/track root/);
+  });
+});
+
+describe('redraws at human moments', () => {
+  /** Feeds a watch one frame every 1000/60 ms from the race start; returns the moments it commits a stroke. */
+  function watch(max: number, headway: (ms: number) => number, rotation: (ms: number) => number = () => 0, untilMs = 20000): number[] {
+    const w = new StuckWatch({ points: [1, 2, 3, 4, 5, 6], max }, 2500);
+    const at: number[] = [];
+    for (let ms = 0; ms < untilMs; ms += 1000 / 60) if (w.look(ms, headway(ms), rotation(ms))) at.push(Math.round(ms));
+    return at;
+  }
+
+  it.each([
+    // go at 4 s; 1.5 s without headway to notice, 1.5 s to draw
+    ['a car standing still from its go', 2, () => 0, undefined, [7000, 11500]],
+    ['a car driving on', 2, (ms: number) => ms / 5, undefined, []],
+    ['a car that stops after 6 s', 1, (ms: number) => Math.min(ms, 6000) / 5, undefined, [8800]],
+    ['a car on its roof while still sliding on', 2, (ms: number) => ms / 5, (ms: number) => (ms > 8000 ? 180 : 0), [11000, 15500]],
+    ['no redraws allowed', 0, () => 0, undefined, []],
+  ] as Array<[string, number, (ms: number) => number, ((ms: number) => number) | undefined, number[]]>)('%s', (_name, max, headway, rotation, want) => {
+    const got = watch(max, headway, rotation);
+    expect(got.length).toBe(want.length);
+    // each step waits for the next frame, so a few frames late at most
+    got.forEach((ms, i) => expect(Math.abs(ms - want[i])).toBeLessThanOrEqual(100));
+  });
+
+  it('a race whose car cannot move redraws as often as allowed', async () => {
+    const r = await runRace({ level: 0, player: 0, seed: 2, maxMs: 20000, firstStrokeMs: 2500, torqueScale: 0, redrawWhenStuck: { points: ComFun.getcarlinepos(1), max: 2 } });
+    expect(r.error).toBeUndefined();
+    expect(r.redraws).toBe(2);
+    expect(r.playerFinishMs).toBeNull();
   });
 });

@@ -34,7 +34,30 @@ export interface RunRaceOptions {
   untilBothFinish?: boolean;
   /** The level's scene JSON, when the caller has it already. */
   levelJson?: unknown;
+  /** Moment after the race start at which the first stroke is committed (default FIRST_STROKE_MS). */
+  firstStrokeMs?: number;
+  /** Redraw as a player would: this picture, drawn when the car is seen stuck or on its roof. */
+  redrawWhenStuck?: StuckRedraw;
+  /** Scales both cars' wheel torque (robustness runs). */
+  torqueScale?: number;
 }
+
+/**
+ * A player watching their car: once it has made less than minProgressPx of
+ * headway over noticeMs (or lain on its roof that long) they see it, and the
+ * new stroke is committed drawMs later. At most max redraws.
+ */
+export interface StuckRedraw {
+  points: number[];
+  max: number;
+  noticeMs?: number;
+  drawMs?: number;
+  minProgressPx?: number;
+}
+
+export const STUCK_NOTICE_MS = 1500;
+export const STUCK_DRAW_MS = 1500;
+export const STUCK_PROGRESS_PX = 40;
 
 export interface FrameTrace {
   ms: number;
@@ -57,6 +80,8 @@ export interface RaceResult {
   trace?: FrameTrace[];
   /** Wall milliseconds of each frame, with timeFrames. */
   frameMs?: number[];
+  /** Strokes committed after the first one (planned and stuck redraws). */
+  redraws: number;
 }
 
 /** Moment after the race start at which the player's first stroke is drawn. */
@@ -218,10 +243,53 @@ async function prepare(opts: { level: number; seed: number; levelJson?: unknown 
   return { s, restore };
 }
 
+/** The player's eye on their own car, for redraws at the moments a person would make them. */
+export class StuckWatch {
+  private readonly noticeMs: number;
+  private readonly drawMs: number;
+  private readonly minPx: number;
+  private done = 0;
+  /** No looking before this: a new car stands still until its go, 1.5 s after it is drawn. */
+  private fromMs: number;
+  /** Headway over the last noticeMs, oldest first. */
+  private seen: Array<{ ms: number; x: number }> = [];
+  private roofSince: number | null = null;
+  private drawAt: number | null = null;
+
+  constructor(private readonly r: StuckRedraw, firstMs: number) {
+    this.noticeMs = r.noticeMs ?? STUCK_NOTICE_MS;
+    this.drawMs = r.drawMs ?? STUCK_DRAW_MS;
+    this.minPx = r.minProgressPx ?? STUCK_PROGRESS_PX;
+    this.fromMs = firstMs + 1500;
+  }
+
+  /** Called every frame; returns the stroke when it is time to commit one. */
+  look(now: number, headway: number, rotation: number): number[] | null {
+    if (this.drawAt !== null) {
+      if (now < this.drawAt) return null;
+      this.drawAt = null;
+      this.done++;
+      this.fromMs = now + 1500;
+      this.seen = [];
+      this.roofSince = null;
+      return this.r.points;
+    }
+    if (this.done >= this.r.max || now < this.fromMs) return null;
+    this.seen.push({ ms: now, x: headway });
+    while (this.seen.length > 1 && now - this.seen[1].ms >= this.noticeMs) this.seen.shift();
+    const onRoof = rotation < -120 || rotation > 120;
+    this.roofSince = onRoof ? (this.roofSince ?? now) : null;
+    const oldest = this.seen[0];
+    const stalled = now - oldest.ms >= this.noticeMs && headway - oldest.x < this.minPx;
+    if (stalled || (this.roofSince !== null && now - this.roofSince >= this.noticeMs)) this.drawAt = now + this.drawMs;
+    return null;
+  }
+}
+
 /** Runs one race headless and reports how it went. */
 export async function runRace(opts: RunRaceOptions): Promise<RaceResult> {
   const maxMs = opts.maxMs ?? 120000;
-  const res: RaceResult = { outcome: 'time-out', playerFinishMs: null, opponentFinishMs: null, rebuilds: 0, frames: 0, nonFinite: false };
+  const res: RaceResult = { outcome: 'time-out', playerFinishMs: null, opponentFinishMs: null, rebuilds: 0, frames: 0, nonFinite: false, redraws: 0 };
   const p = await prepare(opts);
   if ('error' in p) return { ...res, error: p.error };
   const { s, restore } = p;
@@ -232,13 +300,27 @@ export async function runRace(opts: RunRaceOptions): Promise<RaceResult> {
     UserGD.skinFreeId = 0;
     UserGD.isShowSuc = false;
     race.t0 = clock.currTimer;
+    race.basepower *= opts.torqueScale ?? 1;
     race.eventGameStart();
     const first = typeof opts.player === 'number' ? ComFun.getcarlinepos(opts.player) : opts.player.slice();
-    const strokes = [{ atMs: FIRST_STROKE_MS, points: first }, ...(opts.redraws ?? [])].sort((a, b) => a.atMs - b.atMs);
+    const firstMs = opts.firstStrokeMs ?? FIRST_STROKE_MS;
+    const strokes = [{ atMs: firstMs, points: first }, ...(opts.redraws ?? [])].sort((a, b) => a.atMs - b.atMs);
     let next = 0;
     const t0 = race.t0;
+    const watch = opts.redrawWhenStuck ? new StuckWatch(opts.redrawWhenStuck, firstMs) : null;
     while (clock.currTimer - t0 < maxMs) {
-      while (next < strokes.length && clock.currTimer - t0 >= strokes[next].atMs) race.draw(strokes[next++].points);
+      const now = clock.currTimer - t0;
+      while (next < strokes.length && now >= strokes[next].atMs) {
+        race.draw(strokes[next++].points);
+        if (next > 1) res.redraws++;
+      }
+      if (watch) {
+        const again = watch.look(now, race.offx, race.mycar.linecar2d.rotation);
+        if (again) {
+          race.draw(again.slice());
+          res.redraws++;
+        }
+      }
       if (frameMs) {
         const t = performance.now();
         clock.step();
@@ -297,6 +379,9 @@ export async function runOpponentOnly(opts: {
   maxMs?: number;
   recordFrames?: boolean;
   levelJson?: unknown;
+  /** The player's first stroke would have been committed at this moment (default FIRST_STROKE_MS). */
+  firstStrokeMs?: number;
+  torqueScale?: number;
 }): Promise<OpponentResult> {
   const maxMs = opts.maxMs ?? 120000;
   const res: OpponentResult = { finishMs: null, rebuilds: 0, frames: 0, nonFinite: false };
@@ -306,9 +391,10 @@ export async function runOpponentOnly(opts: {
   const { race } = s;
   try {
     race.t0 = clock.currTimer;
+    race.basepower *= opts.torqueScale ?? 1;
     race.eventGameStart();
-    // the go comes as if the player had drawn at the usual moment
-    clock.once(FIRST_STROKE_MS + 1500, race, () => (race.isreadygo = true));
+    // the go comes as if the player had drawn at that moment
+    clock.once((opts.firstStrokeMs ?? FIRST_STROKE_MS) + 1500, race, () => (race.isreadygo = true));
     const t0 = race.t0;
     let built = false;
     while (clock.currTimer - t0 < maxMs) {

@@ -1,0 +1,177 @@
+// Saved progress in the browser: two tabs of one game, a storage that refuses
+// writes, a phone clock moved back and forth, coins owed at start, and the
+// tester settings of the build that ships.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { byName, coinLabel, gotoGame, home, inside, press, toast, waitStartedUp as waitHome } from './helpers';
+
+const cellIcon = (page: Page, skin: number) =>
+  byName(page, 'SkinShopUI').first().locator(`[data-name="wicon"][data-skin="wheelimgs/wheel${String(skin + 1).padStart(2, '0')}.png"]`).first();
+
+/** Saved keys written once for the whole browser context, before the first page's first script ("$TODAY": today's date record). */
+async function seedContext(context: BrowserContext, items: Record<string, string>): Promise<void> {
+  await context.addInitScript((seed) => {
+    if (localStorage.getItem('__seeded')) return;
+    localStorage.setItem('__seeded', '1');
+    const d = new Date();
+    const today = JSON.stringify({ year: d.getFullYear(), month: d.getMonth(), day: d.getDate() });
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v.replace('"$TODAY"', today));
+  }, items);
+}
+
+const saved = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const savedProfile = async (page: Page) => JSON.parse((await saved(page, 'userdata')) ?? '{}');
+
+async function signIn(page: Page, info: import('@playwright/test').TestInfo): Promise<void> {
+  await press(byName(page, 'btnSignIn').first(), info);
+  await press(inside(page, 'SignInView', 'btnSignIn'), info);
+  await press(inside(page, 'SignInView', 'btnReceive'), info);
+  await press(inside(page, 'SignInView', 'btnClose'), info);
+  await expect(byName(page, 'SignInView')).toHaveCount(0);
+}
+
+test('two tabs: a purchase, a sign-in and a claim in either tab all stay, and each tab\'s screen follows the other', async ({ context }, info) => {
+  await seedContext(context, {
+    userdata: JSON.stringify({ taskCountArr: [10, 0, 0, 0, 0] }),
+    isNewTask: 'false',
+    isNewTask_Time: '"$TODAY"',
+  });
+  const a = await context.newPage();
+  const b = await context.newPage();
+  const errors = [...(await gotoGame(a)), ...(await gotoGame(b))];
+  await waitHome(a);
+  await waitHome(b);
+
+  // A buys wheel 4 (1999 -> 199); B's balance follows, then B signs in (+100)
+  await press(byName(a, 'btnskinshop').first(), info);
+  await press(cellIcon(a, 4), info);
+  await expect(inside(a, 'SkinShopUI', 'labgoldnum')).toHaveText('199');
+  await expect(coinLabel(b)).toHaveText('199');
+  await signIn(b, info);
+  await expect(coinLabel(b)).toHaveText('299');
+  // the open shop in A follows too
+  await expect(inside(a, 'SkinShopUI', 'labgoldnum')).toHaveText('299');
+  await press(inside(a, 'SkinShopUI', 'btnclose'), info);
+
+  // A claims the met task; B opens and closes its task list: the claim stays claimed
+  await press(byName(a, 'btntask').first(), info);
+  const rowA = byName(a, 'DalyTask').first().locator('[data-name="taskItem"]').filter({ hasText: 'Start10Game' }).first();
+  await press(rowA.locator('[data-name="btnGet"]'), info);
+  await expect(coinLabel(a)).toHaveText('449');
+  await press(byName(b, 'btntask').first(), info);
+  const rowB = byName(b, 'DalyTask').first().locator('[data-name="taskItem"]').filter({ hasText: 'Start10Game' }).first();
+  await expect(rowB.locator('[data-name="btnOK"]')).toBeVisible();
+  await press(inside(b, 'DalyTask', 'btnClose'), info);
+  expect((await savedProfile(b)).taskCompleteArr[0]).toBe(true);
+
+  // another tab's level shows on the home screen
+  await a.evaluate(() => localStorage.setItem('gamelv', '2'));
+  await expect(inside(b, 'mainbg', 'lablv')).toHaveText('Stage3');
+
+  const c = await context.newPage();
+  errors.push(...(await gotoGame(c)));
+  const fresh = await waitHome(c);
+  expect(fresh.state.goldnum).toBe(449);
+  expect(fresh.state.skinstate[4]).toBe(1);
+  await press(byName(c, 'btntask').first(), info);
+  const rowC = byName(c, 'DalyTask').first().locator('[data-name="taskItem"]').filter({ hasText: 'Start10Game' }).first();
+  await expect(rowC.locator('[data-name="btnGet"]')).toBeHidden();
+  await c.screenshot({ path: info.outputPath('third-tab.png') });
+  expect(errors).toEqual([]);
+});
+
+test('with storage full the player is told once, a sign-in pays nothing, and saving resumes once there is room', async ({ page }, info) => {
+  await page.addInitScript(() => {
+    const real = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if ((window as unknown as { __full?: boolean }).__full) throw new DOMException('full', 'QuotaExceededError');
+      return real.call(this, k, v);
+    };
+  });
+  const errors = await gotoGame(page);
+  await waitHome(page);
+  await page.evaluate(() => ((window as unknown as { __full: boolean }).__full = true));
+  await press(byName(page, 'btnSignIn').first(), info);
+  await press(inside(page, 'SignInView', 'btnSignIn'), info);
+  await press(inside(page, 'SignInView', 'btnReceive'), info);
+  await expect(toast(page)).toHaveText("Progress can't be saved right now");
+  await page.screenshot({ path: info.outputPath('save-failed.png') });
+  await expect(coinLabel(page)).toHaveText('1999');
+  // the day is still open: with room again, the same sign-in pays, once, and is saved
+  await page.evaluate(() => ((window as unknown as { __full: boolean }).__full = false));
+  await press(inside(page, 'SignInView', 'btnSignIn'), info);
+  await press(inside(page, 'SignInView', 'btnReceive'), info);
+  await expect(coinLabel(page)).toHaveText('2099');
+  await page.reload();
+  await waitHome(page);
+  await expect(coinLabel(page)).toHaveText('2099');
+  await press(byName(page, 'btnSignIn').first(), info);
+  await expect(inside(page, 'SignInView', 'btnSignIn')).toHaveAttribute('data-disabled', /.*/);
+  expect(errors).toEqual([]);
+});
+
+test('moving the phone clock back and forth across a month end pays one sign-in a day', async ({ page }) => {
+  const errors: string[] = [];
+  const days = [
+    [new Date(2026, 6, 1, 10), 2099],
+    [new Date(2026, 5, 30, 10), 2099],
+    [new Date(2026, 6, 1, 11), 2099],
+    [new Date(2026, 5, 30, 11), 2099],
+    [new Date(2026, 6, 2, 10), 2399],
+  ] as const;
+  for (const [i, [day, coins]] of days.entries()) {
+    await page.clock.setSystemTime(day);
+    if (i === 0) errors.push(...(await gotoGame(page)));
+    else await page.reload();
+    await waitHome(page);
+    // forced clicks: a pressed button's bounce need not settle under the set clock
+    await byName(page, 'btnSignIn').first().click({ force: true });
+    const btn = inside(page, 'SignInView', 'btnSignIn');
+    if ((await btn.getAttribute('data-disabled')) === null) {
+      await btn.click({ force: true });
+      await inside(page, 'SignInView', 'btnReceive').click({ force: true });
+    }
+    await inside(page, 'SignInView', 'btnClose').click({ force: true });
+    await expect(byName(page, 'SignInView')).toHaveCount(0);
+    await expect(coinLabel(page)).toHaveText(String(coins));
+  }
+  expect(errors).toEqual([]);
+});
+
+test('coins a reload kept from being paid are paid at the next start, once, with a toast', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    // a reload on the chest of a level-3 win: the level is saved, the win's coins owed
+    localStorage.setItem('gamelv', '3');
+    localStorage.setItem('owedRaceCoins', JSON.stringify([{ id: 'w', level: 3, coins: 300 }]));
+  });
+  const errors = await gotoGame(page);
+  await waitHome(page);
+  await expect(coinLabel(page)).toHaveText('2299');
+  await expect(toast(page)).toHaveText('Coins from last time +300');
+  await page.reload();
+  await waitHome(page);
+  await expect(coinLabel(page)).toHaveText('2299');
+  expect(await saved(page, 'owedRaceCoins')).toBeNull();
+  expect((await home(page)).state.gamelv).toBe(3);
+  expect(errors).toEqual([]);
+});
+
+test('the shipped build: no address opens a paying screen or picks a level, and no name reaches past the registry', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  for (const q of ['open=VipRewardUI', 'open=SuperAttract', 'open=FreeCoin', 'open=constructor', 'open=__proto__', 'open=toString', 'level=5']) {
+    // no tester mark: this is the page a player gets from a link
+    await page.goto(`/?testhooks=1&${q}`);
+    const s = await waitHome(page);
+    await page.waitForTimeout(800);
+    expect([q, s.state.goldnum]).toEqual([q, 1999]);
+    for (const screen of ['VipReward', 'SuperAttract', 'FreeCoin']) await expect(byName(page, screen)).toHaveCount(0);
+    expect([q, (await home(page)).race]).toMatchObject([q, { level: 0 }]);
+  }
+  expect(asked.filter((p) => p.endsWith('/undefined'))).toEqual([]);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,21 @@
+// Start-up duties of the saved progress: the player is told when saving
+// fails, other tabs' writes are followed, and coins a reload kept from being
+// paid (a win's result page, a prize wheel spin) are paid now, once.
+import { LocalStorage } from '../engine/storage';
+import { PulCenter } from '../platform/PulCenter';
+import { payOwedPrize } from '../script/PrizeDrawView';
+import { Ledger } from '../state/Ledger';
+import { T } from '../texts';
+
+let started = false;
+
+export function startLedger(): number {
+  if (!started) {
+    started = true;
+    LocalStorage.onWriteFailed = () => PulCenter.showGameToast(T.saveFailed);
+    Ledger.followOtherTabs();
+  }
+  const owed = Ledger.payAllOwed() + payOwedPrize();
+  if (owed > 0) PulCenter.showGameToast(T.owedPaid(owed));
+  return owed;
+}
