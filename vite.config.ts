@@ -1,3 +1,4 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -7,7 +8,7 @@ const offline = VitePWA({
   strategies: 'generateSW',
   // a new version waits for a moment of rest (src/startup/offline.ts), never reloading mid-race
   registerType: 'prompt',
-  // registered from src/main.ts, in production builds only
+  // registered from src/game.ts, in production builds only
   injectRegister: false,
   manifest: {
     name: 'Ink Rally',
@@ -39,9 +40,39 @@ const offline = VitePWA({
   },
 });
 
+// The game's code (src/game.ts and what it imports) runs only after the
+// page's first frame, and it asks for the physics engine (its script, then
+// that script's wasm) only once it runs; links in the page start all of these
+// downloads at once, beside the page itself. The SIMD build of the physics
+// engine is the one every current phone browser takes.
+function preloadGame(): Plugin {
+  return {
+    name: 'preload-game',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const files = Object.keys(bundle);
+        const game = Object.values(bundle).find((c) => c.type === 'chunk' && /[\\/]src[\\/]game\.ts$/.test(c.facadeModuleId ?? ''));
+        const scripts = game && game.type === 'chunk' ? [game.fileName, ...game.imports] : [];
+        const js = files.find((f) => /(^|\/)Box2D\.simd-[\w-]+\.js$/.test(f));
+        if (js) scripts.push(js);
+        const wasm = files.find((f) => /(^|\/)Box2D\.simd-[\w-]+\.wasm$/.test(f));
+        const tags: HtmlTagDescriptor[] = [];
+        // the entry script is in the page already
+        const isEntry = (f: string): boolean => bundle[f]?.type === 'chunk' && (bundle[f] as { isEntry: boolean }).isEntry;
+        for (const f of new Set(scripts)) if (!isEntry(f)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' });
+        if (wasm) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', type: 'application/wasm', crossorigin: true, href: `./${wasm}` }, injectTo: 'head' });
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: process.env.VITEST ? [] : [offline],
+  plugins: process.env.VITEST ? [] : [offline, preloadGame()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2020', chunkSizeWarningLimit: 1500 },

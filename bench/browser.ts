@@ -27,12 +27,13 @@ export async function raceFrames(browser: Browser, server: StaticServer, throttl
     await drawCar(page);
     await frameTimes(page, true);
     // the race runs about 18 s of game time; frames after its end (result
-    // screen, home) keep stepping and rendering and count as well
+    // screen, home) keep stepping and rendering and count as well (a quiet
+    // screen wakes only 20 times a second, so those come in more slowly)
     const all: number[] = [];
     await until('enough frames', async () => {
       all.push(...(await frameTimes(page, true)));
       return all.length >= minFrames;
-    }, 120_000, 1000);
+    }, 240_000, 1000);
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { frames: all.length, medianMs: median(all), p95Ms: percentile(all, 95), maxMs: Math.max(...all) };
   } finally {
@@ -153,4 +154,56 @@ export async function memoryOverRaces(browser: Browser, server: StaticServer, ra
   } finally {
     await ctx.close();
   }
+}
+
+export interface IdleCost {
+  home: number;
+  popup: number;
+  race: number;
+}
+
+/** Main-thread busy time (CDP TaskDuration) over `seconds`, in ms per second. */
+async function busyMsPerS(cdp: import('playwright-core').CDPSession, page: Page, seconds: number): Promise<number> {
+  const read = async (): Promise<number> => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+  };
+  const t0 = await read();
+  const w0 = Date.now();
+  await page.waitForTimeout(seconds * 1000);
+  const t1 = await read();
+  return ((t1 - t0) * 1000) / ((Date.now() - w0) / 1000);
+}
+
+/**
+ * Main-thread ms per s on the idle home screen, with a pop-up open over it
+ * (the sign-in view), and during a race on level 0; 5 s each after the
+ * screen has settled, no input in the measured window.
+ */
+export async function idleCost(browser: Browser, server: StaticServer, seconds = 5): Promise<IdleCost> {
+  const one = async (query: string, then?: (page: Page) => Promise<void>): Promise<number> => {
+    const ctx = await freshContext(browser);
+    const page = await ctx.newPage();
+    try {
+      await page.goto(`${server.url}/?testhooks=1&level=0${query}`);
+      await waitHome(page, 60_000);
+      if (then) await then(page);
+      // pop-ups slide in, the coin counter rolls: let the screen come to rest
+      await page.waitForTimeout(2500);
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+      return await busyMsPerS(cdp, page, seconds);
+    } finally {
+      await ctx.close();
+    }
+  };
+  const home = await one('');
+  const popup = await one('&open=SignInView', (page) =>
+    until('the pop-up', () => page.locator('[data-name="SignInView"]').filter({ visible: true }).first().isVisible(), 15_000).then(() => undefined),
+  );
+  const race = await one('', async (page) => {
+    await startRace(page);
+    await drawCar(page);
+  });
+  return { home, popup, race };
 }

@@ -1,9 +1,10 @@
 // Every performance budget of the game, measured in one run on one machine:
 // frame time in the browser (plain and with the CPU slowed 4x), headless race
 // speed, start-up time, download sizes, memory over many races, and planck
-// beside box2d-wasm. Prints one table and writes bench/results.json.
+// beside box2d-wasm, main-thread cost of the idle screens, and Lighthouse's
+// mobile profile. Prints one table and writes bench/results.json.
 // Run: npm run bench   (or node --import tsx bench/run.ts)
-// Options: --only=frames,throttled,speed,startup,size,memory,physics,levels
+// Options: --only=frames,throttled,speed,startup,size,memory,physics,levels,idle,lighthouse
 //          --races=N (memory, default 50)   --write-cold-list (refresh tools/cold-load-files.json)
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -131,10 +132,26 @@ function memoryRows(a: MemoryReading, b: MemoryReading): void {
   }
 }
 
+async function lighthouseRows(url: string): Promise<void> {
+  console.log('Lighthouse, mobile profile, 3 runs');
+  const { lighthouseRun } = await import('./lighthouse');
+  const runs: Array<Awaited<ReturnType<typeof lighthouseRun>>> = [];
+  for (let i = 0; i < 3; i++) runs.push(await lighthouseRun(`${url}/`));
+  const m = (k: 'fcpMs' | 'lcpMs' | 'tbtMs' | 'performance' | 'accessibility'): number => median(runs.map((r) => r[k]));
+  results.lighthouse = { runs, median: { fcpMs: m('fcpMs'), lcpMs: m('lcpMs'), tbtMs: m('tbtMs'), performance: m('performance'), accessibility: m('accessibility') } };
+  const all = (k: 'fcpMs' | 'lcpMs' | 'tbtMs'): string => runs.map((r) => (r[k] / 1000).toFixed(2)).join(', ');
+  const lh = 'Lighthouse mobile, median of 3:';
+  row(`${lh} First Contentful Paint`, `${(m('fcpMs') / 1000).toFixed(2)} s (${all('fcpMs')})`, '<= 1.2 s', m('fcpMs') <= 1200);
+  row(`${lh} Largest Contentful Paint`, `${(m('lcpMs') / 1000).toFixed(2)} s (${all('lcpMs')})`, '<= 2.0 s', m('lcpMs') <= 2000);
+  row(`${lh} Total Blocking Time`, `${m('tbtMs').toFixed(0)} ms (${runs.map((r) => r.tbtMs.toFixed(0)).join(', ')})`, '<= 600 ms', m('tbtMs') <= 600);
+  row(`${lh} performance score`, `${m('performance')} (${runs.map((r) => r.performance).join(', ')})`, '>= 90', m('performance') >= 90);
+  row(`${lh} accessibility score`, `${m('accessibility')} (failed: ${[...new Set(runs.flatMap((r) => r.failedA11y))].join(', ') || 'none'})`, '>= 95', m('accessibility') >= 95);
+}
+
 async function main(): Promise<void> {
   results.machine = machine();
   console.log('machine', results.machine);
-  const needsBrowser = ['frames', 'throttled', 'startup', 'size', 'memory'].some(want);
+  const needsBrowser = ['frames', 'throttled', 'startup', 'size', 'memory', 'idle', 'lighthouse'].some(want);
 
   if (want('speed')) await raceSpeed();
   if (want('physics')) await physics();
@@ -143,7 +160,7 @@ async function main(): Promise<void> {
   if (needsBrowser) {
     // loaded only now: once imported, the browser driver slows every later
     // simulation in this process by about a third
-    const { coldLoad, memoryOverRaces, raceFrames, startupTimes } = await import('./browser');
+    const { coldLoad, idleCost, memoryOverRaces, raceFrames, startupTimes } = await import('./browser');
     const { launch } = await import('./lib/game');
     const dist = mkdtempSync(join(os.tmpdir(), 'bench-dist-'));
     console.log(`building into ${dist}`);
@@ -155,7 +172,7 @@ async function main(): Promise<void> {
         console.log('download size');
         const cold = await coldLoad(browser, server);
         results.coldLoad = cold;
-        row('cold load to start button, as served (brotli)', `${(cold.bytes / 1024).toFixed(0)} KB in ${cold.files.length} requests`, '<= 1 MB', cold.bytes <= MB);
+        row('cold load to start button, as served (brotli)', `${(cold.bytes / 1024).toFixed(0)} KB in ${cold.files.length} requests`, '<= 250 KB', cold.bytes <= 250 * 1024);
         const listed = cold.files.map((f) => f.path.replace(/^\//, '')).filter((p) => p !== 'index.html' && !p.startsWith('assets/')).sort();
         const listPath = join(root, 'tools', 'cold-load-files.json');
         if (process.argv.includes('--write-cold-list')) writeFileSync(listPath, JSON.stringify(listed, null, 2) + '\n');
@@ -187,6 +204,17 @@ async function main(): Promise<void> {
         results.framesThrottled = f;
         row('frame time at 4x CPU throttling, median / p95', `${f.medianMs.toFixed(2)} / ${f.p95Ms.toFixed(2)} ms over ${f.frames} frames`, 'p95 <= 16.7 ms', f.p95Ms <= 16.7);
       }
+      if (want('idle')) {
+        console.log('main-thread cost of idle screens');
+        const c = await idleCost(browser, server);
+        results.idle = c;
+        const each: Array<[string, number]> = [['idle home screen', c.home], ['pop-up open (sign-in) over the home screen', c.popup], ['race in progress', c.race]];
+        for (const [what, v] of each) {
+          const target = what.startsWith('race') ? 'info (every frame drawn)' : '<= 50 ms per s';
+          row(`main-thread busy, ${what} (TaskDuration over 5 s)`, `${v.toFixed(0)} ms per s`, target, what.startsWith('race') ? null : v <= 50);
+        }
+      }
+      if (want('lighthouse')) await lighthouseRows(server.url);
       if (want('memory')) {
         console.log(`memory over ${RACES} races`);
         server.hits.length = 0;

@@ -109,3 +109,60 @@ function clipToViewport(box: { x: number; y: number; width: number; height: numb
   const y = Math.max(0, box.y);
   return { x, y, width: Math.min(vp.width, box.x + box.width) - x, height: Math.min(vp.height, box.y + box.height) - y };
 }
+
+test('the page paints the loading screen before any script runs, where the game then draws its own', async ({ browser, page }) => {
+  const viewport = page.viewportSize()!;
+  // the page alone: no script at all
+  const bare = await browser.newContext({ viewport, javaScriptEnabled: false, serviceWorkers: 'block' });
+  const plain = await bare.newPage();
+  await plain.goto(`${test.info().project.use.baseURL}/`);
+  const box = (sel: string, p: Page) => p.locator(sel).first().boundingBox();
+  const bootBar = await box('#boot .bar', plain);
+  const bootLogo = await box('#boot img', plain);
+  await expect(plain.locator('#boot p')).toHaveText('Game resource loading...0%');
+  const [bg, logoLoaded] = await plain.evaluate(() => [
+    getComputedStyle(document.getElementById('boot')!).backgroundImage,
+    (document.querySelector('#boot img') as HTMLImageElement).naturalWidth > 0,
+  ]);
+  expect(bg).toContain('Loading/bg1.svg');
+  expect(logoLoaded).toBe(true);
+  await bare.close();
+
+  // the game's loading screen puts its bar and logo on the same spots (held
+  // open by holding back the track parts, which it waits for)
+  let release = (): void => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/roadparts.glb', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await gotoGame(page);
+  await page.locator('[data-name="LoadingUI"] [data-name="logo"]').waitFor();
+  await expect.poll(() => page.locator('[data-name="LoadingUI"] [data-name="logo"]').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  for (const [name, boot] of [['probar', bootBar], ['logo', bootLogo]] as const) {
+    const game = await box(`[data-name="LoadingUI"] [data-name="${name}"]`, page);
+    for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(game![k] - boot![k]), `${name} ${k}`).toBeLessThan(1.5);
+  }
+  // and the stand-in leaves once the game's screen has closed
+  release();
+  await waitHome(page);
+  await expect(page.locator('#boot')).toHaveCount(0);
+});
+
+test('a pop-up tapped before its deferred scene file is in opens once the file arrives', async ({ page }) => {
+  // the home screen fetches the pop-ups' files only once it is up; hold one back
+  let release = (): void => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/test/PrizeDraw.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const errors = await gotoGame(page);
+  await waitHome(page);
+  await page.locator('[data-name="btnPrizeDraw"]').filter({ visible: true }).first().click();
+  await page.waitForTimeout(300);
+  await expect(page.locator('[data-name="PrizeDrawView"]')).toHaveCount(0);
+  release();
+  await expect(page.locator('[data-name="PrizeDrawView"] [data-name="drawPanel"]').filter({ visible: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -51,6 +51,16 @@ test('buying a wheel in the shop, then free coins for a wheel out of reach', asy
   expect(errors).toEqual([]);
 });
 
+/**
+ * A bar across the whole pad: on level 0 it outruns every rival car even from
+ * the go of a stroke drawn seconds into the race, when the rival is waiting on
+ * the ground instead of still landing.
+ */
+const PAD_WIDE_BAR = [
+  [40, 380],
+  [720, 380],
+] as const;
+
 test('a skin trial taken before a race puts its wheels on the car and adds 10 % to a win', async ({ page }, info) => {
   // the rival's car is drawn at random, so a race can be lost; keep racing until one is won
   test.setTimeout(200_000);
@@ -72,7 +82,7 @@ test('a skin trial taken before a race puts its wheels on the car and adds 10 % 
     expect(racing.state.skinNorId).toBe(offered);
     expect(racing.state.carskinid).toBe(0); // lent, not given
 
-    await drawCar(page, info);
+    await drawCar(page, info, PAD_WIDE_BAR);
     await waitFor(page, 'the car driving', (s) => s.race.hasPlayerCar && s.race.isreadygo, 20_000);
     if (attempt === 0) await page.screenshot({ path: info.outputPath('trial-race.png') });
     const outcome = await waitRaceEnd(page);

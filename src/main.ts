@@ -1,41 +1,30 @@
-// Boot script: portrait, controllers registered, static defaults applied, Main constructed.
-import { registerControllers } from './startup/registry';
-import { Main } from './startup/Main';
-import { installErrorAlert } from './startup/errorAlert';
-import { registerOffline } from './startup/offline';
-import { installTestHooks, registerSnapshot } from './startup/testHooks';
-import { hostFromQuery, installNativeSim } from './platform/nativeSim';
-import { hostLanguage } from './platform/hosts';
-import { pickLang, setLang } from './texts';
-import { GameStorage } from './state/GameStorage';
-import { UserGD } from './state/UserGD';
+// Boot script. The page has already painted the loading screen from its own
+// HTML and CSS; the game's code (src/game.ts) downloads beside it (the build
+// preloads it) and runs once the loading screen's logo is on screen too (or
+// after a second at most), so the player sees the whole loading screen
+// before a megabyte of script is evaluated.
+const LOGO_WAIT_MS = 1000;
 
-(globalThis as any).screenOrientation = 'portrait';
-const host = document.getElementById('game') ?? document.body;
-installErrorAlert(host);
-installTestHooks(location.search);
-const simHost = hostFromQuery(location.search);
-if (simHost) installNativeSim(simHost);
-// one language for the whole run, before any screen reads a text
-setLang(pickLang(location.search, hostLanguage(), navigator.languages ?? [navigator.language]));
-registerControllers();
-registerSnapshot('state', () => ({
-  gamelv: GameStorage.gamelv,
-  goldnum: GameStorage.goldnum,
-  carskinid: GameStorage.carskinid,
-  skinstate: GameStorage.skinstate,
-  goldadd: GameStorage.goldadd,
-  speedadd: GameStorage.speedadd,
-  poweradd: GameStorage.poweradd,
-  maxpronum: UserGD.maxpronum,
-  road3dSuc: UserGD.road3dSuc,
-  isGameing: UserGD.isGameing,
-  isShowSuc: UserGD.isShowSuc,
-  skinNorId: UserGD.skinNorId,
-  skinFreeId: UserGD.skinFreeId,
-  videoType: UserGD.videoType,
-  taskCountArr: UserGD.getGD().taskCountArr,
-  taskCompleteArr: UserGD.getGD().taskCompleteArr,
-}));
-new Main(host);
-registerOffline();
+const start = (): void => {
+  import('./game').catch((e) => console.error('the game failed to load', e));
+};
+
+function afterFirstFrames(): void {
+  // a task after the next frame: that frame has been painted by then
+  requestAnimationFrame(() => setTimeout(start, 0));
+}
+
+const logo = typeof document !== 'undefined' ? (document.querySelector('#boot img') as HTMLImageElement | null) : null;
+if (typeof requestAnimationFrame !== 'function') start();
+else if (!logo || logo.complete) afterFirstFrames();
+else {
+  let done = false;
+  const go = (): void => {
+    if (done) return;
+    done = true;
+    afterFirstFrames();
+  };
+  logo.addEventListener('load', go, { once: true });
+  logo.addEventListener('error', go, { once: true });
+  setTimeout(go, LOGO_WAIT_MS);
+}

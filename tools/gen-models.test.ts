@@ -2,14 +2,15 @@
 // drawn ground lies on the outlines the cars drive on.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { NodeIO, type Document, type Node } from '@gltf-transform/core';
+import type { Document, NodeIO, Node } from '@gltf-transform/core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { WORLD_PER_PIXEL, type Pt } from '../src/race/trackShapes.ts';
 import { CHAINS, MODEL_PLACEMENT, TRACK_PARTS } from '../src/race/trackParts.ts';
-import { MeshQuantization } from './models/geom.ts';
+import { modelIO } from './models/compress.ts';
 
 const pub = join(__dirname, '..', 'public');
-const io = new NodeIO().registerExtensions([MeshQuantization]);
+// the committed files are compressed as the generator writes them
+const io: NodeIO = await modelIO();
 const read = (rel: string) => io.readBinary(new Uint8Array(readFileSync(join(pub, rel))));
 
 /** Vertices of a node's mesh with their normals, decoded (optionally of one material only). */

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import * as THREE from 'three';
 import {
   Scene3D,
+  SceneSignature,
   cloneModel,
   disposeObject,
   limitGLBCache,
@@ -158,5 +159,74 @@ describe('limitGLBCache', () => {
     const again = await load('wheel_02');
     expect(again).not.toBe(w2);
     expect(again).toBeTruthy();
+  });
+});
+
+describe('SceneSignature (an idle screen skips frames that would look the same)', () => {
+  // a scene with a camera, a visible box, a hidden turning crown and a light
+  function world() {
+    const s = new Scene3D();
+    const cam = s.makePerspective(60, 0.1, 100);
+    const box = new THREE.Mesh(new THREE.BoxGeometry(1, 1, 1), new THREE.MeshLambertMaterial({ color: 0xff0000 }));
+    const crown = new THREE.Mesh(new THREE.BoxGeometry(1, 1, 1), new THREE.MeshLambertMaterial());
+    crown.visible = false;
+    const light = new THREE.DirectionalLight(0xffffff, 1);
+    s.add(box);
+    s.add(crown);
+    s.add(light);
+    return { s, cam, box, crown, light };
+  }
+  type W = ReturnType<typeof world>;
+
+  it.each<[string, (w: W) => void, boolean]>([
+    ['nothing happens', () => {}, false],
+    ['a hidden object turns', (w) => w.crown.rotateY(0.1), false],
+    ['a visible object moves', (w) => (w.box.position.x += 0.01), true],
+    ['a child is added', (w) => w.box.add(new THREE.Object3D()), true],
+    ['an object shows', (w) => (w.crown.visible = true), true],
+    ['a material changes colour', (w) => (w.box.material as THREE.MeshLambertMaterial).color.set(0x00ff00), true],
+    ['a geometry is rewritten in place', (w) => (w.box.geometry.attributes.position.needsUpdate = true), true],
+    ['the camera turns', (w) => w.cam.camera.rotateX(0.01), true],
+    ['the camera gets a viewport', (w) => (w.cam.viewport = { x: 0, y: -100, width: 750, height: 1334 }), true],
+    ['a camera is switched off', (w) => (w.cam.enabled = false), true],
+    ['the light dims', (w) => (w.light.intensity = 0.5), true],
+    ['the fog comes on', (w) => (w.s.enableFog = true), true],
+    ['the scene is switched off', (w) => (w.s.enabled = false), true],
+  ])('%s: changed = %s', (_what, act, changed) => {
+    const w = world();
+    const sig = new SceneSignature();
+    expect(sig.update([w.s], 750, 1334)).toBe(true); // the first frame always draws
+    expect(sig.update([w.s], 750, 1334)).toBe(false);
+    act(w);
+    expect(sig.update([w.s], 750, 1334)).toBe(changed);
+    // and once drawn, the new state is the one compared against
+    expect(sig.update([w.s], 750, 1334)).toBe(false);
+  });
+
+  it('tells when a frame meets a material for the first time (its shaders are still to build)', () => {
+    const w = world();
+    const sig = new SceneSignature();
+    sig.update([w.s], 750, 1334);
+    expect(sig.newMaterials).toBe(true);
+    w.box.position.x = 3;
+    sig.update([w.s], 750, 1334);
+    expect(sig.newMaterials).toBe(false);
+    // a hidden object's material counts once it shows
+    w.crown.visible = true;
+    sig.update([w.s], 750, 1334);
+    expect(sig.newMaterials).toBe(true);
+    w.s.add(new THREE.Mesh(new THREE.BoxGeometry(), w.box.material));
+    sig.update([w.s], 750, 1334);
+    expect(sig.newMaterials).toBe(false);
+  });
+
+  it('tells a resized stage and a scene list that changed', () => {
+    const a = world();
+    const b = world();
+    const sig = new SceneSignature();
+    sig.update([a.s], 750, 1334);
+    expect(sig.update([a.s], 750, 1400)).toBe(true);
+    expect(sig.update([a.s, b.s], 750, 1400)).toBe(true);
+    expect(sig.update([b.s, a.s], 750, 1400)).toBe(true);
   });
 });

@@ -48,6 +48,27 @@ export function createNode(json: SceneNodeJson, vars?: Record<string, Node>): No
   return node;
 }
 
+/** Accessible name (and role, for a control that is not a button) by node name; set by the game. */
+export type AccessibleNames = (name: string) => { name: string; role?: string } | undefined;
+let accessibleNames: AccessibleNames = () => undefined;
+
+/** Where scene nodes take their accessible names from (see src/ui/accessibleNames.ts). */
+export function setAccessibleNames(lookup: AccessibleNames): void {
+  accessibleNames = lookup;
+}
+
+// A button with a caption is named by it; one without (an icon) and the
+// other listed controls take the name the table gives for their node name.
+function nameControl(node: Node): void {
+  const entry = node.name ? accessibleNames(node.name) : undefined;
+  if (!entry) return;
+  const isButton = node instanceof Button;
+  if (isButton && node.el.textContent?.trim()) return;
+  if (!isButton && !entry.role) return;
+  if (entry.role) node.el.setAttribute('role', entry.role);
+  node.el.setAttribute('aria-label', entry.name);
+}
+
 /**
  * Scene files name their texts by key (`textKey` for a label's text,
  * `labelKey` for a button's label) so the words live in the game's text
@@ -76,6 +97,7 @@ function applyNodeJson(node: Node, json: SceneNodeJson, vars?: Record<string, No
   const key = json.props?.var ?? json.props?.name;
   if (vars && key && !(key in vars)) vars[key] = node;
   for (const c of json.child ?? []) node.addChild(createNode(c, vars));
+  nameControl(node);
   if (node instanceof List && json.item) {
     const tpl = json.item;
     node.itemFactory = () => createNode(tpl);

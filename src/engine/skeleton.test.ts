@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { Skeleton } from './display';
+import { Box, Skeleton } from './display';
 import { clock } from './time';
 
 const data = {
@@ -29,5 +29,19 @@ describe('Skeleton', () => {
     sk.visible = true;
     clock.advanceFrames(1); // 516.7 ms into the loop
     expect(layer.x).toBeCloseTo(5 + 51.667, 2);
+  });
+
+  it('moves no layer while an ancestor is hidden (an overlay holding the animation is off)', () => {
+    clock.reset();
+    const overlay = new Box();
+    const sk = overlay.addChild(new Skeleton(data));
+    sk.play(0, true);
+    const layer = sk.getChildAt(0)!;
+    overlay.visible = false;
+    clock.advanceFrames(15);
+    expect(layer.x).toBeCloseTo(5, 6);
+    overlay.visible = true;
+    clock.advanceFrames(15);
+    expect(layer.x).toBeCloseTo(5 + 50, 2);
   });
 });

@@ -59,8 +59,18 @@ export class Clock {
   private steppers: Array<() => void> = [];
   private tweenStepper: ((dt: number) => void) | null = null;
   private afterStep: Array<() => void> = [];
+  /**
+   * Asked after each browser frame that stepped: how many ms the loop may
+   * sleep before its next frame (0: the next animation frame). An idle
+   * screen then wakes a few times a second instead of every frame; wake()
+   * ends a sleep early.
+   */
+  idleDelay: (() => number) | null = null;
+
   private running = false;
   private rafId = 0;
+  private sleepId: ReturnType<typeof setTimeout> | null = null;
+  private tickFn: ((t: number) => void) | null = null;
   private lastReal = 0;
   private acc = 0;
 
@@ -195,13 +205,34 @@ export class Clock {
       if (this.acc < 0) this.acc = 0;
       if (n > 0) for (const f of this.afterStep) guard(f, 'render');
       if (probe && n > 0) probe(performance.now() - t0);
+      // a quiet screen may sleep instead of taking the frame asked for above
+      let sleep = 0;
+      if (n > 0 && this.idleDelay) guard(() => (sleep = this.idleDelay!()), 'render');
+      if (sleep > 0) {
+        cancelAnimationFrame(this.rafId);
+        this.sleepId = setTimeout(() => {
+          this.sleepId = null;
+          tick(performance.now());
+        }, sleep);
+      }
     };
+    this.tickFn = tick;
     this.rafId = requestAnimationFrame(tick);
+  }
+
+  /** Ends an idle sleep of the browser loop: the next animation frame steps again. */
+  wake(): void {
+    if (this.sleepId === null || !this.running || !this.tickFn) return;
+    clearTimeout(this.sleepId);
+    this.sleepId = null;
+    this.rafId = requestAnimationFrame(this.tickFn);
   }
 
   stop(): void {
     this.running = false;
     if (typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(this.rafId);
+    if (this.sleepId !== null) clearTimeout(this.sleepId);
+    this.sleepId = null;
   }
 
   /** Forgets every timer and stepper (tests). */

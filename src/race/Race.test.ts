@@ -337,6 +337,21 @@ describe('race loops', () => {
     expect(race.othercandraw).toBe(true);
   });
 
+  it('a stopped opponent is rebuilt once, not again every frame while the handle still names the replaced body', () => {
+    running();
+    const build = vi.spyOn(race.othercar, 'CreatCar');
+    race.othercar.carrb!.setVelocity(0, 0);
+    clock.advanceFrames(1);
+    expect(build).toHaveBeenCalledTimes(1);
+    // the replaced body rests on the ground where it was; the handle moves on 150 ms after the build
+    const old = race.othercar.carrb!;
+    for (let i = 0; i < 8; i++) {
+      old.setVelocity(0, 0);
+      clock.advanceFrames(1);
+    }
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
   it('an opponent body turned a full 360 degrees counts as flipped', () => {
     running();
     const reset = vi.spyOn(race, 'resetOtherCar');

@@ -6,7 +6,7 @@
 import * as THREE from 'three';
 import { rand } from '../engine/random';
 import { clock } from '../engine/time';
-import type { RigidBody } from '../engine/physics';
+import { RigidBody } from '../engine/physics';
 import { GameStorage } from '../state/GameStorage';
 import { MusicCtrl } from '../state/MusicCtrl';
 import { UserGD } from '../state/UserGD';
@@ -27,6 +27,8 @@ const FOLLOW = 0.1004;
 /** A front wheel this far down has left the world. */
 const FALL_Y = 5000;
 const WIND_FRAMES = 60;
+/** Frames of drive after the go before a still opponent counts as stopped. */
+const GO_FRAMES = 10;
 const DEG = Math.PI / 180;
 const crownPos = new THREE.Vector3();
 
@@ -53,6 +55,8 @@ export abstract class RaceLoops {
   basepower = raceTuning.player.torque;
   /** Opponent rebuilds after a fall, flip or stop in this race (for tools). */
   rebuilds = 0;
+  /** Frames the opponent's wheels have been driven since the go (0 while held). */
+  private otherDriven = 0;
   /** x of the progress markers. */
   pYouX = 0;
   pHeX = 0;
@@ -97,6 +101,7 @@ export abstract class RaceLoops {
     this.stopLoops();
     for (const fn of [this.buildOpponent, this.startOtherLoop, this.hideWind, this.rearmOther, this.camroat]) clock.clear(this, fn);
     this.othercandraw = true;
+    this.otherDriven = 0;
   }
 
   updatecar(): void {
@@ -211,19 +216,26 @@ export abstract class RaceLoops {
       hs.isfinish = false;
     }
 
+    // Flipped and stopped are judged on the car on the track only: for 150 ms
+    // after a build the handle still names the replaced body, resting where it
+    // was, and judging that one rebuilt the car every frame, each time further
+    // back, until it dropped off the start.
     const rb = car.carrb;
-    if (rb) {
+    if (rb && rb === car.linecar2d.getComponent(RigidBody)) {
       const rot = car.linecar2d.rotation;
       if ((rot < -120 || rot > 120) && this.othercandraw && !this.isgamefinish && rb.linearVelocity.y >= -1) {
         this.resetOtherCar(Math.floor(this.ooffx), Math.floor(this.ooffy));
       }
       const v = rb.linearVelocity;
-      if (!this.isgamefinish && this.othercandraw && Math.abs(v.x) <= 0.1 && Math.abs(v.y) <= 0.1) {
+      // a car held still until the go is waiting, not stuck, and from rest it
+      // takes a few frames of drive to pick up speed
+      if (this.otherDriven >= GO_FRAMES && !this.isgamefinish && this.othercandraw && Math.abs(v.x) <= 0.1 && Math.abs(v.y) <= 0.1) {
         this.resetOtherCar(Math.floor(this.ooffx), Math.floor(this.ooffy));
       }
     }
 
     drive(car, this.isreadygo, raceTuning.opponent.torque);
+    this.otherDriven = this.isreadygo ? this.otherDriven + 1 : 0;
 
     const cp = car.linecar2dcpos;
     const dx = cp.x - this.otempx;

@@ -19,6 +19,7 @@ import { MusicCtrl } from '../state/MusicCtrl';
 import { setSetting } from '../state/Settings';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
+import { afterHomeShown, homeShown } from '../startup/homeShown';
 import { registerSnapshot } from '../startup/testHooks';
 import { testerSettingsOn } from '../startup/testerSettings';
 import { T } from '../texts';
@@ -146,25 +147,31 @@ export class GameUI extends TestSceneUI implements RaceView {
     ev.on(LEVEL_CHANGED, this, this.onLevelChanged);
   }
 
-  /** The two long-lived hidden screens, the pop-ups' scene files and the two animations. */
+  /**
+   * The two long-lived hidden screens, the pop-ups' scene files and the two
+   * animations, once the home screen is up (a cold start fetches what the
+   * player sees first).
+   */
   private loadScreens(st: Stage): void {
-    Loader.loadJSON('test/GameResult.json', (j) => j && this.makeResult(st));
-    Loader.loadJSON('test/EveryTask.json', (j) => {
-      if (!j || !screenHooks.makeDalyTask) return;
-      const dt = screenHooks.makeDalyTask();
-      dt.visible = false;
-      dt.zOrder = 3;
-      st.addChild(dt);
-      this.dt = dt;
-    });
-    for (const p of PRELOAD) Loader.loadJSON(p, () => {});
-    for (const [node, path, loop] of [[this.ske, HAND_HINT, true], [this.rdg?.getChildAt(0), READY_GO, false]] as const) {
-      Loader.loadJSON(path, (data) => {
-        if (!data || !(node instanceof Skeleton)) return;
-        node.init(data);
-        if (loop) node.play(0, true);
+    afterHomeShown(() => {
+      Loader.loadJSON('test/GameResult.json', (j) => j && this.makeResult(st));
+      Loader.loadJSON('test/EveryTask.json', (j) => {
+        if (!j || !screenHooks.makeDalyTask) return;
+        const dt = screenHooks.makeDalyTask();
+        dt.visible = false;
+        dt.zOrder = 3;
+        st.addChild(dt);
+        this.dt = dt;
       });
-    }
+      for (const p of PRELOAD) Loader.loadJSON(p, () => {});
+      for (const [node, path, loop] of [[this.ske, HAND_HINT, true], [this.rdg?.getChildAt(0), READY_GO, false]] as const) {
+        Loader.loadJSON(path, (data) => {
+          if (!data || !(node instanceof Skeleton)) return;
+          node.init(data);
+          if (loop) node.play(0, true);
+        });
+      }
+    });
   }
 
   /** The start button follows the track's readiness. */
@@ -179,14 +186,16 @@ export class GameUI extends TestSceneUI implements RaceView {
     UserGD.isGameing = false;
     if (this.btnPrizeDraw) this.btnPrizeDraw.visible = true;
     if (this.btnSignIn) this.btnSignIn.visible = true;
-    pc.clickEvent(this.btnPrizeDraw, this, () => screenHooks.makePrizeDraw && pc.addChild(screenHooks.makePrizeDraw(), true));
-    pc.clickEvent(this.btnSignIn, this, () => screenHooks.makeSignIn && pc.addChild(screenHooks.makeSignIn(), true));
+    pc.clickEvent(this.btnPrizeDraw, this, () => this.withScene('test/PrizeDraw.json', () => screenHooks.makePrizeDraw && pc.addChild(screenHooks.makePrizeDraw(), true)));
+    pc.clickEvent(this.btnSignIn, this, () => this.withScene('test/SignIn.json', () => screenHooks.makeSignIn && pc.addChild(screenHooks.makeSignIn(), true)));
     if (this.rdg) this.rdg.visible = false;
     UserGD.skinNorId = GameStorage.carskinid;
   }
 
   private checkStart(): void {
     if (this.btnstart) this.btnstart.disabled = !UserGD.road3dSuc;
+    // the start button is live: with the loading screen gone, the home screen is up
+    if (UserGD.road3dSuc && !Stage.I?.findByName('LoadingUI')) homeShown();
   }
 
   onRoadPartLoadOk(lib: THREE.Object3D): void {
@@ -333,27 +342,53 @@ export class GameUI extends TestSceneUI implements RaceView {
     this.setUI();
   }
 
+  /**
+   * Opens a pop-up once its scene file is in: a tap that comes before the
+   * deferred start-up loads (afterHomeShown) starts them at once and waits.
+   */
+  private withScene(path: string, open: () => void, failed?: () => void): void {
+    homeShown(0);
+    Loader.loadJSON(path, (j) => (j ? open() : failed?.()));
+  }
+
   onShowTask(): void {
-    if (!this.dt) return;
+    if (!this.dt) {
+      // the task screen is made once its file is in; open it then
+      this.withScene('test/EveryTask.json', () => this.dt && this.onShowTask());
+      return;
+    }
     this.dt.visible = true;
     this.dt.refreshUI();
   }
 
   // ---------------------------------------------------------------- race lifecycle
 
+  /** A trial offer waits for its scene file: a second press meanwhile does nothing. */
+  private trialPending = false;
+
   onGameStart(arg: unknown): void {
     const id = PulCenter.getUnlockRandomId();
     if (arg === false) {
       if (!UserGD.road3dSuc || UserGD.isGameing) return;
       if (id > 0) {
-        const trial = new SkinFree(id);
-        PulCenter.addChild(trial, true);
-        this.refleshpreview(id);
-        // the car with the offered wheels stands beside their picture, not on it
-        const slot = trial.carSlot();
-        this.preview?.placeCarAt(slot.x, slot.y, slot.width);
-        Render3D.setZIndex(6);
-        this.stage3.showCam3d.enabled = false;
+        if (this.trialPending) return;
+        this.trialPending = true;
+        this.withScene('test/SkinFree.json', () => {
+          this.trialPending = false;
+          if (UserGD.isGameing) return;
+          const trial = new SkinFree(id);
+          PulCenter.addChild(trial, true);
+          this.refleshpreview(id);
+          // the car with the offered wheels stands beside their picture, not on it
+          const slot = trial.carSlot();
+          this.preview?.placeCarAt(slot.x, slot.y, slot.width);
+          Render3D.setZIndex(6);
+          this.stage3.showCam3d.enabled = false;
+        }, () => {
+          // no offer to show: the race starts as without one
+          this.trialPending = false;
+          this.eventGameStart();
+        });
         return;
       }
       this.eventGameStart();

@@ -4,6 +4,7 @@
 import { Button, Stage } from '../engine/display';
 import { clock } from '../engine/time';
 import { UserGD } from '../state/UserGD';
+import { homeShown } from '../startup/homeShown';
 import { LoadingUI as LoadingUIBase } from '../ui/layouts/LoadingUI';
 import { T } from '../texts';
 
@@ -27,6 +28,9 @@ export class LoadingUI extends LoadingUIBase {
     if (this.probar && H > windowHeight) this.probar.bottom = UserGD.bottomNeedMax + 30;
     clock.frameLoop(1, this, this.doproui);
     clock.frameLoop(3, this, this.addmax);
+    // the page's stand-in (index.html) stays under this screen until it closes;
+    // its caption would show through where the picture leaves a margin
+    if (typeof document !== 'undefined') document.querySelector('#boot p')?.remove();
   }
 
   addmax(): void {
@@ -82,5 +86,9 @@ export class LoadingUI extends LoadingUIBase {
 
   closethis(): void {
     this.destroy();
+    // the page's own stand-in, painted before the scripts ran (index.html)
+    if (typeof document !== 'undefined') document.getElementById('boot')?.remove();
+    // the home screen shows once this has closed and the start button is live
+    if (UserGD.road3dSuc) homeShown();
   }
 }

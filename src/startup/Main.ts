@@ -17,6 +17,7 @@ import { LoadingUI } from '../script/LoadingUI';
 import { GameConfig } from './GameConfig';
 import { showDebugOverlay } from './debugOverlay';
 import { openOnStart } from './openOnStart';
+import { installFramePacer } from './framePacer';
 
 export class Main {
   retryCount: number;
@@ -32,7 +33,12 @@ export class Main {
     const fit3d = (): void => Render3D.resize(this.stage.width, this.stage.height, this.stage.cssScale);
     fit3d();
     this.stage.onResize(fit3d);
-    clock.onAfterStep(() => Render3D.render());
+    // a race draws every frame; other screens only frames that differ
+    let drew = false;
+    clock.onAfterStep(() => {
+      drew = Render3D.render(UserGD.isGameing);
+    });
+    installFramePacer(clock, this.stage.el, () => drew || UserGD.isGameing);
     clock.start();
     // 2D physics: the engine downloads while the first screens load; the
     // chain waits for it once the loading screen shows

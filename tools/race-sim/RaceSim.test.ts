@@ -83,3 +83,21 @@ describe('redraws at human moments', () => {
     expect(r.playerFinishMs).toBeNull();
   });
 });
+
+describe('the opponent while the player takes a while to draw', () => {
+  // held still until the go, the opponent waits where it landed and then
+  // drives off: neither the wait nor the first moments of the drive, from
+  // rest, count as stuck (a rebuild puts it behind itself, off the start)
+  it.each([0, 1, 2, 3, 4, 5, 6, 7])('preset %i waits on the start and drives from the go', async (preset) => {
+    const goMs = 6000;
+    const o = await runOpponentOnly({ level: 0, preset, seed: 1, goMs, maxMs: goMs + 4000, recordFrames: true });
+    expect(o.error).toBeUndefined();
+    expect(o.rebuilds).toBe(0);
+    const tr = o.trace!;
+    const landed = tr.find((f) => f.ms >= 3000)!;
+    const atGo = tr.find((f) => f.ms >= goMs)!;
+    expect(Math.max(...tr.map((f) => f.y))).toBeLessThan(1000);
+    expect(Math.abs(atGo.x - landed.x)).toBeLessThan(60);
+    expect(tr[tr.length - 1].x - atGo.x).toBeGreaterThan(1000);
+  });
+});

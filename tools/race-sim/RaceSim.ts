@@ -377,6 +377,8 @@ export async function runOpponentOnly(opts: {
   preset?: number;
   seed: number;
   maxMs?: number;
+  /** Game ms from the race start to the go (by default as if the player drew at the usual moment). */
+  goMs?: number;
   recordFrames?: boolean;
   levelJson?: unknown;
   /** The player's first stroke would have been committed at this moment (default FIRST_STROKE_MS). */
@@ -393,8 +395,8 @@ export async function runOpponentOnly(opts: {
     race.t0 = clock.currTimer;
     race.basepower *= opts.torqueScale ?? 1;
     race.eventGameStart();
-    // the go comes as if the player had drawn at that moment
-    clock.once((opts.firstStrokeMs ?? FIRST_STROKE_MS) + 1500, race, () => (race.isreadygo = true));
+    // the go comes as if the player had drawn at that moment, or when asked
+    clock.once(opts.goMs ?? (opts.firstStrokeMs ?? FIRST_STROKE_MS) + 1500, race, () => (race.isreadygo = true));
     const t0 = race.t0;
     let built = false;
     while (clock.currTimer - t0 < maxMs) {

@@ -1,5 +1,6 @@
 import { clock } from '../time';
 import { Image } from './image';
+import type { Node } from './node';
 import { Sprite } from './sprite';
 
 export interface SkeletonKey {
@@ -89,8 +90,9 @@ export class Skeleton extends Sprite {
       this.event('stopped');
       return;
     }
-    // a hidden looping animation keeps its time but moves no DOM (the hand hint loops under the race)
-    if (this.visible) this.pose((this.elapsed % d) / d);
+    // a hidden looping animation keeps its time but moves no DOM (the hand hint
+    // loops inside the race overlay, hidden on the home screen)
+    if (shown(this)) this.pose((this.elapsed % d) / d);
   }
 
   private pose(t: number): void {
@@ -106,6 +108,12 @@ export class Skeleton extends Sprite {
       img.alpha = k.alpha ?? 1;
     });
   }
+}
+
+/** The node and all its ancestors are visible. */
+function shown(n: Node): boolean {
+  for (let p: Node | null = n; p; p = p.parent) if (!p.visible) return false;
+  return true;
 }
 
 function sampleKeys(keys: SkeletonKey[], t: number): Required<SkeletonKey> {

@@ -39,5 +39,3 @@ export function disposeObject(obj: THREE.Object3D | null | undefined): void {
     else if (mat) disposeMaterial(mat);
   });
 }
-
-/** First object named `name` in the hierarchy (the root included), or null. */

@@ -6,6 +6,7 @@
 // One concept per file; callers import from the folder.
 export * from './camera';
 export * from './scene';
+export * from './signature';
 export * from './renderer';
 export * from './helpers';
 export * from './dispose';

@@ -2,10 +2,12 @@
 // the cache and its limits, and cloning a named model out of a library.
 import * as THREE from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
 import { reportError } from '../errors';
 import { resPath, resUrl } from '../loader';
 import { markShared } from './dispose';
 
+/** First object named `name` in the hierarchy (the root included), or null. */
 export function findByName(obj: THREE.Object3D | null | undefined, name: string): THREE.Object3D | null {
   return obj?.getObjectByName(name) ?? null;
 }
@@ -39,7 +41,8 @@ const glbPending = new Map<string, Array<(root: THREE.Object3D | null) => void>>
 let gltfLoader: GLTFLoader | null = null;
 
 async function readGLB(path: string): Promise<THREE.Object3D> {
-  gltfLoader ??= new GLTFLoader();
+  // the models' buffers are meshopt-compressed (tools/models/compress.ts)
+  gltfLoader ??= new GLTFLoader().setMeshoptDecoder(MeshoptDecoder);
   const loader = gltfLoader;
   let data: ArrayBuffer;
   if (isNode) {

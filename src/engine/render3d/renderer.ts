@@ -3,6 +3,7 @@
 import * as THREE from 'three';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../designSize';
 import type { Scene3D } from './scene';
+import { SceneSignature } from './signature';
 
 /** The one WebGL renderer of the game. Everything is a no-op until `init`. */
 export class Render3D {
@@ -67,8 +68,14 @@ export class Render3D {
     const r = Render3D.renderer;
     if (!r) return;
     const dpr = Math.min(2, (typeof window !== 'undefined' && window.devicePixelRatio) || 1);
-    r.setPixelRatio(Render3D.cssScale * dpr);
+    const ratio = Render3D.cssScale * dpr;
+    // each of these reallocates the drawing buffer: only when something differs
+    const size = r.getSize(new THREE.Vector2());
+    if (ratio === r.getPixelRatio() && size.x === Render3D.stageW && size.y === Render3D.stageH) return;
+    r.setPixelRatio(ratio);
     r.setSize(Render3D.stageW, Render3D.stageH, true);
+    // a resized drawing buffer starts out empty
+    Render3D.dirty = true;
   }
 
   static addScene(s: Scene3D): Scene3D {
@@ -81,20 +88,80 @@ export class Render3D {
     if (i >= 0) Render3D.scenes.splice(i, 1);
   }
 
-  /** Draws every scene in order. Skipped without a renderer or while the GL context is lost. */
-  static render(): void {
+  /**
+   * Draws every scene in order, or nothing when the picture would be the
+   * same as the last one drawn (the canvas keeps showing that one): an idle
+   * screen then costs a walk over the scene graph, not a frame of WebGL
+   * work. With `every` set (a race) each call draws. Skipped without a
+   * renderer or while the GL context is lost. True when it drew.
+   */
+  static render(every = false): boolean {
     const r = Render3D.renderer;
-    if (!r || Render3D.lost) return;
+    if (!r || Render3D.lost) return false;
+    // a race draws every frame: no need to look for changes (the first frame
+    // after it differs from the last one compared, so it draws too)
+    if (!every) {
+      const changed = Render3D.sig.update(Render3D.scenes, Render3D.stageW, Render3D.stageH);
+      if (Render3D.compiling || (!changed && !Render3D.dirty)) return false;
+      if (Render3D.sig.newMaterials && Render3D.precompile(r)) return false;
+    }
+    Render3D.dirty = false;
+    Render3D.frames++;
     // one transparent clear per frame; cameras then clear depth only
     r.setScissorTest(false);
     r.clear(true, true, true);
     for (const s of Render3D.scenes) if (s.enabled) s.draw(r, Render3D.stageW, Render3D.stageH);
+    return true;
   }
 
+  private static compiling: Promise<void> | null = null;
+
+  /**
+   * New materials outside a race: their shaders are built in the background
+   * (the browser's parallel shader compile where it has one) and the frame
+   * is drawn once they are ready, instead of the first draw waiting for them
+   * on the main thread. True when it started such a build.
+   */
+  private static precompile(r: THREE.WebGLRenderer): boolean {
+    const jobs: Array<Promise<unknown>> = [];
+    try {
+      for (const s of Render3D.scenes) {
+        if (!s.enabled) continue;
+        for (const c of s.cameras) if (c.enabled) jobs.push(r.compileAsync(s.scene, c.camera));
+      }
+    } catch (e) {
+      // the draw builds them the usual way
+      console.warn('shader build failed', e);
+      return false;
+    }
+    if (!jobs.length) return false;
+    const done = (): void => {
+      Render3D.compiling = null;
+      Render3D.dirty = true;
+    };
+    Render3D.compiling = Promise.all(jobs).then(done, (e) => {
+      console.warn('shader build failed', e);
+      done();
+    });
+    Render3D.dirty = true;
+    return true;
+  }
+
+  /** Makes the next render() draw, for changes the scene graph does not show (a texture's pixels). */
+  static invalidate(): void {
+    Render3D.dirty = true;
+  }
+
+  /** Frames drawn so far (test hooks, benchmarks). */
+  static frames = 0;
+  private static dirty = true;
+  private static readonly sig = new SceneSignature();
+
   /** Renderer counters (draw calls, triangles, live geometries and textures). */
-  static info(): { calls: number; triangles: number; geometries: number; textures: number; programs: number } {
+  static info(): { calls: number; triangles: number; geometries: number; textures: number; programs: number; frames: number } {
     const i = Render3D.renderer?.info;
     return {
+      frames: Render3D.frames,
       calls: i?.render.calls ?? 0,
       triangles: i?.render.triangles ?? 0,
       geometries: i?.memory.geometries ?? 0,
@@ -118,6 +185,7 @@ export class Render3D {
     }
     Render3D.lost = false;
     Render3D.resize(Render3D.stageW, Render3D.stageH, Render3D.cssScale);
+    Render3D.dirty = true;
     console.warn('WebGL context restored');
   };
 }

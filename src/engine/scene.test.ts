@@ -1,0 +1,43 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { createNode, setAccessibleNames } from './scene';
+import { ACCESSIBLE_NAMES } from '../ui/accessibleNames';
+
+const button = (name: string, label = '', child?: object) => ({ type: 'Button', props: { name, label }, child: child ? [child] : [] });
+
+describe('accessible names of scene controls', () => {
+  afterEach(() => setAccessibleNames(() => undefined));
+
+  it.each<[string, object, string | null, string | null]>([
+    ['an icon button takes its purpose from the table', button('btnskinshop'), 'Wheels', 'button'],
+    ['a captioned button keeps its caption as its name', button('btnClose', 'No,Thanks'), null, 'button'],
+    ['a button whose caption is a child label keeps it', button('btnSignIn', '', { type: 'Label', props: { text: 'Sign In' } }), null, 'button'],
+    ['the drawing pad is labelled with what to do', { type: 'Image', props: { name: 'bmp' } }, ACCESSIBLE_NAMES.bmp.name, 'application'],
+    ['a plain image listed by name only for buttons gets nothing', { type: 'Image', props: { name: 'btnset' } }, null, null],
+    ['an unlisted icon button gets nothing from the table', button('nosuchbutton'), null, 'button'],
+  ])('%s', (_what, json, label, role) => {
+    setAccessibleNames((n) => ACCESSIBLE_NAMES[n]);
+    const node = createNode(json as never);
+    expect(node.el.getAttribute('aria-label')).toBe(label);
+    expect(node.el.getAttribute('role')).toBe(role);
+  });
+
+  it('every icon button of the scene files is in the table', async () => {
+    const { readdirSync, readFileSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const dir = join(__dirname, '..', '..', 'public', 'test');
+    const missing: string[] = [];
+    // true when the node or anything under it shows a text
+    const walk = (n: { type?: string; props?: Record<string, unknown>; child?: unknown[]; item?: unknown }, file: string): boolean => {
+      const kids = (n.child ?? []) as Array<typeof n>;
+      const texts = kids.map((c) => walk(c, file)).some(Boolean) || !!(n.props?.text || n.props?.label || n.props?.textKey || n.props?.labelKey);
+      if ((n.type === 'Button' || n.type === 'CheckBox') && !texts && !ACCESSIBLE_NAMES[String(n.props?.name)]) missing.push(`${file}: ${n.props?.name}`);
+      if (n.item) walk(n.item as typeof n, file);
+      return texts;
+    };
+    for (const f of readdirSync(dir).filter((f) => f.endsWith('.json') && !/^LV\d+/.test(f))) {
+      walk(JSON.parse(readFileSync(join(dir, f), 'utf8')), f);
+    }
+    expect(missing).toEqual([]);
+  });
+});

@@ -1,0 +1,46 @@
+// The game proper: portrait, controllers registered, static defaults applied, Main constructed (started by src/main.ts).
+import { registerControllers } from './startup/registry';
+import { setAccessibleNames } from './engine/scene';
+import { ACCESSIBLE_NAMES } from './ui/accessibleNames';
+import { Main } from './startup/Main';
+import { installErrorAlert } from './startup/errorAlert';
+import { registerOffline } from './startup/offline';
+import { afterHomeShown } from './startup/homeShown';
+import { installTestHooks, registerSnapshot } from './startup/testHooks';
+import { hostFromQuery, installNativeSim } from './platform/nativeSim';
+import { hostLanguage } from './platform/hosts';
+import { pickLang, setLang } from './texts';
+import { GameStorage } from './state/GameStorage';
+import { UserGD } from './state/UserGD';
+
+(globalThis as any).screenOrientation = 'portrait';
+const host = document.getElementById('game') ?? document.body;
+installErrorAlert(host);
+installTestHooks(location.search);
+const simHost = hostFromQuery(location.search);
+if (simHost) installNativeSim(simHost);
+// one language for the whole run, before any screen reads a text
+setLang(pickLang(location.search, hostLanguage(), navigator.languages ?? [navigator.language]));
+registerControllers();
+setAccessibleNames((name) => ACCESSIBLE_NAMES[name]);
+registerSnapshot('state', () => ({
+  gamelv: GameStorage.gamelv,
+  goldnum: GameStorage.goldnum,
+  carskinid: GameStorage.carskinid,
+  skinstate: GameStorage.skinstate,
+  goldadd: GameStorage.goldadd,
+  speedadd: GameStorage.speedadd,
+  poweradd: GameStorage.poweradd,
+  maxpronum: UserGD.maxpronum,
+  road3dSuc: UserGD.road3dSuc,
+  isGameing: UserGD.isGameing,
+  isShowSuc: UserGD.isShowSuc,
+  skinNorId: UserGD.skinNorId,
+  skinFreeId: UserGD.skinFreeId,
+  videoType: UserGD.videoType,
+  taskCountArr: UserGD.getGD().taskCountArr,
+  taskCompleteArr: UserGD.getGD().taskCompleteArr,
+}));
+new Main(host);
+// the offline copy downloads the whole game: not while the first screens load
+afterHomeShown(registerOffline);
