@@ -27,8 +27,6 @@ const FOLLOW = 0.1004;
 /** A front wheel this far down has left the world. */
 const FALL_Y = 5000;
 const WIND_FRAMES = 60;
-/** Frames of drive after the go before a still opponent counts as stopped. */
-const GO_FRAMES = 10;
 const DEG = Math.PI / 180;
 const crownPos = new THREE.Vector3();
 
@@ -53,6 +51,8 @@ export abstract class RaceLoops {
   othercandraw = true;
   /** The player's torque base (the skin's power points add percents). */
   basepower = raceTuning.player.torque;
+  /** The opponent's torque (no bonus). */
+  otherpower = raceTuning.opponent.torque;
   /** Opponent rebuilds after a fall, flip or stop in this race (for tools). */
   rebuilds = 0;
   /** Frames the opponent's wheels have been driven since the go (0 while held). */
@@ -229,12 +229,12 @@ export abstract class RaceLoops {
       const v = rb.linearVelocity;
       // a car held still until the go is waiting, not stuck, and from rest it
       // takes a few frames of drive to pick up speed
-      if (this.otherDriven >= GO_FRAMES && !this.isgamefinish && this.othercandraw && Math.abs(v.x) <= 0.1 && Math.abs(v.y) <= 0.1) {
+      if (this.otherDriven >= raceTuning.opponent.stillAfterFrames && !this.isgamefinish && this.othercandraw && Math.abs(v.x) <= 0.1 && Math.abs(v.y) <= 0.1) {
         this.resetOtherCar(Math.floor(this.ooffx), Math.floor(this.ooffy));
       }
     }
 
-    drive(car, this.isreadygo, raceTuning.opponent.torque);
+    drive(car, this.isreadygo, this.otherpower);
     this.otherDriven = this.isreadygo ? this.otherDriven + 1 : 0;
 
     const cp = car.linecar2dcpos;

@@ -17,6 +17,8 @@ export interface OpponentTuning extends CarTuning {
   driveAfterMs: number;
   /** Frames after a fall before it may be rebuilt again. */
   rearmFrames: number;
+  /** Frames of drive after the go before a still opponent counts as stopped (and is rebuilt). */
+  stillAfterFrames: number;
 }
 
 /** Settings of one race. */
@@ -30,7 +32,7 @@ export interface RaceTuning {
 
 export const raceTuning: RaceTuning = {
   player: { torque: 10, boost: 2 },
-  opponent: { torque: 10, boost: 2, buildAfterMs: 1500, driveAfterMs: 300, rearmFrames: 100 },
+  opponent: { torque: 10, boost: 2, buildAfterMs: 1500, driveAfterMs: 300, rearmFrames: 100, stillAfterFrames: 10 },
   pens: 8,
 };
 
