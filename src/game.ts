@@ -1,11 +1,12 @@
 // The game proper: portrait, controllers registered, static defaults applied, Main constructed (started by src/main.ts).
 import { registerControllers } from './startup/registry';
 import { setAccessibleNames } from './engine/scene';
-import { ACCESSIBLE_NAMES } from './ui/accessibleNames';
+import { accessibleName } from './ui/accessibleNames';
 import { Main } from './startup/Main';
 import { installErrorAlert } from './startup/errorAlert';
 import { registerOffline } from './startup/offline';
 import { afterHomeShown } from './startup/homeShown';
+import { SoundManager } from './engine/sound';
 import { installTestHooks, registerSnapshot } from './startup/testHooks';
 import { hostFromQuery, installNativeSim } from './platform/nativeSim';
 import { hostLanguage } from './platform/hosts';
@@ -22,7 +23,7 @@ if (simHost) installNativeSim(simHost);
 // one language for the whole run, before any screen reads a text
 setLang(pickLang(location.search, hostLanguage(), navigator.languages ?? [navigator.language]));
 registerControllers();
-setAccessibleNames((name) => ACCESSIBLE_NAMES[name]);
+setAccessibleNames(accessibleName);
 registerSnapshot('state', () => ({
   gamelv: GameStorage.gamelv,
   goldnum: GameStorage.goldnum,
@@ -44,3 +45,4 @@ registerSnapshot('state', () => ({
 new Main(host);
 // the offline copy downloads the whole game: not while the first screens load
 afterHomeShown(registerOffline);
+afterHomeShown(() => void SoundManager.load());

@@ -1,25 +1,37 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { createNode, setAccessibleNames } from './scene';
-import { ACCESSIBLE_NAMES } from '../ui/accessibleNames';
+import { ACCESSIBLE_NAMES, accessibleName } from '../ui/accessibleNames';
+import { setLang } from '../texts';
+import { en } from '../texts/en';
 
 const button = (name: string, label = '', child?: object) => ({ type: 'Button', props: { name, label }, child: child ? [child] : [] });
 
 describe('accessible names of scene controls', () => {
-  afterEach(() => setAccessibleNames(() => undefined));
+  afterEach(() => {
+    setAccessibleNames(() => undefined);
+    setLang('en');
+  });
 
   it.each<[string, object, string | null, string | null]>([
     ['an icon button takes its purpose from the table', button('btnskinshop'), 'Wheels', 'button'],
     ['a captioned button keeps its caption as its name', button('btnClose', 'No,Thanks'), null, 'button'],
     ['a button whose caption is a child label keeps it', button('btnSignIn', '', { type: 'Label', props: { text: 'Sign In' } }), null, 'button'],
-    ['the drawing pad is labelled with what to do', { type: 'Image', props: { name: 'bmp' } }, ACCESSIBLE_NAMES.bmp.name, 'application'],
+    ['the drawing pad is labelled with what to do', { type: 'Image', props: { name: 'bmp' } }, en.a11y.drawingPad, 'application'],
     ['a plain image listed by name only for buttons gets nothing', { type: 'Image', props: { name: 'btnset' } }, null, null],
     ['an unlisted icon button gets nothing from the table', button('nosuchbutton'), null, 'button'],
   ])('%s', (_what, json, label, role) => {
-    setAccessibleNames((n) => ACCESSIBLE_NAMES[n]);
+    setAccessibleNames(accessibleName);
     const node = createNode(json as never);
     expect(node.el.getAttribute('aria-label')).toBe(label);
     expect(node.el.getAttribute('role')).toBe(role);
+  });
+
+  it('names follow the language of the run', () => {
+    setAccessibleNames(accessibleName);
+    setLang('zh');
+    expect(createNode(button('btnset') as never).el.getAttribute('aria-label')).toBe('设置');
+    expect(createNode({ type: 'Image', props: { name: 'bmp' } } as never).el.getAttribute('aria-label')).toMatch(/^画板/);
   });
 
   it('every icon button of the scene files is in the table', async () => {

@@ -60,6 +60,11 @@ const h = vi.hoisted(() => {
 vi.mock('howler', () => ({ Howl: h.FakeHowl, Howler: h.Howler }));
 
 const { SoundManager } = await import('./sound');
+// before the library is in: music waits for it, an effect is skipped
+SoundManager.playMusic('sp/s/early.ogg');
+SoundManager.playSound('sp/s/earlyclick.ogg');
+const madeBeforeLoad = h.FakeHowl.all.length;
+await SoundManager.load();
 const howlOf = (file: string) => h.FakeHowl.all.find((x) => x.opts.src[0].endsWith(file))!;
 
 beforeEach(() => {
@@ -69,6 +74,12 @@ beforeEach(() => {
 });
 
 describe('SoundManager', () => {
+  it('starts music asked for before the audio library arrived, and skips an early effect', () => {
+    expect(madeBeforeLoad).toBe(0);
+    expect(h.FakeHowl.all.map((x) => x.opts.src[0].split('/').pop())).toEqual(['early.ogg']);
+    expect(howlOf('early.ogg').loops.get(1)).toBe(true);
+  });
+
   it('loads each file once, page-relative, with an mp3 twin', () => {
     SoundManager.playSound('sp/s/btnclick.ogg');
     SoundManager.playSound('sp/s/btnclick.ogg');

@@ -1,4 +1,11 @@
-import { Howl, Howler } from 'howler';
+import type { Howl } from 'howler';
+
+// howler is its own chunk, so the start button does not wait for it: the game
+// calls `SoundManager.load()` once the home screen is up. Until it is in,
+// music asked for is kept and starts on arrival; a short effect is skipped.
+type HowlerLib = typeof import('howler');
+let lib: HowlerLib | null = null;
+let loading: Promise<void> | null = null;
 
 /** One recorded call, for tests that check what the game asked to hear. */
 export interface SoundLogEntry {
@@ -50,6 +57,7 @@ export class SoundManager {
   private static failed = new Set<string>();
   private static music: Voice | null = null;
   private static musicUrl = '';
+  private static musicLoops = 0;
   private static effects: Voice[] = [];
   private static unlockInstalled = false;
 
@@ -76,7 +84,25 @@ export class SoundManager {
   }
   static set muted(m: boolean) {
     this._muted = !!m;
-    if (audioAvailable()) this.guard('mute', () => Howler.mute(this._muted));
+    if (lib && audioAvailable()) this.guard('mute', () => lib!.Howler.mute(this._muted));
+  }
+
+  /** Fetches the audio library (once); music asked for meanwhile starts when it is in. */
+  static load(): Promise<void> {
+    if (!audioAvailable()) return Promise.resolve();
+    loading ??= import('howler').then(
+      (l) => {
+        lib = l;
+        this.init();
+        if (this._muted) this.muted = true;
+        if (this.musicUrl && !this.music) this.music = this.start(this.musicUrl, this.musicLoops, this._musicVolume);
+      },
+      (err) => {
+        loading = null;
+        this.report('howler', `could not load the audio library: ${String(err)}`);
+      },
+    );
+    return loading;
   }
 
   /** Plays `url` on the music channel from its start, replacing what plays; `loops` 0 = forever. */
@@ -84,6 +110,7 @@ export class SoundManager {
     this.record('music', url);
     this.stopCurrentMusic();
     this.musicUrl = url;
+    this.musicLoops = loops;
     const voice = this.start(url, loops, this._musicVolume);
     this.music = voice;
   }
@@ -103,8 +130,9 @@ export class SoundManager {
 
   /** Installs the first-touch unlock; safe to call more than once. */
   static init(): void {
-    if (this.unlockInstalled || !audioAvailable()) return;
+    if (this.unlockInstalled || !lib || !audioAvailable()) return;
     this.unlockInstalled = true;
+    const { Howler } = lib;
     Howler.autoUnlock = true;
     const resume = (): void => {
       const ctx = Howler.ctx as AudioContext | null | undefined;
@@ -145,6 +173,7 @@ export class SoundManager {
 
   private static start(url: string, loops: number, volume: number): Voice | null {
     if (!audioAvailable() || this.failed.has(url)) return null;
+    if (!lib) return null;
     this.init();
     const howl = this.howlFor(url);
     if (!howl) return null;
@@ -178,6 +207,7 @@ export class SoundManager {
   }
 
   private static howlFor(url: string): Howl | null {
+    const Howl = lib!.Howl;
     const key = resolveUrl(url);
     const cached = this.cache.get(key);
     if (cached) return cached;
@@ -212,5 +242,3 @@ export class SoundManager {
     console.warn(`[sound] ${message}`);
   }
 }
-
-SoundManager.init();

@@ -125,6 +125,29 @@ export const en = {
   owedPaid: (coins: number) => `Coins from last time +${coins}`,
   alreadyReceived: 'Already received today',
   sceneFailed: (coins: number) => `Couldn't open the reward screen. Coins +${coins}`,
+
+  // what assistive technology says for the icon buttons and the drawing pad
+  a11y: {
+    wheels: 'Wheels',
+    signIn: 'Sign in',
+    tasks: 'Tasks',
+    luckyWheel: 'Lucky Wheel',
+    settings: 'Settings',
+    home: 'Home',
+    vibrationOff: 'Vibration is off: turn it on',
+    vibrationOn: 'Vibration is on: turn it off',
+    musicOff: 'Music is off: turn it on',
+    musicOn: 'Music is on: turn it off',
+    soundOff: 'Sound effects are off: turn them on',
+    soundOn: 'Sound effects are on: turn them off',
+    close: 'Close',
+    done: 'Done',
+    playAgain: 'Play again',
+    share: 'Share',
+    moreGames: 'More games',
+    videoDouble: 'Watch a video for double',
+    drawingPad: 'Drawing pad: draw your car here in one stroke; its two ends become the wheels',
+  },
 };
 
 export type Texts = typeof en;

@@ -1,39 +1,49 @@
 // What each control says to assistive technology, by its node name in the
 // scene files. Buttons with a caption are named by the caption itself; the
 // entries here are for the icon buttons and the drawing pad, which have none.
-// One table, so the texts can move with the rest of the game's texts.
+// The words live in the text tables (`a11y`), so they follow the language.
+import { T, type Texts } from '../texts';
+
+export type AccessibleKey = keyof Texts['a11y'];
+
 export interface AccessibleEntry {
-  /** Spoken name: the caption the icon stands for, or what the control does. */
-  name: string;
+  /** Key of the spoken name in the text tables: the caption the icon stands for, or what the control does. */
+  key: AccessibleKey;
   /** Role for a control that is not a button (the drawing pad). */
   role?: string;
 }
 
 export const ACCESSIBLE_NAMES: Record<string, AccessibleEntry> = {
   // home screen
-  btnskinshop: { name: 'Wheels' },
-  btnSignIn: { name: 'Sign in' },
-  btntask: { name: 'Tasks' },
-  btnPrizeDraw: { name: 'Lucky Wheel' },
-  btnset: { name: 'Settings' },
-  btnhome: { name: 'Home' },
+  btnskinshop: { key: 'wheels' },
+  btnSignIn: { key: 'signIn' },
+  btntask: { key: 'tasks' },
+  btnPrizeDraw: { key: 'luckyWheel' },
+  btnset: { key: 'settings' },
+  btnhome: { key: 'home' },
   // settings: the toggles show the current state and switch it
-  vc: { name: 'Vibration is off: turn it on' },
-  vo: { name: 'Vibration is on: turn it off' },
-  sc: { name: 'Music is off: turn it on' },
-  so: { name: 'Music is on: turn it off' },
-  ec: { name: 'Sound effects are off: turn them on' },
-  eo: { name: 'Sound effects are on: turn them off' },
+  vc: { key: 'vibrationOff' },
+  vo: { key: 'vibrationOn' },
+  sc: { key: 'musicOff' },
+  so: { key: 'musicOn' },
+  ec: { key: 'soundOff' },
+  eo: { key: 'soundOn' },
   // pop-ups
-  btnClose: { name: 'Close' },
-  btnclose: { name: 'Close' },
-  labelClose: { name: 'Close' },
-  btnOK: { name: 'Done' },
-  btnag: { name: 'Play again' },
-  btnShare: { name: 'Share' },
-  btnShareByMulti: { name: 'Share' },
-  btnNav: { name: 'More games' },
-  cbLookVideo: { name: 'Watch a video for double' },
+  btnClose: { key: 'close' },
+  btnclose: { key: 'close' },
+  labelClose: { key: 'close' },
+  btnOK: { key: 'done' },
+  btnag: { key: 'playAgain' },
+  btnShare: { key: 'share' },
+  btnShareByMulti: { key: 'share' },
+  btnNav: { key: 'moreGames' },
+  cbLookVideo: { key: 'videoDouble' },
   // the race
-  bmp: { name: 'Drawing pad: draw your car here in one stroke; its two ends become the wheels', role: 'application' },
+  bmp: { key: 'drawingPad', role: 'application' },
 };
+
+/** The spoken name (and role) of a listed control, in the language of the moment. */
+export function accessibleName(nodeName: string): { name: string; role?: string } | undefined {
+  const entry = ACCESSIBLE_NAMES[nodeName];
+  return entry && { name: T.a11y[entry.key], role: entry.role };
+}
