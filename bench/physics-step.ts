@@ -16,7 +16,7 @@ import {
   BoxCollider,
   Script,
 } from '../src/engine/physics';
-import { CHAINS } from '../src/race/trackShapes';
+import { CHAINS } from '../src/race/trackParts';
 
 const BUDGET_MS = 1.0;
 const FRAMES = 3600;

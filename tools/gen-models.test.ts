@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Document, NodeIO, Node } from '@gltf-transform/core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CHAINS, MODEL_PLACEMENT, WORLD_PER_PIXEL, type Pt } from '../src/race/trackShapes.ts';
+import { WORLD_PER_PIXEL, type Pt } from '../src/race/trackShapes.ts';
+import { CHAINS, MODEL_PLACEMENT, TRACK_PARTS } from '../src/race/trackParts.ts';
 import { modelIO } from './models/compress.ts';
 
 const pub = join(__dirname, '..', 'public');
@@ -55,6 +56,12 @@ describe('roadparts.glb', () => {
     // the preview tints Line0's own material: it must not be shared with anything else
     const body = child(yulan, 'Line0')!.getMesh()!.listPrimitives()[0].getMaterial()!;
     expect(body.listParents().filter((p) => p.propertyType === 'Primitive')).toHaveLength(1);
+  });
+
+  it('holds the model of every kind of the part registry, in registry order', () => {
+    const names = root.listChildren().map((c) => c.getName());
+    const models = Object.values(TRACK_PARTS).map((k) => k.model);
+    expect(names.filter((n) => models.includes(n))).toEqual(models);
   });
 
   it.each(Object.keys(CHAINS))('%s: the top surface lies on the collider outline', (kind) => {

@@ -11,8 +11,9 @@
 // (a break in the road, the far side drop px lower; a negative drop is a step up no car climbs).
 
 import {
-  BOOST_BOX, CHAINS, CHEST_SENSOR, FINISH_BOX, FINISH_SENSOR, QQB_BOARDS, QQB_HUB, START_BOX, ZX_HEIGHT,
+  BOOST_BOX, CHEST_SENSOR, FINISH_BOX, FINISH_SENSOR, QQB_HUB, START_BOX, ZX_HEIGHT,
 } from '../src/race/trackShapes.ts';
+import { BOARDS, CHAINS, FRICTION } from '../src/race/trackParts.ts';
 import { FALL_LIMIT_Y, START_TOP, START_X0, dielineLength } from './levelRules.ts';
 
 /** Per level: the piece sequence, the fall line's length (0: none) and the typical flat stretch (px). */
@@ -132,8 +133,8 @@ export const LAYOUT = {
 /** Where the sd1 outline's lips are met (its own pixels): how deep it is sunk, the ramp up to the rear lip, where the road goes on. */
 const SD1 = { frontLip: 18, ramp: [[600, -6], [784, -25]] as const, exit: [800, -23] as const };
 
-/** Friction of kinds whose ground differs from the default (climbs need grip). */
-export const FRICTION: Record<string, number> = { qx1: 0.8, qx2: 0.8, qx3: 0.6, blx: 0.5, sd1: 0.8, sd2: 0.8 };
+/** Friction of kinds whose ground differs from the default (set in the part registry). */
+export { FRICTION };
 
 export interface PartJSON {
   type: 'Sprite';
@@ -261,12 +262,6 @@ export function buildLevel(lv: number, row: [string, number, number] = LEVEL_TAB
     }
     zx(flatLen());
     switch (tok) {
-      case 'blx':
-      case 'qx1':
-      case 'qx2':
-      case 'sd2':
-        chainAt(tok);
-        break;
       case 'sd1': {
         // Its outline has a lip at either end taller than a wheel's radius, and a
         // car pushing against one jitters without ever counting as stopped. So the
@@ -305,7 +300,7 @@ export function buildLevel(lv: number, row: [string, number, number] = LEVEL_TAB
         break;
       }
       case 'qqb1': {
-        const b = QQB_BOARDS.qqb1;
+        const b = BOARDS.qqb1;
         const hx = cx + LAYOUT.seesawLeftGap + b.width / 2;
         const hy = cy + b.height / 2; // board top level with the ground
         parts.push(board('qqb1', hx, hy));
@@ -317,7 +312,7 @@ export function buildLevel(lv: number, row: [string, number, number] = LEVEL_TAB
       case 'qqb2':
       case 'qqb3': {
         // the board stands across the road, its lower tip just over the ground
-        const b = QQB_BOARDS[tok];
+        const b = BOARDS[tok];
         const len = flatLen();
         const hx = cx + len / 2;
         const hy = cy - b.width / 2 - LAYOUT.boardClearance;
@@ -326,7 +321,9 @@ export function buildLevel(lv: number, row: [string, number, number] = LEVEL_TAB
         break;
       }
       default:
-        throw new Error(`level ${lv}: unknown token "${tok}"`);
+        // any other chain kind is laid end to end with the ground (blx, qx1, qx2, sd2)
+        if (!(tok in CHAINS)) throw new Error(`level ${lv}: unknown token "${tok}"`);
+        chainAt(tok);
     }
   }
 
@@ -365,7 +362,7 @@ export function buildLevel(lv: number, row: [string, number, number] = LEVEL_TAB
 
 /** A board part: a 50 x 50 hub (pivot at its centre, the joint anchor) holding its board "ban". */
 function board(kind: string, hx: number, hy: number): PartJSON {
-  const b = QQB_BOARDS[kind];
+  const b = BOARDS[kind];
   const p = part(kind, hx, hy, { pivotX: QQB_HUB.anchor, pivotY: QQB_HUB.anchor });
   // the hub is a sensor: a solid hub would stand out of the seesaw as a bump
   p.components = [box({ x: 0, y: 0, width: QQB_HUB.size, height: QQB_HUB.size }, true)];

@@ -9,13 +9,18 @@ import { ChainCollider, PhysicsWorld, bodyFixtures, initPhysics, parsePoints, ty
 import { physicsConfig } from '../src/engine/physicsConfig';
 import { RaceStage } from '../src/race/RaceStage';
 import { Track } from '../src/race/Track';
+import { TRACK_PARTS } from '../src/race/trackParts';
 import {
   ALWAYS, BARE_LEVELS, FALL_LIMIT_Y, KIND_LEVELS, LEVELS, SPAWN, dielineLength, kindsOf,
 } from './levelRules.ts';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../src/engine/designSize';
 
 const pub = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
-const KNOWN = new Set<string>([...ALWAYS, 'dieline', ...Object.keys(KIND_LEVELS)]);
+// part names a level may hold: the registry's kinds and the fall line
+const KNOWN = new Set<string>([...Object.keys(TRACK_PARTS), 'dieline']);
+for (const k of [...ALWAYS, ...Object.keys(KIND_LEVELS)]) {
+  if (!(k in TRACK_PARTS)) throw new Error(`level rules name "${k}", which the part registry does not hold`);
+}
 
 /** Problems of one level file; empty when it passes. */
 function checkLevel(lv: number, json: unknown, track: Track): string[] {

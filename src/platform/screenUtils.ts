@@ -8,6 +8,7 @@ import { Ease, Tween } from '../engine/tween';
 import { Ledger } from '../state/Ledger';
 import { MusicCtrl } from '../state/MusicCtrl';
 import { UserGD } from '../state/UserGD';
+import { payouts, type CoinFlies } from '../state/tuning';
 import { Emit } from './notices';
 import { aldSendEvent, submitEvent } from './stats';
 
@@ -181,8 +182,11 @@ const COIN_FLIGHT_MS = 1000;
 const coinCue = {};
 const playCoinCue = (): void => MusicCtrl.getsm().playCoin();
 
-/** Grants coins: balance written at once, "setMoney" raised, then the coin burst or the quiet notice. */
-export function addMoney(money: number, moneyAni: boolean): void {
+/**
+ * Grants coins: balance written at once, "setMoney" raised, then the coin burst
+ * (`flies` sets how many pictures) or the quiet notice.
+ */
+export function addMoney(money: number, moneyAni: boolean, flies: CoinFlies = payouts.flies): void {
   const m = Number(money);
   if (!Number.isFinite(m)) {
     // a bad amount would spoil the saved balance
@@ -193,7 +197,7 @@ export function addMoney(money: number, moneyAni: boolean): void {
   Ledger.addCoins(m);
   if (moneyAni) {
     let count = 0;
-    while (count < 20 + randInt(20)) {
+    while (count < flies.min + randInt(flies.spread)) {
       imgReceiveAni();
       count++;
     }

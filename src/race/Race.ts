@@ -16,6 +16,7 @@ import { ComFun } from './ComFun';
 import { RaceLoops, type RaceStageLike, type TrackLike } from './RaceLoops';
 import { NullRaceView, type RaceView } from './RaceView';
 import { SKIN_COUNT } from '../state/counts';
+import { payouts, raceTuning } from '../state/tuning';
 
 export type WheelLoader = (name: string, onDone: (model: THREE.Object3D | null) => void) => void;
 
@@ -30,7 +31,7 @@ export interface RaceOptions {
 }
 
 /** Pens per race. */
-export const PENS = 8;
+export const PENS = raceTuning.pens;
 /** Pad samples closer than this (getdis) to the last one are not recorded. */
 const SAMPLE_DIS = 20;
 /** Idle ticks (500 ms each) before the tip invites a new car. */
@@ -316,15 +317,15 @@ export class Race extends RaceLoops {
   }
 
   // Whole-percent sums in integers, so 300 x 1.3 cannot floor to 389.
-  /** Coins of a win: 300 with the coin bonus, plus 10 points while a trial skin is in use. */
+  /** Coins of a win with the coin bonus, plus the trial skin's points while one is in use. */
   static winGold(): number {
-    const t = UserGD.skinFreeId > 0 ? 10 : 0;
-    return Math.floor((300 * (100 + GameStorage.goldadd + t)) / 100);
+    const t = UserGD.skinFreeId > 0 ? payouts.trialSkinBonus : 0;
+    return Math.floor((payouts.win * (100 + GameStorage.goldadd + t)) / 100);
   }
 
-  /** Coins of a second place: 100 with the coin bonus. */
+  /** Coins of a second place with the coin bonus. */
   static secondGold(): number {
-    return Math.floor((100 * (100 + GameStorage.goldadd)) / 100);
+    return Math.floor((payouts.second * (100 + GameStorage.goldadd)) / 100);
   }
 
   /**

@@ -10,6 +10,7 @@ import { RigidBody } from '../engine/physics';
 import { GameStorage } from '../state/GameStorage';
 import { MusicCtrl } from '../state/MusicCtrl';
 import { UserGD } from '../state/UserGD';
+import { raceTuning } from '../state/tuning';
 import { CarRole } from './CarRole';
 import { ComFun } from './ComFun';
 import type { RaceStage } from './RaceStage';
@@ -25,11 +26,7 @@ export type TrackLike = Pick<Track, 'maxroadlenth' | 'bx' | 'bx0' | 'showModels'
 const FOLLOW = 0.1004;
 /** A front wheel this far down has left the world. */
 const FALL_Y = 5000;
-/** Frames before a fallen opponent may be rebuilt again. */
-const REARM_FRAMES = 100;
 const WIND_FRAMES = 60;
-/** Frames of drive after the go before a still opponent counts as stopped. */
-const GO_FRAMES = 10;
 const DEG = Math.PI / 180;
 const crownPos = new THREE.Vector3();
 
@@ -52,7 +49,10 @@ export abstract class RaceLoops {
   otempx = 360;
   otempy = 560;
   othercandraw = true;
-  basepower = 10;
+  /** The player's torque base (the skin's power points add percents). */
+  basepower = raceTuning.player.torque;
+  /** The opponent's torque (no bonus). */
+  otherpower = raceTuning.opponent.torque;
   /** Opponent rebuilds after a fall, flip or stop in this race (for tools). */
   rebuilds = 0;
   /** Frames the opponent's wheels have been driven since the go (0 while held). */
@@ -72,14 +72,14 @@ export abstract class RaceLoops {
   abstract showGameSuc(): void;
   abstract showGameFail(kind: 1 | 2): void;
 
-  /** The race start's opponent schedule: built 1500 ms later, driving 300 ms after that. */
+  /** The race start's opponent schedule: built a while later, driving a little after that (raceTuning). */
   protected startOpponent(): void {
-    clock.once(1500, this, this.buildOpponent, { replace: false });
+    clock.once(raceTuning.opponent.buildAfterMs, this, this.buildOpponent, { replace: false });
   }
 
   private buildOpponent(): void {
     this.othercar.CreatCar(ComFun.getcarlinepos(Math.floor(8 * rand())), 0, 100);
-    clock.once(300, this, this.startOtherLoop, { replace: false });
+    clock.once(raceTuning.opponent.driveAfterMs, this, this.startOtherLoop, { replace: false });
   }
 
   private startOtherLoop(): void {
@@ -122,7 +122,7 @@ export abstract class RaceLoops {
 
   /** Speed factor of the player's boost. */
   get myBoost(): number {
-    return 2 * (1 + GameStorage.speedadd * 0.01);
+    return raceTuning.player.boost * (1 + GameStorage.speedadd * 0.01);
   }
 
   /** Torque on each of the player's wheels per frame. */
@@ -205,7 +205,7 @@ export abstract class RaceLoops {
     // read after a rebuild: the flags are the new front wheel's
     const hs = car.hitscript!;
     if (hs.isjs) {
-      boost(car.rbf, 2);
+      boost(car.rbf, raceTuning.opponent.boost);
       hs.isjs = false;
     }
 
@@ -229,12 +229,12 @@ export abstract class RaceLoops {
       const v = rb.linearVelocity;
       // a car held still until the go is waiting, not stuck, and from rest it
       // takes a few frames of drive to pick up speed
-      if (this.otherDriven >= GO_FRAMES && !this.isgamefinish && this.othercandraw && Math.abs(v.x) <= 0.1 && Math.abs(v.y) <= 0.1) {
+      if (this.otherDriven >= raceTuning.opponent.stillAfterFrames && !this.isgamefinish && this.othercandraw && Math.abs(v.x) <= 0.1 && Math.abs(v.y) <= 0.1) {
         this.resetOtherCar(Math.floor(this.ooffx), Math.floor(this.ooffy));
       }
     }
 
-    drive(car, this.isreadygo, this.basepower);
+    drive(car, this.isreadygo, this.otherpower);
     this.otherDriven = this.isreadygo ? this.otherDriven + 1 : 0;
 
     const cp = car.linecar2dcpos;
@@ -252,7 +252,7 @@ export abstract class RaceLoops {
     this.othercar.CreatCar(ComFun.getcarlinepos(Math.floor(8 * rand())), x, y);
     // only a fall lowers the flag, and nothing rebuilds while it is low, so
     // the latest timer is always the fall's
-    clock.frameOnce(REARM_FRAMES, this, this.rearmOther);
+    clock.frameOnce(raceTuning.opponent.rearmFrames, this, this.rearmOther);
   }
 
   private rearmOther(): void {

@@ -10,7 +10,8 @@ import { clock } from '../engine/time';
 import { cloneModel, disposeObject, setRotationDeg } from '../engine/render3d';
 import { UserGD } from '../state/UserGD';
 import { ComFun } from './ComFun';
-import { MODEL_PLACEMENT, QQB_HUB } from './trackShapes';
+import { QQB_HUB } from './trackShapes';
+import { MODEL_OF_PART, partKind } from './trackParts';
 import { paletteOf } from './stageLook';
 import type { RaceStage } from './RaceStage';
 import { LEVEL_COUNT } from '../state/counts';
@@ -18,29 +19,8 @@ import { LEVEL_COUNT } from '../state/counts';
 /** Number of level files; level numbers repeat in this cycle. */
 export { LEVEL_COUNT };
 
-/** Library model of each part kind; kinds not listed get no model. */
-export const MODEL_OF_PART: Record<string, string> = {
-  qqb1: 'qqb1', qqb2: 'qqb2', qqb3: 'qqb3',
-  qx1: 'qx1', qx2: 'qx2', qx3: 'qx3',
-  blx: 'blx', zx: 'zx', js: 'js',
-  sd1: 'sd1', sd2: 'sd2', sd3: 'sd3',
-  finshline: 'zd', start: 'qd',
-};
-
-/** Board rotation set before the board's body is made (degrees). */
-const BOARD_REST: Record<string, number> = { qqb1: 0, qqb2: 90, qqb3: 90 };
-/** Extra Z turn of a board model over -(board rotation) (degrees). */
-const BOARD_MODEL_TURN: Record<string, number> = { qqb1: 0, qqb2: 0, qqb3: 90 };
-
-/** The revolute joint of each board kind. */
-const BOARD_JOINT: Record<string, Partial<RevoluteJoint>> = {
-  qqb1: { enableLimit: true, lowerAngle: -0.3, upperAngle: 0.3 },
-  // the negative torque limit is read as a magnitude by the physics layer
-  qqb2: { enableMotor: true, motorSpeed: -30, maxMotorTorque: -30 },
-  qqb3: {},
-};
-
-const isBoardKind = (k: string): boolean => k in BOARD_REST;
+/** Library model of each part kind (derived from the part registry). */
+export { MODEL_OF_PART };
 
 export class Track {
   /** Every level's physics nodes live under this container (at the stage origin). */
@@ -116,10 +96,11 @@ export class Track {
     this.stage.usePalette(paletteOf(this.level));
     for (const part of root.children.slice()) {
       const kind = part.name;
-      const board = isBoardKind(kind);
+      const spec = partKind(kind)?.collider;
+      const board = spec && 'board' in spec ? spec.board : null;
       for (const ch of part.children) {
         if (board && ch.name === 'ban') {
-          ch.rotation = BOARD_REST[kind];
+          ch.rotation = board.rest;
           ch.addComponent(RigidBody, { type: 'dynamic' });
         } else {
           ch.addComponent(RigidBody, { type: 'static' });
@@ -133,7 +114,7 @@ export class Track {
         const brb = ban?.getComponent(RigidBody) ?? null;
         if (ban && brb) {
           part.addComponent(RevoluteJoint, {
-            ...BOARD_JOINT[kind],
+            ...board.joint,
             anchor: [QQB_HUB.anchor, QQB_HUB.anchor],
             otherBody: brb,
           });
@@ -142,7 +123,7 @@ export class Track {
           console.warn(`${kind} without a board "ban"; no joint`);
         }
       }
-      if (lib) this.addModel(part, kind, lib, ban);
+      if (lib) this.addModel(part, kind, lib, ban, board?.turn ?? 0);
       if (kind === 'finshline') {
         const g = this.globalPivot(part);
         this.maxroadlenth = g.x + 400;
@@ -156,24 +137,23 @@ export class Track {
     return part.localToGlobal(part.pivotX, part.pivotY);
   }
 
-  private addModel(part: PNode, kind: string, lib: THREE.Object3D, ban: PNode | null): void {
-    const name = MODEL_OF_PART[kind];
-    if (!name) return;
-    const model = cloneModel(lib, name);
+  private addModel(part: PNode, kind: string, lib: THREE.Object3D, ban: PNode | null, turn: number): void {
+    const entry = partKind(kind);
+    if (!entry) return;
+    const model = cloneModel(lib, entry.model);
     if (!model) return;
     const g = this.globalPivot(part);
-    const pl = MODEL_PLACEMENT[kind];
+    const pl = entry.placement;
     ComFun.get3dpos(this.stage.maincamera, g.x, g.y, 0, this.tmp);
     model.position.copy(this.tmp);
-    model.position.y += pl?.dy ?? 0;
+    model.position.y += pl.dy;
     setRotationDeg(model, 0, 0, -part.globalRotation);
-    if (kind === 'zx') model.scale.set(part.width * 0.001, 1, 1);
-    else if (pl) model.scale.set(pl.scale[0], pl.scale[1], pl.scale[2]);
+    if (entry.stretchWidth) model.scale.set(part.width * (1 / entry.stretchWidth), 1, 1);
+    else model.scale.set(pl.scale[0], pl.scale[1], pl.scale[2]);
     this.stage.scene.add(model);
     this.road3Ds.push(model);
 
     if (ban) {
-      const turn = BOARD_MODEL_TURN[kind];
       const follow = (): void => {
         if (ban.destroyed) return;
         setRotationDeg(model, 0, 0, -ban.rotation + turn);

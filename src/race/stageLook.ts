@@ -1,7 +1,10 @@
 // The colours of the race scene: one palette per group of ten levels (sky,
-// fog, ground and scenery), the colour of every track-part kind, and the rim
+// fog, ground and scenery), the part colours (each kind's own is in its
+// registry entry, trackParts.ts), and the rim
 // that keeps each car body readable against them. Plain data and colour
 // arithmetic, shared by the game and the model generator.
+
+import { TRACK_PARTS, type PartKind } from './trackParts';
 
 /** An sRGB colour, each channel in [0, 1]. */
 export type Rgb = readonly [number, number, number];
@@ -43,20 +46,19 @@ export function paletteOf(level: number): StagePalette {
   return PALETTES[Math.min(PALETTES.length - 1, g)];
 }
 
-/** Part kinds whose top takes the palette's ground colour. */
-export const GROUND_KINDS: readonly string[] = ['zx', 'qd', 'zd'];
+const PART_MODELS: readonly PartKind[] = Object.values(TRACK_PARTS);
+
+/** Part models whose top takes the palette's ground colour. */
+export const GROUND_KINDS: readonly string[] = PART_MODELS.filter((k) => k.colour === 'ground').map((k) => k.model);
 
 /**
- * Top colour of each part kind that keeps its own colour in every palette:
- * they tell the part kinds apart. All mid-tones, so that a body and its rim
- * always stand out from them (see standsOut).
+ * Top colour of each part model that keeps its own colour in every palette
+ * (set in the part registry): they tell the part kinds apart. All mid-tones,
+ * so that a body and its rim always stand out from them (see standsOut).
  */
-export const PART_COLORS: Readonly<Record<string, string>> = {
-  js: '#7b3cff',
-  qx1: '#d9640a', qx2: '#d63a86', qx3: '#d42a2a', blx: '#0f9a7a',
-  sd1: '#a040d8', sd2: '#1a7ad0', sd3: '#4656ff',
-  qqb1: '#e0503f', qqb2: '#1a98a6', qqb3: '#6f9a1e',
-};
+export const PART_COLORS: Readonly<Record<string, string>> = Object.fromEntries(
+  PART_MODELS.filter((k) => k.colour !== 'ground').map((k) => [k.model, k.colour]),
+);
 
 /** Sides are this shade of the top (lit top, darker sides). */
 export const SIDE_SHADE = 0.6;

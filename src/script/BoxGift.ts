@@ -1,59 +1,42 @@
 // The level chest shown after a won race: five times its 100 coins for a
 // rewarded video, or declined. Either way, closing it tells the race screen
 // to show the success result ("showSuc").
-import { Stage } from '../engine/display';
 import { Loader } from '../engine/loader';
-import { rand } from '../engine/random';
 import { clock } from '../engine/time';
-import { Ease, Tween } from '../engine/tween';
+import { Tween } from '../engine/tween';
 import type { SkeletonData } from '../engine/display';
 import { PulCenter } from '../platform/PulCenter';
-import { GameStorage } from '../state/GameStorage';
-import { Ledger } from '../state/Ledger';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
+import { payouts } from '../state/tuning';
 import { BoxGiftUI } from '../ui/layouts/BoxGiftUI';
+import { Popup } from './Popup';
 import { T } from '../texts';
 
 export const VIDEO_TO_GIFT_BOX = 'videoToGiftBox';
 export const CHEST_ANIMATION = 'sp/Spin/shsc_baoxiang_01.sk';
-/** Coins in the chest; the video pays five times this. */
-export const CHEST_COINS = 100;
+/** The way out fades in late so that the video offer is seen first. */
+const CLOSE_FADE = { from: 0.1, delayMs: 3000, fadeMs: 1500 };
+/** Coins in the chest; the video pays `payouts.chestVideoTimes` times this. */
+export const CHEST_COINS = payouts.chest;
 
-export class BoxGift extends BoxGiftUI {
-  /** The chest has closed; a late video report must neither pay nor close it again. */
-  private closed = false;
-
+export class BoxGift extends Popup(BoxGiftUI) {
   constructor() {
     super();
     this.name = 'BoxGift';
-    const H = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
-    this.height = H;
-    if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
+    this.setupPopup({ shade: 0.6 });
+    const H = this.height;
     if (this.content) {
       this.content.height = Math.max(1000, 0.68 * H);
       PulCenter.resetBottom(this.content);
     }
-    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     if (this.imgLight) PulCenter.scaleNode(this.imgLight);
     if (this.btnVideo) PulCenter.scaleNode(this.btnVideo);
-    this.initClose();
+    this.lateClose(this.btnClose, CLOSE_FADE);
     if (this.lalAdd) this.lalAdd.text = T.coinsPlus(CHEST_COINS);
     PulCenter.clickEvent(this.btnVideo, this, this.onVideo);
     PulCenter.clickEvent(this.btnClose, this, this.closethis);
     this.playChest();
-  }
-
-  /** From the third level on, the way out fades in late so the video offer is seen first. */
-  private initClose(): void {
-    const btn = this.btnClose;
-    if (!btn) return;
-    if (GameStorage.gamelv < 3) {
-      btn.alpha = 1;
-      return;
-    }
-    btn.alpha = 0.1;
-    clock.once(3000, this, () => Tween.to(btn, { alpha: 1 }, 1500, Ease.linear));
   }
 
   private playChest(): void {
@@ -69,6 +52,7 @@ export class BoxGift extends BoxGiftUI {
   onVideo(): void {
     UserGD.videoType = VIDEO_TO_GIFT_BOX;
     PulCenter.rewardedVideoAd(0, VIDEO_TO_GIFT_BOX, () => {
+      // a late report after the chest has closed neither pays nor closes it again
       if (this.closed) return;
       this.receiveFive();
       this.closethis();
@@ -76,19 +60,19 @@ export class BoxGift extends BoxGiftUI {
   }
 
   receiveFive(): void {
-    Ledger.addCoins(CHEST_COINS * 5);
-    for (let i = 0; i < 5 + Math.floor(rand() * 25); i++) PulCenter.imgReceiveAni();
+    PulCenter.addMoney(CHEST_COINS * payouts.chestVideoTimes, true, payouts.chestFlies);
   }
 
   closethis(): void {
-    if (this.closed) return;
-    this.closed = true;
+    this.close();
+  }
+
+  onClose(): void {
     if (this.imgLight) {
       clock.clearAll(this.imgLight);
       Tween.clearAll(this.imgLight);
     }
     if (this.btnVideo) Tween.clearAll(this.btnVideo);
-    PulCenter.addChild(this, false);
     UserEvents.events.event('showSuc', true);
   }
 }

@@ -1,14 +1,16 @@
 // The daily-task screen: five tasks of 150 coins each and a bonus of 1000 once
 // all five are received. Created once by the race screen and kept hidden;
 // opening shows it and redraws it from the profile.
-import { Button, Image, Label, Node, ProgressBar, Stage } from '../engine/display';
+import { Button, Image, Label, Node, ProgressBar } from '../engine/display';
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD, type TaskRow } from '../state/UserGD';
+import { payouts } from '../state/tuning';
 import { EveryTaskUI } from '../ui/layouts/EveryTaskUI';
+import { Popup } from './Popup';
 import { T } from '../texts';
 
-export const TASK_REWARD = 150;
-export const ALL_TASKS_BONUS = 1000;
+/** Paid once all five task rewards are received (each task's own reward is its row's). */
+export const ALL_TASKS_BONUS = payouts.allTasksBonus;
 /** Index of the all-tasks bonus flag in taskCompleteArr. */
 const BONUS_FLAG = 5;
 const STROKE_TASK = 3;
@@ -30,15 +32,12 @@ export function strokeTaskOpen(): boolean {
   return !(flag(STROKE_TASK) && count(STROKE_TASK) >= UserGD.taskCountTry);
 }
 
-export class DalyTask extends EveryTaskUI {
+export class DalyTask extends Popup(EveryTaskUI) {
   constructor() {
     super();
     this.name = 'DalyTask';
-    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
-    this.zOrder = 3;
+    this.setupPopup({ shade: 0.55, zOrder: 3, leave: 'hide' });
     this.visible = false;
-    if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
-    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     PulCenter.clickEvent(this.btnClose, this, this.closeUI, { animate: false, sound: false });
     PulCenter.clickEvent(this.btnGetAll, this, this.getrw, { animate: false, sound: false });
     if (this.taskList) this.taskList.renderHandler = (cell, i) => this.updateItemTask(cell, i);
@@ -112,6 +111,6 @@ export class DalyTask extends EveryTaskUI {
   }
 
   closeUI(): void {
-    this.visible = false;
+    this.close();
   }
 }

@@ -4,6 +4,7 @@ import { Node, Stage } from '../engine/display';
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD } from '../state/UserGD';
 import { FreeCoinUI } from '../ui/layouts/FreeCoinUI';
+import { Popup } from './Popup';
 import { T } from '../texts';
 
 // The dialog asks with a placement type of its own rather than whatever the
@@ -19,21 +20,18 @@ function relayout(n: Node): void {
   }
 }
 
-export class FreeCoin extends FreeCoinUI {
+export class FreeCoin extends Popup(FreeCoinUI) {
   /** Coins on offer; the video pays twice this. */
   rewardValue = 0;
   /** This dialog has paid; a late second report from the host must not pay or close again. */
   private paid = false;
-  private closed = false;
 
   constructor() {
     super();
     this.name = 'FreeCoin';
-    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
+    this.setupPopup({ shade: 0.6 });
     UserGD.isRewardReceive = false;
-    const H = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
-    this.height = H;
-    if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
+    const H = this.height;
     this.rewardValue = 250 + 4 * Math.min(UserGD.getGD().userlv, 50);
     if (this.labelReward) this.labelReward.text = T.coinsTimes(UserGD.numToFStr(this.rewardValue));
     PulCenter.clickEvent(this.labelClose, this, this.closethis);
@@ -77,9 +75,7 @@ export class FreeCoin extends FreeCoinUI {
   }
 
   closethis(): void {
-    // closing by name a second time would take a newer dialog of the same name with it
-    if (this.closed) return;
-    this.closed = true;
-    PulCenter.addChild(this, false);
+    // once only: closing by name a second time would take a newer dialog of the same name with it
+    this.close();
   }
 }

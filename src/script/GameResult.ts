@@ -2,7 +2,6 @@
 // after a rewarded video, then hands back to the race screen ("resetgame").
 // One instance lives for the whole run; the race screen keeps it hidden
 // between races.
-import { Stage } from '../engine/display';
 import { rand } from '../engine/random';
 import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
@@ -10,10 +9,11 @@ import { Ledger } from '../state/Ledger';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { GameResultUI } from '../ui/layouts/GameResultUI';
+import { Popup } from './Popup';
 
 export const VIDEO_TO_RESULT = 'VideoToResult';
 
-export class GameResult extends GameResultUI {
+export class GameResult extends Popup(GameResultUI) {
   /** Coins of the race on show (not the balance). */
   goldnum = 0;
   /** Counts the pages shown; a video report is taken only for the page that asked for it. */
@@ -26,8 +26,7 @@ export class GameResult extends GameResultUI {
   constructor() {
     super();
     this.name = 'GameResult';
-    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
-    if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
+    this.setupPopup({ shade: 0.6, absorbTaps: false, leave: 'hide' });
     if (this.viewBottom) PulCenter.resetBottom(this.viewBottom);
     if (this.listad) this.listad.visible = false;
     PulCenter.clickEvent(this.btnag, this, this.onReceive, { animate: false, sound: false });
@@ -111,7 +110,10 @@ export class GameResult extends GameResultUI {
   }
 
   closethis(): void {
-    this.visible = false;
+    this.close();
+  }
+
+  onClose(): void {
     UserEvents.events.event('resetgame');
   }
 }

@@ -14,6 +14,7 @@ import { newId } from '../state/Ledger';
 import { UserGD } from '../state/UserGD';
 import type { DateRecord } from '../state/Utils';
 import { PrizeDrawUI } from '../ui/layouts/PrizeDrawUI';
+import { Popup } from './Popup';
 import { T } from '../texts';
 
 export interface PrizeSlot {
@@ -115,7 +116,7 @@ export function writeFreeDrawInfo(info: FreeDrawPrizeInfo, withDate = false): bo
 // so the timer belongs to no screen.
 const gateOwner = {};
 
-export class PrizeDrawView extends PrizeDrawUI {
+export class PrizeDrawView extends Popup(PrizeDrawUI) {
   mPrizeConfig = mPrizeConfig;
   info: FreeDrawPrizeInfo = { lastFreeDrawPrizeTime: { year: 2010, month: 0, day: 0 }, drawPrizeCount: 0 };
   /** Prize waiting in the result panel. */
@@ -125,7 +126,6 @@ export class PrizeDrawView extends PrizeDrawUI {
   /** This visit's saved owed prize. */
   private owedId: string | null = null;
   private collected = false;
-  private closed = false;
   /** Pictures of the wheel panel still loading; the intro's end waits for them. */
   private picturesDue = 0;
   private introDone = false;
@@ -133,10 +133,7 @@ export class PrizeDrawView extends PrizeDrawUI {
   constructor() {
     super();
     this.name = 'PrizeDrawView';
-    const H = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
-    this.height = H;
-    if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
-    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
+    this.setupPopup({ shade: 0.6 });
     this.getFreeDrawPrizeInfo();
     PulCenter.resetBottom(this.drawPanel);
     PulCenter.resetBottom(this.resultPanel);
@@ -391,13 +388,14 @@ export class PrizeDrawView extends PrizeDrawUI {
   }
 
   eventDestory(): void {
-    if (this.closed) return;
-    this.closed = true;
+    this.close();
+  }
+
+  onClose(): void {
     if (!this.videoAsked) PulCenter.showInterstitialAd();
     if (this.intro) PulCenter.destoryNode(this.intro, true);
     this.intro = null;
     Loader.clearRes(INTRO_ANIMATION);
-    PulCenter.addChild(this, false);
   }
 }
 

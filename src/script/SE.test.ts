@@ -35,6 +35,8 @@ describe('goods-effect dialog', () => {
     const fresh = new SE('MainPage/lv.2.png', 'b');
     PulCenter.addChild(fresh, true);
     old.onClose();
+    old.closeDialog();
+    old.close();
     expect(fresh.parent).toBe(Stage.I);
   });
 });

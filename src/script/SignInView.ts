@@ -1,7 +1,7 @@
 // The seven-day sign-in: one claim per calendar day, the cycle advancing one
 // day per claim however many days were skipped. Ticked, the claim asks for a
 // rewarded video and pays double; unticked it pays the plain amount at once.
-import { Image, Label, Node, Stage, type SkeletonData } from '../engine/display';
+import { Image, Label, Node, type SkeletonData } from '../engine/display';
 import { Loader } from '../engine/loader';
 import { LocalStorage } from '../engine/storage';
 import { clock } from '../engine/time';
@@ -11,6 +11,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { GameDate } from '../state/GameDate';
 import { UserGD } from '../state/UserGD';
 import { SignInUI } from '../ui/layouts/SignInUI';
+import { Popup } from './Popup';
 import { T } from '../texts';
 
 export interface SignInDay {
@@ -33,7 +34,7 @@ export const VIDEO_TO_DOUBLE_SIGN_IN = 'VideoToDoubleSignIn';
 export const CHEST_ANIMATION = 'sp/Spin/shsc_baoxiang_01.sk';
 const DAYS = 7;
 
-export class SignInView extends SignInUI {
+export class SignInView extends Popup(SignInUI) {
   mSignInConfig = mSignInConfig;
   info: SignInInfo = readSignInInfo();
   /** Amount waiting in the receive panel. */
@@ -44,11 +45,8 @@ export class SignInView extends SignInUI {
   constructor() {
     super();
     this.name = 'SignInView';
-    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
-    this.zOrder = 5;
-    if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
+    this.setupPopup({ shade: 0.55, zOrder: 5 });
     if (this.receiveMask) this.receiveMask.el.style.background = 'rgba(0,0,0,0.6)';
-    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     this.getSignInInfo();
     this.loadChest();
     this.init();
@@ -196,10 +194,13 @@ export class SignInView extends SignInUI {
   }
 
   onCloseClick(): void {
+    this.close();
+  }
+
+  onClose(): void {
     this.stopPulse();
     clock.clearAll(this);
     if (!this.videoAsked) PulCenter.showInterstitialAd();
-    PulCenter.addChild(this, false);
   }
 
   private loadChest(): void {

@@ -2,34 +2,29 @@
 // race in exchange for a rewarded video. Either way the race starts when the
 // offer closes ("gameStart" with "skinFree").
 import { Stage } from '../engine/display';
-import { clock } from '../engine/time';
-import { Ease, Tween } from '../engine/tween';
 import { PulCenter } from '../platform/PulCenter';
-import { GameStorage } from '../state/GameStorage';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { SkinFreeUI } from '../ui/layouts/SkinFreeUI';
+import { Popup } from './Popup';
 import { skinIcon, trialAttrText } from './SkinCatalog';
 import { T } from '../texts';
 
 export const ROLE_SKIN_TRIAL = 'RoleSkinTrial';
+/** From the third level on the plain start fades in late; it still answers taps while invisible. */
+const START_FADE = { from: 0, delayMs: 1500, fadeMs: 1000 };
 /** Room kept between the trial car and the panel's edge, in stage pixels. */
 const CAR_MARGIN = 24;
 
-export class SkinFree extends SkinFreeUI {
+export class SkinFree extends Popup(SkinFreeUI) {
   /** The skin on offer. */
   freeIndex: number;
-  /** The offer has closed and the race started; a late video report must not start it again. */
-  private closed = false;
 
   constructor(skinId: number) {
     super();
     this.name = 'SkinFree';
-    this.zOrder = 5;
+    this.setupPopup({ shade: 0.55, zOrder: 5 });
     this.freeIndex = skinId;
-    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
-    if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
-    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
     if (this.content) PulCenter.resetBottom(this.content);
     PulCenter.clickEvent(this.btnclosetrail, this, this.onStart);
     PulCenter.clickEvent(this.btnfreetrial, this, this.onTrial);
@@ -38,7 +33,7 @@ export class SkinFree extends SkinFreeUI {
       this.roleimg.scale(2, 2);
     }
     if (this.imgLight) PulCenter.scaleNode(this.imgLight);
-    this.initStart();
+    this.lateClose(this.btnclosetrail, START_FADE);
     if (this.roleAdd) this.roleAdd.text = trialAttrText(skinId);
     if (this.btnfreetrial) this.btnfreetrial.visible = true;
     if (this.btnNav) this.btnNav.visible = false;
@@ -58,36 +53,25 @@ export class SkinFree extends SkinFreeUI {
     return { x: mid.x + (mid.x - wheel.x), y: wheel.y, width };
   }
 
-  /** From the third level on, the plain start fades in late; it still answers taps while invisible. */
-  private initStart(): void {
-    const btn = this.btnclosetrail;
-    if (!btn) return;
-    if (GameStorage.gamelv < 3) {
-      btn.alpha = 1;
-      return;
-    }
-    btn.alpha = 0;
-    clock.once(1500, this, () => Tween.to(btn, { alpha: 1 }, 1000, Ease.linear));
-  }
-
   onTrial(): void {
     UserGD.videoType = ROLE_SKIN_TRIAL;
     PulCenter.rewardedVideoAd(0, ROLE_SKIN_TRIAL, () => {
+      // the offer has closed and the race started: a late report must not start it again
       if (this.closed) return;
-      this.closed = true;
       UserGD.skinFreeId = this.freeIndex;
       UserGD.skinNorId = this.freeIndex;
-      UserEvents.events.event('gameStart', 'skinFree');
+      this.close();
       PulCenter.showGameToast(T.trialOk);
-      PulCenter.addChild(this, false);
     }, () => {}, () => {});
   }
 
   /** Declined: the race starts with the player's own skin and no trial bonus. */
   onStart(): void {
-    if (this.closed) return;
-    this.closed = true;
+    this.close();
+  }
+
+  /** Either way out starts the race. */
+  onClose(): void {
     UserEvents.events.event('gameStart', 'skinFree');
-    PulCenter.addChild(this, false);
   }
 }

@@ -1,13 +1,14 @@
 // The wheel shop: four pages of nine skins, swiped sideways. Owned skins are
 // selected with a tap, locked ones bought with one tap (no confirmation); a
 // shortfall opens the free-coins dialog instead.
-import { Image, Label, Node, Stage } from '../engine/display';
+import { Image, Label, Node } from '../engine/display';
 import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { Ledger, SKINS_CHANGED } from '../state/Ledger';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { SkinShopUI as SkinShopLayout } from '../ui/layouts/SkinShopUI';
+import { Popup } from './Popup';
 import { FreeCoin } from './FreeCoin';
 import { SKIN_COUNT, shopAttrText, skinIcon, skinPrice } from './SkinCatalog';
 
@@ -16,7 +17,7 @@ export const SWIPE_DISTANCE = 50;
 const PAGE_SIZE = 9;
 const LAST_PAGE_START = 27;
 
-export class SkinShopUI extends SkinShopLayout {
+export class SkinShopUI extends Popup(SkinShopLayout) {
   /** First skin of the page on show: 0, 9, 18 or 27. */
   scid = 0;
   xd = 0;
@@ -27,8 +28,9 @@ export class SkinShopUI extends SkinShopLayout {
   constructor() {
     super();
     this.name = 'SkinShopUI';
-    const H = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
-    this.height = H;
+    // a full screen of its own: no mask, and it leaves without the pop-up counter
+    this.setupPopup({ absorbTaps: false, leave: 'destroy' });
+    const H = this.height;
     // the upper part shows the home screen's preview car in the chosen skin
     if (this.bg) this.bg.top = 0.3 * H;
     this.showBonus();
@@ -143,7 +145,11 @@ export class SkinShopUI extends SkinShopLayout {
 
   /** Back to the home screen: the race screen calls this from the back button. */
   closeSkinShop(): void {
+    this.close();
+  }
+
+  onClose(): void {
+    // while open it follows the balance and other tabs' purchases
     UserEvents.events.offAllCaller(this);
-    this.destroy();
   }
 }

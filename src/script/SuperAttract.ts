@@ -2,7 +2,7 @@
 // bar, which drains on its own; the challenge ends at a randomly chosen fill
 // and the fill sets the coins, ten times as many by video. Closing hands over
 // to the result of the won race, when a race handed over to it.
-import { Skeleton, Stage, type SkeletonData } from '../engine/display';
+import { Skeleton, type SkeletonData } from '../engine/display';
 import { Loader } from '../engine/loader';
 import { rand, randInt } from '../engine/random';
 import { clock } from '../engine/time';
@@ -11,6 +11,7 @@ import { Ledger } from '../state/Ledger';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { superAttractUI } from '../ui/layouts/superAttractUI';
+import { Popup } from './Popup';
 import { loadVipScore } from './VipView';
 import { T } from '../texts';
 
@@ -37,7 +38,7 @@ export function capFor(r: number): number {
   return 0.95;
 }
 
-export class SuperAttract extends superAttractUI {
+export class SuperAttract extends Popup(superAttractUI) {
   p = 0;
   tapCount = 0;
   lastTapTime = 0;
@@ -50,7 +51,6 @@ export class SuperAttract extends superAttractUI {
   endFill = 0;
   /** The challenge is on (not yet ended). */
   running = true;
-  private closed = false;
   /** A won race handed over to this screen: closing it shows that race's result. */
   readonly fromRace: boolean;
 
@@ -58,10 +58,7 @@ export class SuperAttract extends superAttractUI {
     super();
     this.fromRace = fromRace;
     this.name = 'SuperAttract';
-    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
-    this.zOrder = 10;
-    if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.6)';
-    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
+    this.setupPopup({ shade: 0.6, zOrder: 10 });
     PulCenter.resetBottom(this.viewRepair);
     PulCenter.resetBottom(this.viewReward);
     this.placeClose();
@@ -197,10 +194,10 @@ export class SuperAttract extends superAttractUI {
   }
 
   closeUI(): void {
-    if (this.closed) return;
-    this.closed = true;
-    clock.clearAll(this);
-    PulCenter.addChild(this, false);
+    this.close();
+  }
+
+  onClose(): void {
     if (this.fromRace) UserEvents.events.event('showSuc', true);
   }
 }

@@ -1,9 +1,10 @@
 // The VIP reward dialog: pays the daily benefit items of the current VIP level.
-import { Image, Label, Stage } from '../engine/display';
+import { Image, Label } from '../engine/display';
 import { LocalStorage } from '../engine/storage';
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD } from '../state/UserGD';
 import { VipRewardUI as VipRewardLayout } from '../ui/layouts/VipRewardUI';
+import { Popup } from './Popup';
 import { loadVipScore } from './VipView';
 import { T } from '../texts';
 
@@ -39,7 +40,7 @@ export function vipItemLabel(item: BenefitItem, level: number): string {
   }
 }
 
-export class VipRewardUI extends VipRewardLayout {
+export class VipRewardUI extends Popup(VipRewardLayout) {
   level = 0;
   items: BenefitItem[] = [];
   private received = false;
@@ -47,9 +48,7 @@ export class VipRewardUI extends VipRewardLayout {
   constructor() {
     super();
     this.name = 'VipReward';
-    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
-    if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
-    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
+    this.setupPopup({ shade: 0.55 });
     PulCenter.resetBottom(this.content);
     if (this.btnClose) this.btnClose.visible = false;
     PulCenter.clickEvent(this.btnReceive, this, this.onReceive);
@@ -104,7 +103,7 @@ export class VipRewardUI extends VipRewardLayout {
       // diamonds are worth nothing in this game
     }
     UserGD.getGD().update();
-    PulCenter.addChild(this, false);
+    this.close();
     PulCenter.showGameToast(T.vipCollected);
   }
 }

@@ -1,6 +1,6 @@
 // The VIP page: 5 experience points per rewarded video, ten videos a day; the
 // level follows the points and each level's benefits can be browsed.
-import { Label, Stage } from '../engine/display';
+import { Label } from '../engine/display';
 import { Loader } from '../engine/loader';
 import { LocalStorage } from '../engine/storage';
 import { clock } from '../engine/time';
@@ -9,6 +9,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { UserGD } from '../state/UserGD';
 import { ShowGoodsEffectUI } from '../ui/layouts/ShowGoodsEffectUI';
 import { VipPageUI } from '../ui/layouts/VipPageUI';
+import { Popup } from './Popup';
 import { SE } from './SE';
 import { T } from '../texts';
 
@@ -46,17 +47,14 @@ export function loadVipScore(): number {
 // so it must still show if the page has been closed meanwhile.
 const noticeOwner = {};
 
-export class VipView extends VipPageUI {
+export class VipView extends Popup(VipPageUI) {
   /** The level whose benefits are shown. */
   viewLevel = 0;
-  private closed = false;
 
   constructor() {
     super();
     this.name = 'VipView';
-    this.height = Stage.I?.height ?? Stage.DESIGN_HEIGHT;
-    if (this.mask) this.mask.el.style.background = 'rgba(0,0,0,0.55)';
-    PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
+    this.setupPopup({ shade: 0.55 });
     PulCenter.clickEvent(this.btnClose, this, this.closeUI);
     PulCenter.clickEvent(this.btnNext, this, this.onNext);
     PulCenter.clickEvent(this.btnPrev, this, this.onPrev);
@@ -163,9 +161,10 @@ export class VipView extends VipPageUI {
   }
 
   closeUI(): void {
-    if (this.closed) return;
-    this.closed = true;
+    this.close();
+  }
+
+  onClose(): void {
     if (this.btnVideo) Tween.clearAll(this.btnVideo);
-    PulCenter.addChild(this, false);
   }
 }

@@ -1,6 +1,7 @@
 // Run-wide flags and the saved profile of the player ("userdata", one JSON text).
 import { LocalStorage } from '../engine/storage';
 import { GameDate } from './GameDate';
+import { payouts } from './tuning';
 import { Utils } from './Utils';
 
 export interface TaskRow {
@@ -75,11 +76,11 @@ export class UserGD {
   static countRelive = 0;
   static taskNameArr = ['countGame', 'countVideo', 'countRelive', 'countTryCar', 'countGold'];
   static taskConfig: TaskRow[] = [
-    { ID: 0, num: UserGD.taskCountPlay, reward: 150 },
-    { ID: 1, num: UserGD.taskCountVideo, reward: 150 },
-    { ID: 2, num: UserGD.taskCountRelive, reward: 150 },
-    { ID: 3, num: UserGD.taskCountTry, reward: 150 },
-    { ID: 4, num: UserGD.taskCountGold, reward: 150 },
+    { ID: 0, num: UserGD.taskCountPlay, reward: payouts.task },
+    { ID: 1, num: UserGD.taskCountVideo, reward: payouts.task },
+    { ID: 2, num: UserGD.taskCountRelive, reward: payouts.task },
+    { ID: 3, num: UserGD.taskCountTry, reward: payouts.task },
+    { ID: 4, num: UserGD.taskCountGold, reward: payouts.task },
   ];
 
   private static makeVipConfig(): Record<number, Record<string, number>> {

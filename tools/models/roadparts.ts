@@ -3,16 +3,16 @@
 // and the home-screen car that live in the same library file.
 import { Document, Node } from '@gltf-transform/core';
 import {
-  BOOST_BOX, CHAINS, CHEST_SENSOR, FINISH_BOX, FINISH_SENSOR, GROUND_THICKNESS, MODEL_PLACEMENT,
-  QQB_BOARDS, QQB_HUB, START_BOX, TRACK_DEPTH, WORLD_PER_PIXEL, ZX_HEIGHT, ZX_MODEL_WIDTH, type Pt,
+  BOOST_BOX, CHEST_SENSOR, FINISH_BOX, FINISH_SENSOR, GROUND_THICKNESS,
+  QQB_HUB, START_BOX, TRACK_DEPTH, WORLD_PER_PIXEL, ZX_HEIGHT, ZX_MODEL_WIDTH, type Pt,
 } from '../../src/race/trackShapes.ts';
+import {
+  BOARDS, CHAINS, MODEL_PLACEMENT, PART_OF_MODEL, TRACK_PARTS, partKind,
+} from '../../src/race/trackParts.ts';
 import { PALETTES, partColors } from '../../src/race/stageLook.ts';
 import { MeshBuilder, frame, materialCache, useQuantization, type MatSpec, type P2, type V3 } from './geom.ts';
 
 const k = WORLD_PER_PIXEL;
-
-/** Part name the track builder places each model kind for. */
-export const PART_OF_MODEL: Record<string, string> = { qd: 'start', zd: 'finshline' };
 
 /** Pixel-to-model mapping of a kind: undoes the lift and scale the track builder applies. */
 export function placementOf(kind: string) {
@@ -96,7 +96,8 @@ function pxBox(b: MeshBuilder, kind: string, x: number, y: number, w: number, h:
 
 function chainPart(kind: string): MeshBuilder {
   const b = new MeshBuilder();
-  groundStrip(b, kind, CHAINS[kind], GROUND_THICKNESS, kind === 'qx3');
+  const c = partKind(kind)?.collider;
+  groundStrip(b, kind, CHAINS[kind], GROUND_THICKNESS, !!c && 'chain' in c && c.alongNormal === true);
   return b;
 }
 
@@ -276,9 +277,10 @@ function boostPart(): MeshBuilder {
 
 function seesawPart(kind: string): MeshBuilder {
   const b = new MeshBuilder();
-  const board = QQB_BOARDS[kind];
+  const board = BOARDS[kind];
   const pl = placementOf(kind);
-  const vertical = kind === 'qqb3';
+  // a model the track builder turns by 90 degrees is built upright
+  const vertical = board.turn === 90;
   const [w, h] = vertical ? [board.height, board.width] : [board.width, board.height];
   const [x0, y0] = pl.px([-w / 2, -h / 2]);
   const [x1, y1] = pl.px([w / 2, h / 2]);
@@ -429,10 +431,8 @@ function catmullRom(pts: P2[], steps: number): P2[] {
   return out;
 }
 
-/** Names of the library's children, in file order. */
-export const ROADPART_NAMES = [
-  'qqb1', 'qqb2', 'qqb3', 'qx1', 'qx2', 'qx3', 'blx', 'zx', 'js', 'sd1', 'sd2', 'sd3', 'zd', 'qd', 'tx_feng', 'hg', 'yulan', 'tx_js',
-];
+/** Names of the library's children, in file order: the part models, then the effects, the crown and the home-screen car. */
+export const ROADPART_NAMES = [...Object.values(TRACK_PARTS).map((k) => k.model), 'tx_feng', 'hg', 'yulan', 'tx_js'];
 
 export function buildRoadparts(): Document {
   const doc = new Document();
@@ -452,7 +452,7 @@ export function buildRoadparts(): Document {
     yulan: () => homeCar(doc, mats),
   };
   for (const name of ROADPART_NAMES) {
-    const node = make[name]?.() ?? (name.startsWith('qqb') ? meshNode(name, seesawPart(name)) : meshNode(name, chainPart(name)));
+    const node = make[name]?.() ?? (name in BOARDS ? meshNode(name, seesawPart(name)) : meshNode(name, chainPart(name)));
     root.addChild(node);
   }
   const scene = doc.createScene('roadparts').addChild(root);

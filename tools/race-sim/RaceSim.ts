@@ -301,6 +301,7 @@ export async function runRace(opts: RunRaceOptions): Promise<RaceResult> {
     UserGD.isShowSuc = false;
     race.t0 = clock.currTimer;
     race.basepower *= opts.torqueScale ?? 1;
+    race.otherpower *= opts.torqueScale ?? 1;
     race.eventGameStart();
     const first = typeof opts.player === 'number' ? ComFun.getcarlinepos(opts.player) : opts.player.slice();
     const firstMs = opts.firstStrokeMs ?? FIRST_STROKE_MS;
@@ -394,6 +395,7 @@ export async function runOpponentOnly(opts: {
   try {
     race.t0 = clock.currTimer;
     race.basepower *= opts.torqueScale ?? 1;
+    race.otherpower *= opts.torqueScale ?? 1;
     race.eventGameStart();
     // the go comes as if the player had drawn at that moment, or when asked
     clock.once(opts.goMs ?? (opts.firstStrokeMs ?? FIRST_STROKE_MS) + 1500, race, () => (race.isreadygo = true));

@@ -1,0 +1,191 @@
+// The one WebGL renderer under the DOM UI. Importing it touches no DOM;
+// only Render3D.init() creates the renderer, in the browser.
+import * as THREE from 'three';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../designSize';
+import type { Scene3D } from './scene';
+import { SceneSignature } from './signature';
+
+/** The one WebGL renderer of the game. Everything is a no-op until `init`. */
+export class Render3D {
+  static renderer: THREE.WebGLRenderer | null = null;
+  static canvas: HTMLCanvasElement | null = null;
+  /** Scenes drawn in this order by render(). */
+  static readonly scenes: Scene3D[] = [];
+  static stageW = DESIGN_WIDTH;
+  static stageH = DESIGN_HEIGHT;
+  private static cssScale = 1;
+  private static lost = false;
+
+  /**
+   * Creates the renderer on a canvas placed as the first child of `container`
+   * (the stage element), under the DOM UI. Returns false when WebGL is not
+   * available; the game then runs without 3D.
+   */
+  static init(container: HTMLElement): boolean {
+    if (Render3D.renderer) return true;
+    const canvas = document.createElement('canvas');
+    canvas.setAttribute('data-name', 'render3d');
+    const st = canvas.style;
+    st.position = 'absolute';
+    st.left = '0';
+    st.top = '0';
+    st.pointerEvents = 'none';
+    st.zIndex = '-1';
+    const dpr = window.devicePixelRatio || 1;
+    let renderer: THREE.WebGLRenderer;
+    try {
+      // phones with dense screens get no antialiasing: the pixels are small and fill rate is scarce
+      renderer = new THREE.WebGLRenderer({ canvas, alpha: true, antialias: dpr < 2 });
+    } catch (e) {
+      console.warn('3D unavailable:', e);
+      return false;
+    }
+    renderer.autoClear = false;
+    renderer.setClearColor(0x000000, 0);
+    container.insertBefore(canvas, container.firstChild);
+    canvas.addEventListener('webglcontextlost', Render3D.onLost, false);
+    canvas.addEventListener('webglcontextrestored', Render3D.onRestored, false);
+    Render3D.canvas = canvas;
+    Render3D.renderer = renderer;
+    Render3D.lost = false;
+    Render3D.resize(Render3D.stageW, Render3D.stageH, Render3D.cssScale);
+    return true;
+  }
+
+  /** Stacking order of the 3D canvas within the stage (-1 under the 2D screens, 6 above them). */
+  static setZIndex(z: number): void {
+    if (Render3D.canvas) Render3D.canvas.style.zIndex = String(z);
+  }
+
+  /**
+   * Sizes the canvas to the stage (in stage pixels) and its drawing buffer to
+   * the pixels it covers on screen: stage size x cssScale x devicePixelRatio (capped at 2).
+   */
+  static resize(stageW: number, stageH: number, cssScale: number): void {
+    if (stageW > 0) Render3D.stageW = stageW;
+    if (stageH > 0) Render3D.stageH = stageH;
+    if (cssScale > 0) Render3D.cssScale = cssScale;
+    const r = Render3D.renderer;
+    if (!r) return;
+    const dpr = Math.min(2, (typeof window !== 'undefined' && window.devicePixelRatio) || 1);
+    const ratio = Render3D.cssScale * dpr;
+    // each of these reallocates the drawing buffer: only when something differs
+    const size = r.getSize(new THREE.Vector2());
+    if (ratio === r.getPixelRatio() && size.x === Render3D.stageW && size.y === Render3D.stageH) return;
+    r.setPixelRatio(ratio);
+    r.setSize(Render3D.stageW, Render3D.stageH, true);
+    // a resized drawing buffer starts out empty
+    Render3D.dirty = true;
+  }
+
+  static addScene(s: Scene3D): Scene3D {
+    if (!Render3D.scenes.includes(s)) Render3D.scenes.push(s);
+    return s;
+  }
+
+  static removeScene(s: Scene3D): void {
+    const i = Render3D.scenes.indexOf(s);
+    if (i >= 0) Render3D.scenes.splice(i, 1);
+  }
+
+  /**
+   * Draws every scene in order, or nothing when the picture would be the
+   * same as the last one drawn (the canvas keeps showing that one): an idle
+   * screen then costs a walk over the scene graph, not a frame of WebGL
+   * work. With `every` set (a race) each call draws. Skipped without a
+   * renderer or while the GL context is lost. True when it drew.
+   */
+  static render(every = false): boolean {
+    const r = Render3D.renderer;
+    if (!r || Render3D.lost) return false;
+    // a race draws every frame: no need to look for changes (the first frame
+    // after it differs from the last one compared, so it draws too)
+    if (!every) {
+      const changed = Render3D.sig.update(Render3D.scenes, Render3D.stageW, Render3D.stageH);
+      if (Render3D.compiling || (!changed && !Render3D.dirty)) return false;
+      if (Render3D.sig.newMaterials && Render3D.precompile(r)) return false;
+    }
+    Render3D.dirty = false;
+    Render3D.frames++;
+    // one transparent clear per frame; cameras then clear depth only
+    r.setScissorTest(false);
+    r.clear(true, true, true);
+    for (const s of Render3D.scenes) if (s.enabled) s.draw(r, Render3D.stageW, Render3D.stageH);
+    return true;
+  }
+
+  private static compiling: Promise<void> | null = null;
+
+  /**
+   * New materials outside a race: their shaders are built in the background
+   * (the browser's parallel shader compile where it has one) and the frame
+   * is drawn once they are ready, instead of the first draw waiting for them
+   * on the main thread. True when it started such a build.
+   */
+  private static precompile(r: THREE.WebGLRenderer): boolean {
+    const jobs: Array<Promise<unknown>> = [];
+    try {
+      for (const s of Render3D.scenes) {
+        if (!s.enabled) continue;
+        for (const c of s.cameras) if (c.enabled) jobs.push(r.compileAsync(s.scene, c.camera));
+      }
+    } catch (e) {
+      // the draw builds them the usual way
+      console.warn('shader build failed', e);
+      return false;
+    }
+    if (!jobs.length) return false;
+    const done = (): void => {
+      Render3D.compiling = null;
+      Render3D.dirty = true;
+    };
+    Render3D.compiling = Promise.all(jobs).then(done, (e) => {
+      console.warn('shader build failed', e);
+      done();
+    });
+    Render3D.dirty = true;
+    return true;
+  }
+
+  /** Makes the next render() draw, for changes the scene graph does not show (a texture's pixels). */
+  static invalidate(): void {
+    Render3D.dirty = true;
+  }
+
+  /** Frames drawn so far (test hooks, benchmarks). */
+  static frames = 0;
+  private static dirty = true;
+  private static readonly sig = new SceneSignature();
+
+  /** Renderer counters (draw calls, triangles, live geometries and textures). */
+  static info(): { calls: number; triangles: number; geometries: number; textures: number; programs: number; frames: number } {
+    const i = Render3D.renderer?.info;
+    return {
+      frames: Render3D.frames,
+      calls: i?.render.calls ?? 0,
+      triangles: i?.render.triangles ?? 0,
+      geometries: i?.memory.geometries ?? 0,
+      textures: i?.memory.textures ?? 0,
+      programs: i?.programs?.length ?? 0,
+    };
+  }
+
+  private static onLost = (e: Event): void => {
+    e.preventDefault(); // lets the browser give the context back
+    Render3D.lost = true;
+    console.warn('WebGL context lost');
+  };
+
+  private static onRestored = (): void => {
+    // three re-creates its GL objects lazily; our own state is size and clear settings
+    const r = Render3D.renderer;
+    if (r) {
+      r.autoClear = false;
+      r.setClearColor(0x000000, 0);
+    }
+    Render3D.lost = false;
+    Render3D.resize(Render3D.stageW, Render3D.stageH, Render3D.cssScale);
+    Render3D.dirty = true;
+    console.warn('WebGL context restored');
+  };
+}
