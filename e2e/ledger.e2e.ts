@@ -123,7 +123,9 @@ test('moving the phone clock back and forth across a month end pays one sign-in 
     if (i === 0) errors.push(...(await gotoGame(page)));
     else await page.reload();
     await waitHome(page);
-    // forced clicks: a pressed button's bounce need not settle under the set clock
+    // forced clicks: a pressed button's bounce need not settle under the set clock;
+    // the home button may still be scaling in when home is first reported
+    await expect(byName(page, 'btnSignIn').first()).toBeVisible();
     await byName(page, 'btnSignIn').first().click({ force: true });
     const btn = inside(page, 'SignInView', 'btnSignIn');
     if ((await btn.getAttribute('data-disabled')) === null) {
