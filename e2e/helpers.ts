@@ -226,6 +226,16 @@ export async function startRace(page: Page, info: TestInfo, takeTrial = false): 
  * The rival starts on its own clock, so the stroke is drawn briskly, as a
  * player would: a slow stroke is a race lost before it begins.
  */
+/**
+ * A bar across the whole pad: on level 0 it outruns every rival car even from
+ * the go of a stroke drawn seconds into the race, when the rival is waiting on
+ * the ground instead of still landing.
+ */
+export const PAD_WIDE_BAR: readonly Point[] = [
+  [40, 380],
+  [720, 380],
+] as const;
+
 export const ARCH: readonly Point[] = [
   [260, 330],
   [280, 285],

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { byName, gotoGame, drawCar, homeLabels, inside, press, snap, startRace, waitFor, waitHome, waitRaceEnd, noHan, shownText } from './helpers';
+import { byName, gotoGame, drawCar, homeLabels, inside, press, snap, startRace, waitFor, waitHome, waitRaceEnd, noHan, shownText, PAD_WIDE_BAR } from './helpers';
 
 test('a drawn car races to the end, the coins are received and home shows the new balance and level', async ({ page }, info) => {
   const errors = await gotoGame(page);
@@ -87,7 +87,8 @@ test('the reset button during the finish pause skips the pause: the chest or res
   const errors = await gotoGame(page);
   await waitHome(page);
   await startRace(page, info);
-  await drawCar(page, info);
+  // a car that reaches the line: level 0 opens on a road break that an arch can stall in
+  await drawCar(page, info, PAD_WIDE_BAR);
   const reset = byName(page, 'btnreset').first();
   // the player's car has finished (the button shows) and no page is up yet
   await expect

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { byName, gotoGame, drawCar, inside, press, snap, startRace, waitFor, waitHome, waitRaceEnd } from './helpers';
+import { byName, gotoGame, drawCar, inside, PAD_WIDE_BAR, press, snap, startRace, waitFor, waitHome, waitRaceEnd } from './helpers';
 
 const cellIcon = (page: import('@playwright/test').Page, skin: number) =>
   byName(page, 'SkinShopUI')
@@ -51,15 +51,6 @@ test('buying a wheel in the shop, then free coins for a wheel out of reach', asy
   expect(errors).toEqual([]);
 });
 
-/**
- * A bar across the whole pad: on level 0 it outruns every rival car even from
- * the go of a stroke drawn seconds into the race, when the rival is waiting on
- * the ground instead of still landing.
- */
-const PAD_WIDE_BAR = [
-  [40, 380],
-  [720, 380],
-] as const;
 
 test('a skin trial taken before a race puts its wheels on the car and adds 10 % to a win', async ({ page }, info) => {
   // the rival's car is drawn at random, so a race can be lost; keep racing until one is won
