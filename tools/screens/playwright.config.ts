@@ -7,7 +7,7 @@ import base from '../../playwright.config';
 export default defineConfig({
   ...base,
   testDir: '.',
-  testMatch: 'gallery.spec.ts',
+  testMatch: 'gallery.shots.ts',
   timeout: 240_000,
   retries: 0,
   // the preview server serves the project's dist/
