@@ -5,6 +5,7 @@
 import { clock } from '../time';
 import { Tween } from '../tween';
 import { EventDispatcher } from '../events';
+import { edgeValue, placedAt, stretchedSize, type Edges } from './relativeLayout';
 
 export interface NodeEvent {
   type: string;
@@ -79,12 +80,7 @@ export class Node extends EventDispatcher {
   private _gray = false;
   private _mouseEnabled = false;
   // relative layout to the parent (NaN: unset)
-  private _top = NaN;
-  private _bottom = NaN;
-  private _left = NaN;
-  private _right = NaN;
-  private _centerX = NaN;
-  private _centerY = NaN;
+  private edges: Edges = { top: NaN, bottom: NaN, left: NaN, right: NaN, centerX: NaN, centerY: NaN };
   private domListeners = new Map<string, (e: Event) => void>();
   private _userProps: Record<string, unknown> = {};
 
@@ -277,45 +273,45 @@ export class Node extends EventDispatcher {
   }
 
   get top(): number {
-    return this._top;
+    return this.edges.top;
   }
   set top(v: number) {
-    this._top = v === null || v === undefined ? NaN : +v;
+    this.edges.top = edgeValue(v);
     this.applyLayout();
   }
   get bottom(): number {
-    return this._bottom;
+    return this.edges.bottom;
   }
   set bottom(v: number) {
-    this._bottom = v === null || v === undefined ? NaN : +v;
+    this.edges.bottom = edgeValue(v);
     this.applyLayout();
   }
   get left(): number {
-    return this._left;
+    return this.edges.left;
   }
   set left(v: number) {
-    this._left = v === null || v === undefined ? NaN : +v;
+    this.edges.left = edgeValue(v);
     this.applyLayout();
   }
   get right(): number {
-    return this._right;
+    return this.edges.right;
   }
   set right(v: number) {
-    this._right = v === null || v === undefined ? NaN : +v;
+    this.edges.right = edgeValue(v);
     this.applyLayout();
   }
   get centerX(): number {
-    return this._centerX;
+    return this.edges.centerX;
   }
   set centerX(v: number) {
-    this._centerX = v === null || v === undefined ? NaN : +v;
+    this.edges.centerX = edgeValue(v);
     this.applyLayout();
   }
   get centerY(): number {
-    return this._centerY;
+    return this.edges.centerY;
   }
   set centerY(v: number) {
-    this._centerY = v === null || v === undefined ? NaN : +v;
+    this.edges.centerY = edgeValue(v);
     this.applyLayout();
   }
 
@@ -330,34 +326,22 @@ export class Node extends EventDispatcher {
     if (!p) return;
     const pw = p.width;
     const ph = p.height;
-    const hasL = !Number.isNaN(this._left);
-    const hasR = !Number.isNaN(this._right);
-    const hasT = !Number.isNaN(this._top);
-    const hasB = !Number.isNaN(this._bottom);
+    const size = stretchedSize(this.edges, pw, ph);
     let resized = false;
-    if (hasL && hasR) {
-      const w = Math.max(0, pw - this._left - this._right);
-      resized = resized || w !== this._width;
-      this._width = w;
-      this.el.style.width = `${w}px`;
+    if (size.width !== undefined) {
+      resized = size.width !== this._width;
+      this._width = size.width;
+      this.el.style.width = `${size.width}px`;
     }
-    if (hasT && hasB) {
-      const h = Math.max(0, ph - this._top - this._bottom);
-      resized = resized || h !== this._height;
-      this._height = h;
-      this.el.style.height = `${h}px`;
+    if (size.height !== undefined) {
+      resized = resized || size.height !== this._height;
+      this._height = size.height;
+      this.el.style.height = `${size.height}px`;
     }
     if (resized) for (const c of this.children) c.applyLayout();
-    const w = this.width * this._scaleX;
-    const h = this.height * this._scaleY;
-    const px = this.pivotX * this._scaleX;
-    const py = this.pivotY * this._scaleY;
-    if (!Number.isNaN(this._centerX)) this._x = (pw - w) / 2 + this._centerX + px;
-    else if (hasL) this._x = this._left + px;
-    else if (hasR) this._x = pw - this._right - w + px;
-    if (!Number.isNaN(this._centerY)) this._y = (ph - h) / 2 + this._centerY + py;
-    else if (hasT) this._y = this._top + py;
-    else if (hasB) this._y = ph - this._bottom - h + py;
+    const at = placedAt(this.edges, pw, ph, this.width * this._scaleX, this.height * this._scaleY, this.pivotX * this._scaleX, this.pivotY * this._scaleY);
+    if (at.x !== undefined) this._x = at.x;
+    if (at.y !== undefined) this._y = at.y;
     this.applyTransform();
   }
 
