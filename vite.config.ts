@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -40,11 +41,38 @@ const offline = VitePWA({
   },
 });
 
+// The boot page's pictures (the loading screen's background, logo and bar
+// track) are a few KB each: written into the page itself they paint with its
+// first frame instead of waiting on requests that share the network with the
+// scripts. The files stay in public/, where the game's own loading screen
+// takes them from.
+function inlineBootPictures(): Plugin {
+  let publicDir = 'public';
+  const dataUri = (file: string): string =>
+    // only what a quoted attribute, a quoted CSS url() or a data: URI cannot hold is escaped
+    'data:image/svg+xml,' + readFileSync(`${publicDir}${file}`, 'utf8').replace(/[%#"<>\r\n\t]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
+  return {
+    name: 'inline-boot-pictures',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html
+          .replace(/url\((\/Loading\/[\w-]+\.svg)\)/g, (_m, f: string) => `url("${dataUri(f)}")`)
+          .replace(/src="(\/Loading\/[\w-]+\.svg)"/g, (_m, f: string) => `src="${dataUri(f)}"`),
+    },
+  };
+}
+
 // The game's code (src/game.ts and what it imports) runs only after the
 // page's first frame, and it asks for the physics engine (its script, then
-// that script's wasm) only once it runs; links in the page start all of these
-// downloads at once, beside the page itself. The SIMD build of the physics
-// engine is the one every current phone browser takes.
+// that script's wasm) only once it runs. The page lists all of these in an
+// inert <template id="preload">: src/main.ts puts the links into the head
+// after the page has painted its first frame, so the downloads start at
+// once, side by side, without holding back that frame. The SIMD build of the
+// physics engine is the one every current phone browser takes.
 function preloadGame(): Plugin {
   return {
     name: 'preload-game',
@@ -59,12 +87,12 @@ function preloadGame(): Plugin {
         const js = files.find((f) => /(^|\/)Box2D\.simd-[\w-]+\.js$/.test(f));
         if (js) scripts.push(js);
         const wasm = files.find((f) => /(^|\/)Box2D\.simd-[\w-]+\.wasm$/.test(f));
-        const tags: HtmlTagDescriptor[] = [];
+        const links: HtmlTagDescriptor[] = [];
         // the entry script is in the page already
         const isEntry = (f: string): boolean => bundle[f]?.type === 'chunk' && (bundle[f] as { isEntry: boolean }).isEntry;
-        for (const f of new Set(scripts)) if (!isEntry(f)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' });
-        if (wasm) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', type: 'application/wasm', crossorigin: true, href: `./${wasm}` }, injectTo: 'head' });
-        return tags;
+        for (const f of new Set(scripts)) if (!isEntry(f)) links.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` } });
+        if (wasm) links.push({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', type: 'application/wasm', crossorigin: true, href: `./${wasm}` } });
+        return links.length ? [{ tag: 'template', attrs: { id: 'preload' }, children: links, injectTo: 'body' }] : [];
       },
     },
   };
@@ -72,7 +100,7 @@ function preloadGame(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: process.env.VITEST ? [] : [offline, preloadGame()],
+  plugins: process.env.VITEST ? [] : [inlineBootPictures(), offline, preloadGame()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2020', chunkSizeWarningLimit: 1500 },

@@ -115,17 +115,35 @@ test('the page paints the loading screen before any script runs, where the game 
   // the page alone: no script at all
   const bare = await browser.newContext({ viewport, javaScriptEnabled: false, serviceWorkers: 'block' });
   const plain = await bare.newPage();
+  const fetched: string[] = [];
+  plain.on('request', (r) => fetched.push(new URL(r.url()).pathname));
   await plain.goto(`${test.info().project.use.baseURL}/`);
   const box = (sel: string, p: Page) => p.locator(sel).first().boundingBox();
   const bootBar = await box('#boot .bar', plain);
-  const bootLogo = await box('#boot img', plain);
+  const bootLogo = await box('#boot img:not(.bg)', plain);
   await expect(plain.locator('#boot p')).toHaveText('Game resource loading...0%');
-  const [bg, logoLoaded] = await plain.evaluate(() => [
-    getComputedStyle(document.getElementById('boot')!).backgroundImage,
-    (document.querySelector('#boot img') as HTMLImageElement).naturalWidth > 0,
+  // (before this test fetches the picture files below to compare them)
+  const before = fetched.filter((p) => /\.(js|wasm|svg)$/.test(p));
+  // its pictures are in the page itself (no request stands before the first
+  // frame), and they are the very files the game's loading screen shows
+  const pictures = await plain.evaluate(async () =>
+    Promise.all(
+      [['#boot img.bg', 'Loading/bg1.svg'], ['#boot img:not(.bg)', 'Loading/loog.svg']].map(async ([sel, file]) => {
+        const img = document.querySelector(sel) as HTMLImageElement;
+        const inPage = img.src.startsWith('data:') ? decodeURIComponent(img.src.slice(img.src.indexOf(',') + 1)) : null;
+        return { file, loaded: img.naturalWidth > 0, same: inPage === (await (await fetch(file)).text()) };
+      }),
+    ),
+  );
+  expect(pictures).toEqual([
+    { file: 'Loading/bg1.svg', loaded: true, same: true },
+    { file: 'Loading/loog.svg', loaded: true, same: true },
   ]);
-  expect(bg).toContain('Loading/bg1.svg');
-  expect(logoLoaded).toBe(true);
+  // the game's code and the physics engine are listed for the boot script to
+  // fetch after the first frame: the page alone asks for none of it
+  const listed = await plain.evaluate(() => [...((document.getElementById('preload') as HTMLTemplateElement | null)?.content.querySelectorAll('link') ?? [])].map((l) => l.getAttribute('href') ?? ''));
+  expect(listed.filter((h) => /\/(game|Box2D\.simd)-[\w-]+\.(js|wasm)$/.test(h))).toHaveLength(3);
+  expect(before).toEqual([]);
   await bare.close();
 
   // the game's loading screen puts its bar and logo on the same spots (held
