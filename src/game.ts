@@ -6,6 +6,7 @@ import { Main } from './startup/Main';
 import { installErrorAlert } from './startup/errorAlert';
 import { registerOffline } from './startup/offline';
 import { afterHomeShown } from './startup/homeShown';
+import { nextTask } from './startup/nextTask';
 import { SoundManager } from './engine/sound';
 import { installTestHooks, registerSnapshot } from './startup/testHooks';
 import { hostFromQuery, installNativeSim } from './platform/nativeSim';
@@ -42,7 +43,8 @@ registerSnapshot('state', () => ({
   taskCountArr: UserGD.getGD().taskCountArr,
   taskCompleteArr: UserGD.getGD().taskCompleteArr,
 }));
-new Main(host);
 // the offline copy downloads the whole game: not while the first screens load
 afterHomeShown(registerOffline);
 afterHomeShown(() => void SoundManager.load());
+// the engine (WebGL context, stage) in a task of its own, apart from evaluating this code
+void nextTask().then(() => new Main(host));

@@ -1,15 +1,42 @@
-// Boot script. The page has already painted the loading screen from its own
-// HTML and CSS (its pictures are written into the page). After that first
-// frame the downloads the page lists (the game's code and the physics
-// engine) start together, and the game's code (src/game.ts) runs as soon as
-// it is in: no megabyte of script is fetched or evaluated before the player
-// sees the loading screen.
+// Boot script. The page paints the loading screen from its own HTML and CSS
+// (its pictures are written into the page). Once that paint is on screen,
+// the downloads the page lists (the game's code and the physics engine)
+// start together, and the code runs as soon as it is in: the 3D library
+// first, then in a later task the game (src/game.ts), so neither holds the
+// main thread for the time of both. No script download competes with the
+// page's first paint.
+import { nextTask } from './startup/nextTask';
+
+/** The longest the game waits for the page's first paint to be reported (a hidden tab paints nothing). */
+const PAINT_WAIT_MS = 1000;
+
+let started = false;
 const start = (): void => {
+  if (started) return;
+  started = true;
   const later = document.getElementById('preload');
   if (later instanceof HTMLTemplateElement) document.head.append(later.content);
-  import('./game').catch((e) => console.error('the game failed to load', e));
+  import('./engine/render3d/renderer')
+    .then(nextTask)
+    .then(() => import('./game'))
+    .catch((e) => console.error('the game failed to load', e));
 };
 
-// a task after the next frame: that frame has been painted by then
-if (typeof requestAnimationFrame !== 'function') start();
-else requestAnimationFrame(() => setTimeout(start, 0));
+function afterFirstPaint(go: () => void): void {
+  setTimeout(go, PAINT_WAIT_MS);
+  // the browser reports the first paint once it is on screen
+  const kinds = typeof PerformanceObserver === 'function' ? (PerformanceObserver.supportedEntryTypes ?? []) : [];
+  if (kinds.includes('paint')) {
+    const seen = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((e) => e.name === 'first-contentful-paint')) return;
+      seen.disconnect();
+      go();
+    });
+    seen.observe({ type: 'paint', buffered: true });
+  } else if (typeof requestAnimationFrame === 'function') {
+    // a task after the next frame: that frame has been painted by then
+    requestAnimationFrame(() => setTimeout(go, 0));
+  } else go();
+}
+
+afterFirstPaint(start);

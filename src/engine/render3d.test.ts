@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import * as THREE from 'three';
 import {
+  Render3D,
   Scene3D,
   SceneSignature,
   cloneModel,
@@ -228,5 +229,88 @@ describe('SceneSignature (an idle screen skips frames that would look the same)'
     expect(sig.update([a.s], 750, 1400)).toBe(true);
     expect(sig.update([a.s, b.s], 750, 1400)).toBe(true);
     expect(sig.update([b.s, a.s], 750, 1400)).toBe(true);
+  });
+});
+
+describe('Render3D, first draw of new shaders outside a race', () => {
+  // a renderer that records what the first frames ask of it; compileAsync
+  // settles when the test says so
+  function setUp(parallelCompile: boolean) {
+    const calls: string[] = [];
+    let compiled = (): void => {};
+    const fake = {
+      extensions: { has: (name: string) => parallelCompile && name === 'KHR_parallel_shader_compile' },
+      getContext: () => ({ flush: () => calls.push('flush') }),
+      compileAsync: () => {
+        calls.push('compile');
+        return new Promise<void>((ok) => (compiled = ok));
+      },
+      setViewport: () => {},
+      setScissor: () => {},
+      setScissorTest: () => {},
+      clearDepth: () => {},
+      clear: () => {},
+      render: () => calls.push('draw'),
+    };
+    const s = new Scene3D();
+    s.makePerspective(60, 0.1, 100);
+    s.add(new THREE.Mesh(new THREE.BoxGeometry(1, 1, 1), new THREE.MeshLambertMaterial()));
+    Render3D.renderer = fake as unknown as THREE.WebGLRenderer;
+    Render3D.addScene(s);
+    return {
+      calls,
+      compiled: () => compiled(),
+      done: () => {
+        Render3D.removeScene(s);
+        Render3D.renderer = null;
+      },
+    };
+  }
+
+  it.each([
+    ['without parallel compile it sends the build off and draws only after the link wait', false, ['compile', 'flush', 'draw'], Render3D.LINK_WAIT_MS],
+    ['with parallel compile it draws as soon as the shaders are ready', true, ['compile', 'draw'], 0],
+  ])('%s', async (_name, parallel, order, wait) => {
+    vi.useFakeTimers();
+    const w = setUp(parallel);
+    try {
+      expect(Render3D.render()).toBe(false);
+      expect(Render3D.render()).toBe(false); // still building: no second build, no draw
+      w.compiled();
+      await vi.advanceTimersByTimeAsync(0);
+      if (wait > 0) {
+        await vi.advanceTimersByTimeAsync(wait - 1);
+        expect(Render3D.render()).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      expect(Render3D.render()).toBe(true);
+      // and the next idle frame looks the same: nothing drawn
+      expect(Render3D.render()).toBe(false);
+      expect(w.calls).toEqual(order);
+    } finally {
+      w.done();
+      vi.useRealTimers();
+    }
+  });
+
+  it('builds the shaders of materials that show up while a build is under way before drawing them', async () => {
+    vi.useFakeTimers();
+    const w = setUp(true);
+    try {
+      expect(Render3D.render()).toBe(false);
+      // a model comes in during the build
+      Render3D.scenes[Render3D.scenes.length - 1].add(new THREE.Mesh(new THREE.BoxGeometry(1, 1, 1), new THREE.MeshPhongMaterial()));
+      expect(Render3D.render()).toBe(false);
+      w.compiled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(Render3D.render()).toBe(false);
+      w.compiled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(Render3D.render()).toBe(true);
+      expect(w.calls).toEqual(['compile', 'compile', 'draw']);
+    } finally {
+      w.done();
+      vi.useRealTimers();
+    }
   });
 });

@@ -29,9 +29,10 @@ export class Main {
     // engine with 3D at the design size; the stage follows the window's shape
     Stage.DESIGN_WIDTH === GameConfig.width || console.warn('design width differs from the stage');
     this.stage = new Stage(host);
-    Render3D.init(this.stage.el);
     const fit3d = (): void => Render3D.resize(this.stage.width, this.stage.height, this.stage.cssScale);
+    // the size first: the renderer then makes its drawing buffer once, at that size
     fit3d();
+    Render3D.init(this.stage.el);
     this.stage.onResize(fit3d);
     // a race draws every frame; other screens only frames that differ
     let drew = false;

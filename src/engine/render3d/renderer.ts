@@ -102,8 +102,13 @@ export class Render3D {
     // after it differs from the last one compared, so it draws too)
     if (!every) {
       const changed = Render3D.sig.update(Render3D.scenes, Render3D.stageW, Render3D.stageH);
+      // materials met while a build is under way get one of their own once it is done
+      if (Render3D.sig.newMaterials) Render3D.unbuilt = true;
       if (Render3D.compiling || (!changed && !Render3D.dirty)) return false;
-      if (Render3D.sig.newMaterials && Render3D.precompile(r)) return false;
+      if (Render3D.unbuilt) {
+        Render3D.unbuilt = false;
+        if (Render3D.precompile(r)) return false;
+      }
     }
     Render3D.dirty = false;
     Render3D.frames++;
@@ -115,12 +120,23 @@ export class Render3D {
   }
 
   private static compiling: Promise<void> | null = null;
+  /** Materials were met whose shaders no build has covered yet. */
+  private static unbuilt = false;
+
+  /**
+   * How long the first draw of new shaders waits after asking for them when
+   * the browser cannot tell when they are ready (no parallel shader
+   * compile): the GPU process builds them meanwhile, and a draw that came at
+   * once would stall the main thread until it has.
+   */
+  static LINK_WAIT_MS = 200;
 
   /**
    * New materials outside a race: their shaders are built in the background
-   * (the browser's parallel shader compile where it has one) and the frame
-   * is drawn once they are ready, instead of the first draw waiting for them
-   * on the main thread. True when it started such a build.
+   * (the browser's parallel shader compile where it has one, else a pause of
+   * LINK_WAIT_MS after the build was sent off) and the frame is drawn once
+   * they are ready, instead of the first draw waiting for them on the main
+   * thread. True when it started such a build.
    */
   private static precompile(r: THREE.WebGLRenderer): boolean {
     const jobs: Array<Promise<unknown>> = [];
@@ -139,12 +155,23 @@ export class Render3D {
       Render3D.compiling = null;
       Render3D.dirty = true;
     };
-    Render3D.compiling = Promise.all(jobs).then(done, (e) => {
-      console.warn('shader build failed', e);
-      done();
-    });
+    Render3D.compiling = Promise.all(jobs)
+      .then(() => Render3D.linkWait(r))
+      .then(done, (e) => {
+        console.warn('shader build failed', e);
+        done();
+      });
     Render3D.dirty = true;
     return true;
+  }
+
+  /** Resolves once shaders just asked for should be ready to draw without a stall. */
+  private static linkWait(r: THREE.WebGLRenderer): Promise<void> | void {
+    // with parallel compile, compileAsync resolved only once they were ready
+    if (r.extensions.has('KHR_parallel_shader_compile')) return;
+    // commands wait in a buffer until flushed: send the build off now, not with the draw
+    r.getContext().flush();
+    return new Promise((ok) => setTimeout(ok, Render3D.LINK_WAIT_MS));
   }
 
   /** Makes the next render() draw, for changes the scene graph does not show (a texture's pixels). */
