@@ -41,6 +41,41 @@ describe('afterHomeShown', () => {
     vi.useRealTimers();
   });
 
+  it('once settled, runs one piece per task, later work queued behind; a request from the player runs the rest at once', async () => {
+    vi.useFakeTimers();
+    const ran: string[] = [];
+    for (const k of ['a', 'b', 'c', 'd']) afterHomeShown(() => ran.push(k));
+    homeShown();
+    vi.advanceTimersByTime(HOME_SETTLE_MS);
+    expect(ran).toEqual(['a']);
+    afterHomeShown(() => ran.push('e'));
+    // the next task (a zero timeout is due a millisecond on)
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ran).toEqual(['a', 'b']);
+    homeShown(0);
+    expect(ran).toEqual(['a', 'b', 'c', 'd', 'e']);
+    await vi.runAllTimersAsync();
+    expect(ran).toEqual(['a', 'b', 'c', 'd', 'e']);
+    // with nothing left waiting, new work runs at once again
+    afterHomeShown(() => ran.push('f'));
+    expect(ran.at(-1)).toBe('f');
+    vi.useRealTimers();
+  });
+
+  it('a reset drops a spread that was under way', async () => {
+    vi.useFakeTimers();
+    const ran: string[] = [];
+    afterHomeShown(() => ran.push('a'));
+    afterHomeShown(() => ran.push('b'));
+    homeShown();
+    vi.advanceTimersByTime(HOME_SETTLE_MS);
+    resetHomeShown();
+    afterHomeShown(() => ran.push('new'));
+    await vi.runAllTimersAsync();
+    expect(ran).toEqual(['a']);
+    vi.useRealTimers();
+  });
+
   it('a failing piece of work does not stop the rest', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const ran: string[] = [];

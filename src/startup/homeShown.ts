@@ -2,12 +2,15 @@
 // service worker) waits until it is up (the loading screen closed and the
 // start button live), so a cold start spends its bandwidth on what the
 // player sees first.
+import { nextTask } from './nextTask';
+
 let shown = false;
 const waiting: Array<() => void> = [];
 
 /** Runs `fn` once the home screen has shown (at once when it already has). */
 export function afterHomeShown(fn: () => void): void {
-  if (shown) run(fn);
+  // behind what is still waiting its turn, to keep the order asked
+  if (shown && !waiting.length) run(fn);
   else waiting.push(fn);
 }
 
@@ -17,24 +20,49 @@ let settling: ReturnType<typeof setTimeout> | null = null;
 
 /**
  * The home screen is up: everything waiting runs, in the order it was asked,
- * `settleMs` later. With 0 (the player asked for something) it runs now,
- * also when a later run was already set.
+ * `settleMs` later, one piece per task (so the home screen's first taps and
+ * frames get in between). With 0 (the player asked for something) it runs
+ * now, all of it, also when a later run was already set or is under way.
  */
 export function homeShown(settleMs = HOME_SETTLE_MS): void {
-  if (shown) return;
-  if (settleMs > 0) {
-    settling ??= setTimeout(go, settleMs);
+  if (shown) {
+    if (settleMs <= 0) drain(true);
     return;
   }
-  go();
+  if (settleMs > 0) {
+    settling ??= setTimeout(() => go(false), settleMs);
+    return;
+  }
+  go(true);
 }
 
-function go(): void {
+function go(all: boolean): void {
   if (settling !== null) clearTimeout(settling);
   settling = null;
-  if (shown) return;
   shown = true;
-  for (const fn of waiting.splice(0)) run(fn);
+  drain(all);
+}
+
+/** Bumped by a reset, so a step still due from before it does nothing. */
+let round = 0;
+let draining = false;
+
+function drain(all: boolean): void {
+  if (all) {
+    for (const fn of waiting.splice(0)) run(fn);
+    return;
+  }
+  if (draining) return;
+  draining = true;
+  const mine = round;
+  const step = (): void => {
+    if (mine !== round) return;
+    const fn = waiting.shift();
+    if (fn) run(fn);
+    if (waiting.length) void nextTask().then(step);
+    else draining = false;
+  };
+  step();
 }
 
 /** Back to before the home screen (tests). */
@@ -43,6 +71,8 @@ export function resetHomeShown(): void {
   if (settling !== null) clearTimeout(settling);
   settling = null;
   waiting.length = 0;
+  draining = false;
+  round++;
 }
 
 function run(fn: () => void): void {
