@@ -235,14 +235,17 @@ describe('SceneSignature (an idle screen skips frames that would look the same)'
 describe('Render3D, first draw of new shaders outside a race', () => {
   // a renderer that records what the first frames ask of it; compileAsync
   // settles when the test says so
-  function setUp(parallelCompile: boolean) {
+  function setUp(parallelCompile: boolean, programsPerBuild = 1) {
     const calls: string[] = [];
     let compiled = (): void => {};
+    const programs: object[] = [];
     const fake = {
       extensions: { has: (name: string) => parallelCompile && name === 'KHR_parallel_shader_compile' },
       getContext: () => ({ flush: () => calls.push('flush') }),
+      info: { programs },
       compileAsync: () => {
         calls.push('compile');
+        for (let i = 0; i < programsPerBuild; i++) programs.push({});
         return new Promise<void>((ok) => (compiled = ok));
       },
       setViewport: () => {},
@@ -268,11 +271,12 @@ describe('Render3D, first draw of new shaders outside a race', () => {
   }
 
   it.each([
-    ['without parallel compile it sends the build off and draws only after the link wait', false, ['compile', 'flush', 'draw'], Render3D.LINK_WAIT_MS],
-    ['with parallel compile it draws as soon as the shaders are ready', true, ['compile', 'draw'], 0],
-  ])('%s', async (_name, parallel, order, wait) => {
+    ['without parallel compile it sends the build off and waits for each new program before drawing', false, 3, ['compile', 'flush', 'draw'], 3 * Render3D.LINK_WAIT_MS],
+    ['without parallel compile, materials whose programs exist already draw at once', false, 0, ['compile', 'draw'], 0],
+    ['with parallel compile it draws as soon as the shaders are ready', true, 3, ['compile', 'draw'], 0],
+  ])('%s', async (_name, parallel, programs, order, wait) => {
     vi.useFakeTimers();
-    const w = setUp(parallel);
+    const w = setUp(parallel, programs);
     try {
       expect(Render3D.render()).toBe(false);
       expect(Render3D.render()).toBe(false); // still building: no second build, no draw

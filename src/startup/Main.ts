@@ -18,6 +18,7 @@ import { GameConfig } from './GameConfig';
 import { showDebugOverlay } from './debugOverlay';
 import { openOnStart } from './openOnStart';
 import { installFramePacer } from './framePacer';
+import { nextTask } from './nextTask';
 
 export class Main {
   retryCount: number;
@@ -32,7 +33,8 @@ export class Main {
     const fit3d = (): void => Render3D.resize(this.stage.width, this.stage.height, this.stage.cssScale);
     // the size first: the renderer then makes its drawing buffer once, at that size
     fit3d();
-    Render3D.init(this.stage.el);
+    // making the WebGL context takes a while: a task of its own (nothing draws before the first scene is in)
+    void nextTask().then(() => Render3D.init(this.stage.el));
     this.stage.onResize(fit3d);
     // a race draws every frame; other screens only frames that differ
     let drew = false;

@@ -124,12 +124,12 @@ export class Render3D {
   private static unbuilt = false;
 
   /**
-   * How long the first draw of new shaders waits after asking for them when
-   * the browser cannot tell when they are ready (no parallel shader
-   * compile): the GPU process builds them meanwhile, and a draw that came at
-   * once would stall the main thread until it has.
+   * How long the first draw of new shaders waits, per shader program asked
+   * for, when the browser cannot tell when they are ready (no parallel
+   * shader compile): the GPU process builds them meanwhile, and a draw that
+   * came at once would stall the main thread until it has.
    */
-  static LINK_WAIT_MS = 200;
+  static LINK_WAIT_MS = 100;
 
   /**
    * New materials outside a race: their shaders are built in the background
@@ -140,6 +140,7 @@ export class Render3D {
    */
   private static precompile(r: THREE.WebGLRenderer): boolean {
     const jobs: Array<Promise<unknown>> = [];
+    const programs = Render3D.programCount(r);
     try {
       for (const s of Render3D.scenes) {
         if (!s.enabled) continue;
@@ -156,7 +157,7 @@ export class Render3D {
       Render3D.dirty = true;
     };
     Render3D.compiling = Promise.all(jobs)
-      .then(() => Render3D.linkWait(r))
+      .then(() => Render3D.linkWait(r, Render3D.programCount(r) - programs))
       .then(done, (e) => {
         console.warn('shader build failed', e);
         done();
@@ -166,12 +167,17 @@ export class Render3D {
   }
 
   /** Resolves once shaders just asked for should be ready to draw without a stall. */
-  private static linkWait(r: THREE.WebGLRenderer): Promise<void> | void {
+  private static linkWait(r: THREE.WebGLRenderer, built: number): Promise<void> | void {
     // with parallel compile, compileAsync resolved only once they were ready
-    if (r.extensions.has('KHR_parallel_shader_compile')) return;
+    if (built <= 0 || r.extensions.has('KHR_parallel_shader_compile')) return;
     // commands wait in a buffer until flushed: send the build off now, not with the draw
     r.getContext().flush();
-    return new Promise((ok) => setTimeout(ok, Render3D.LINK_WAIT_MS));
+    // (never so long that a pop-up's models would seem missing)
+    return new Promise((ok) => setTimeout(ok, Math.min(Render3D.LINK_WAIT_MS * built, 6 * Render3D.LINK_WAIT_MS)));
+  }
+
+  private static programCount(r: THREE.WebGLRenderer): number {
+    return r.info?.programs?.length ?? 0;
   }
 
   /** Makes the next render() draw, for changes the scene graph does not show (a texture's pixels). */
