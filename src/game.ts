@@ -6,7 +6,7 @@ import { Main } from './startup/Main';
 import { installErrorAlert } from './startup/errorAlert';
 import { registerOffline } from './startup/offline';
 import { afterHomeShown } from './startup/homeShown';
-import { nextTask } from './startup/nextTask';
+import { nextTask } from './engine/nextTask';
 import { SoundManager } from './engine/sound';
 import { installTestHooks, registerSnapshot } from './startup/testHooks';
 import { hostFromQuery, installNativeSim } from './platform/nativeSim';

@@ -5,7 +5,7 @@
 // first, then in a later task the game (src/game.ts), so neither holds the
 // main thread for the time of both. No script download competes with the
 // page's first paint.
-import { nextTask } from './startup/nextTask';
+import { nextTask } from './engine/nextTask';
 
 /** The longest the game waits for the page's first paint to be reported (a hidden tab paints nothing). */
 const PAINT_WAIT_MS = 1000;

@@ -18,7 +18,7 @@ import { GameConfig } from './GameConfig';
 import { showDebugOverlay } from './debugOverlay';
 import { openOnStart } from './openOnStart';
 import { installFramePacer } from './framePacer';
-import { nextTask } from './nextTask';
+import { nextTask } from '../engine/nextTask';
 
 export class Main {
   retryCount: number;

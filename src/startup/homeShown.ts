@@ -2,7 +2,7 @@
 // service worker) waits until it is up (the loading screen closed and the
 // start button live), so a cold start spends its bandwidth on what the
 // player sees first.
-import { nextTask } from './nextTask';
+import { nextTask } from '../engine/nextTask';
 
 let shown = false;
 const waiting: Array<() => void> = [];
