@@ -232,15 +232,6 @@ describe('SceneSignature (an idle screen skips frames that would look the same)'
   });
 });
 
-// the renderer's pauses between tasks, run when a test says so
-const tasks: Array<() => void> = [];
-vi.mock('./nextTask', () => ({ nextTask: () => new Promise<void>((ok) => tasks.push(ok)) }));
-async function runTask(): Promise<void> {
-  expect(tasks.length).toBeGreaterThan(0);
-  tasks.shift()!();
-  await vi.advanceTimersByTimeAsync(0);
-}
-
 describe('Render3D, first draw of new shaders outside a race', () => {
   // a renderer that records what the first frames ask of it; compileAsync
   // settles when the test says so
@@ -254,7 +245,7 @@ describe('Render3D, first draw of new shaders outside a race', () => {
       info: { programs },
       compileAsync: () => {
         calls.push('compile');
-        for (let i = 0; i < programsPerBuild; i++) programs.push({ getUniforms: () => calls.push('uniforms') });
+        for (let i = 0; i < programsPerBuild; i++) programs.push({});
         return new Promise<void>((ok) => (compiled = ok));
       },
       setViewport: () => {},
@@ -275,21 +266,14 @@ describe('Render3D, first draw of new shaders outside a race', () => {
       done: () => {
         Render3D.removeScene(s);
         Render3D.renderer = null;
-        tasks.length = 0;
       },
     };
   }
 
   it.each([
-    [
-      'without parallel compile it sends the build off, waits for each new program, then meets them one per task before drawing',
-      false,
-      3,
-      ['compile', 'flush', 'uniforms', 'uniforms', 'uniforms', 'draw'],
-      3 * Render3D.LINK_WAIT_MS,
-    ],
+    ['without parallel compile it sends the build off and waits for each new program before drawing', false, 3, ['compile', 'flush', 'draw'], 3 * Render3D.LINK_WAIT_MS],
     ['without parallel compile, materials whose programs exist already draw at once', false, 0, ['compile', 'draw'], 0],
-    ['with parallel compile it meets the new programs one per task once they are ready', true, 3, ['compile', 'uniforms', 'uniforms', 'uniforms', 'draw'], 0],
+    ['with parallel compile it draws as soon as the shaders are ready', true, 3, ['compile', 'draw'], 0],
   ])('%s', async (_name, parallel, programs, order, wait) => {
     vi.useFakeTimers();
     const w = setUp(parallel, programs);
@@ -301,16 +285,8 @@ describe('Render3D, first draw of new shaders outside a race', () => {
       if (wait > 0) {
         await vi.advanceTimersByTimeAsync(wait - 1);
         expect(Render3D.render()).toBe(false);
-        expect(w.calls).not.toContain('uniforms');
         await vi.advanceTimersByTimeAsync(1);
       }
-      // each task meets one program, and the frame waits for the last
-      for (let k = 1; k <= programs; k++) {
-        expect(Render3D.render()).toBe(false);
-        await runTask();
-        expect(w.calls.filter((c) => c === 'uniforms')).toHaveLength(k);
-      }
-      expect(tasks).toEqual([]);
       expect(Render3D.render()).toBe(true);
       // and the next idle frame looks the same: nothing drawn
       expect(Render3D.render()).toBe(false);
@@ -330,14 +306,12 @@ describe('Render3D, first draw of new shaders outside a race', () => {
       Render3D.scenes[Render3D.scenes.length - 1].add(new THREE.Mesh(new THREE.BoxGeometry(1, 1, 1), new THREE.MeshPhongMaterial()));
       expect(Render3D.render()).toBe(false);
       w.compiled();
-      await vi.runAllTimersAsync();
-      await runTask();
+      await vi.advanceTimersByTimeAsync(0);
       expect(Render3D.render()).toBe(false);
       w.compiled();
-      await vi.runAllTimersAsync();
-      await runTask();
+      await vi.advanceTimersByTimeAsync(0);
       expect(Render3D.render()).toBe(true);
-      expect(w.calls).toEqual(['compile', 'uniforms', 'compile', 'uniforms', 'draw']);
+      expect(w.calls).toEqual(['compile', 'compile', 'draw']);
     } finally {
       w.done();
       vi.useRealTimers();

@@ -4,7 +4,6 @@ import * as THREE from 'three';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../designSize';
 import type { Scene3D } from './scene';
 import { SceneSignature } from './signature';
-import { nextTask } from '../nextTask';
 
 /** The one WebGL renderer of the game. Everything is a no-op until `init`. */
 export class Render3D {
@@ -141,7 +140,7 @@ export class Render3D {
    */
   private static precompile(r: THREE.WebGLRenderer): boolean {
     const jobs: Array<Promise<unknown>> = [];
-    const had = new Set(Render3D.programs(r));
+    const programs = Render3D.programCount(r);
     try {
       for (const s of Render3D.scenes) {
         if (!s.enabled) continue;
@@ -158,10 +157,7 @@ export class Render3D {
       Render3D.dirty = true;
     };
     Render3D.compiling = Promise.all(jobs)
-      .then(() => {
-        const built = Render3D.programs(r).filter((p) => !had.has(p));
-        return Render3D.linkWait(r, built.length).then(() => Render3D.firstUse(r, built));
-      })
+      .then(() => Render3D.linkWait(r, Render3D.programCount(r) - programs))
       .then(done, (e) => {
         console.warn('shader build failed', e);
         done();
@@ -171,31 +167,17 @@ export class Render3D {
   }
 
   /** Resolves once shaders just asked for should be ready to draw without a stall. */
-  private static async linkWait(r: THREE.WebGLRenderer, built: number): Promise<void> {
+  private static linkWait(r: THREE.WebGLRenderer, built: number): Promise<void> | void {
     // with parallel compile, compileAsync resolved only once they were ready
     if (built <= 0 || r.extensions.has('KHR_parallel_shader_compile')) return;
     // commands wait in a buffer until flushed: send the build off now, not with the draw
     r.getContext().flush();
     // (never so long that a pop-up's models would seem missing)
-    await new Promise((ok) => setTimeout(ok, Math.min(Render3D.LINK_WAIT_MS * built, 6 * Render3D.LINK_WAIT_MS)));
+    return new Promise((ok) => setTimeout(ok, Math.min(Render3D.LINK_WAIT_MS * built, 6 * Render3D.LINK_WAIT_MS)));
   }
 
-  /**
-   * A program's first use asks the GPU process for its link result and then
-   * for each uniform and attribute location, every answer a round trip:
-   * done here one program per task rather than all at once in the draw.
-   */
-  private static async firstUse(r: THREE.WebGLRenderer, built: THREE.WebGLProgram[]): Promise<void> {
-    for (const p of built) {
-      await nextTask();
-      // one released or a context lost meanwhile: the draw sorts it out
-      if (Render3D.lost || !Render3D.programs(r).includes(p)) continue;
-      p.getUniforms();
-    }
-  }
-
-  private static programs(r: THREE.WebGLRenderer): THREE.WebGLProgram[] {
-    return r.info?.programs ?? [];
+  private static programCount(r: THREE.WebGLRenderer): number {
+    return r.info?.programs?.length ?? 0;
   }
 
   /** Makes the next render() draw, for changes the scene graph does not show (a texture's pixels). */
