@@ -210,6 +210,17 @@ export async function waitHome(page: Page, timeout = 30_000): Promise<Snapshot> 
 
 /** Presses start and, when the skin trial is offered, declines it (or takes it). */
 export async function startRace(page: Page, info: TestInfo, takeTrial = false): Promise<void> {
+  await pressStart(page, info, takeTrial);
+  await waitRaceOverlay(page);
+}
+
+/** Waits for the race overlay over a running race. */
+export async function waitRaceOverlay(page: Page): Promise<void> {
+  await waitFor(page, 'the race overlay', (s) => s.race.playUIVisible && s.state.isGameing && !s.race.mainbgVisible);
+}
+
+/** Presses start and answers a trial offer when one shows (declined unless `takeTrial`). */
+export async function pressStart(page: Page, info: TestInfo, takeTrial = false): Promise<void> {
   await press(byName(page, 'btnstart').first(), info);
   const trial = byName(page, 'SkinFree').first();
   const offered = await trial
@@ -217,7 +228,6 @@ export async function startRace(page: Page, info: TestInfo, takeTrial = false): 
     .then(() => true)
     .catch(() => false);
   if (offered) await press(inside(page, 'SkinFree', takeTrial ? 'btnfreetrial' : 'btnclosetrail'), info);
-  await waitFor(page, 'the race overlay', (s) => s.race.playUIVisible && s.state.isGameing && !s.race.mainbgVisible);
 }
 
 /**

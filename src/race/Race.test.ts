@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as THREE from 'three';
-import { BoxCollider, PhysicsWorld, PNode, RigidBody } from '../engine/physics';
+import { BoxCollider, PhysicsWorld, PNode, RigidBody, holdPhysics } from '../engine/physics';
 import { clock } from '../engine/time';
 import { seedRandom } from '../engine/random';
 import { SoundManager } from '../engine/sound';
@@ -234,6 +234,24 @@ describe('drawing pad', () => {
 });
 
 describe('race loops', () => {
+  it('a race asked for before the physics engine is in does not start, nor build or drive a car', () => {
+    const bodies = PhysicsWorld.I.bodyCount();
+    const release = holdPhysics();
+    try {
+      race.eventGameStart();
+      clock.advance(100);
+      stroke(flat3);
+      clock.advance(3000);
+      expect([UserGD.isGameing, race.isreadygo, race.mycar.carrb, race.othercar.carrb]).toEqual([false, false, null, null]);
+    } finally {
+      release();
+    }
+    expect(PhysicsWorld.I.bodyCount()).toBe(bodies);
+    // the same start once it is in runs the race
+    running();
+    expect(UserGD.isGameing).toBe(true);
+  });
+
   it('the crown sits over the leader; a tie counts as the opponent leading', () => {
     running();
     race.offx = race.ooffx = 42;

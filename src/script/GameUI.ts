@@ -20,6 +20,7 @@ import { setSetting } from '../state/Settings';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { afterHomeShown, homeShown } from '../startup/homeShown';
+import { withPhysics } from '../startup/physicsGate';
 import { registerSnapshot } from '../startup/testHooks';
 import { testerSettingsOn } from '../startup/testerSettings';
 import { T } from '../texts';
@@ -397,7 +398,12 @@ export class GameUI extends TestSceneUI implements RaceView {
     this.eventGameStart();
   }
 
+  /** The race starts; before the physics engine is in, once it is (on the loading screen meanwhile). */
   eventGameStart(): void {
+    withPhysics(() => this.startRace());
+  }
+
+  private startRace(): void {
     Render3D.setZIndex(-1);
     this.stage3.showCam3d.enabled = true;
     this.race.eventGameStart();
