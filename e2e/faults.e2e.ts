@@ -2,7 +2,7 @@
 // physics engine that fails to download.
 import { expect, test } from '@playwright/test';
 import { byName, gotoGame } from './helpers';
-import { drawCar, pressStart, snap, startRace, waitFor, waitHome, waitRaceOverlay } from './helpers';
+import { drawCar, holdRequests, pressStart, snap, startRace, waitFor, waitHome, waitRaceOverlay } from './helpers';
 
 test('a render that throws every frame is shown once in the error box and the race goes on', async ({ page }, info) => {
   await gotoGame(page);
@@ -63,12 +63,7 @@ test('a physics engine that fails to download leaves home usable; the race start
 });
 
 test('a race started before the physics engine has arrived waits for it on the loading screen, then runs', async ({ page }, info) => {
-  let arrive!: () => void;
-  const arrived = new Promise<void>((r) => (arrive = r));
-  await page.route('**/*.wasm', async (route) => {
-    await arrived;
-    await route.continue();
-  });
+  const arrive = await holdRequests(page, '**/*.wasm');
   const errors = await gotoGame(page);
   await waitHome(page);
   await pressStart(page, info);

@@ -214,6 +214,17 @@ export async function startRace(page: Page, info: TestInfo, takeTrial = false): 
   await waitRaceOverlay(page);
 }
 
+/** Holds back every request matching `url` until the returned function is called. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Waits for the race overlay over a running race. */
 export async function waitRaceOverlay(page: Page): Promise<void> {
   await waitFor(page, 'the race overlay', (s) => s.race.playUIVisible && s.state.isGameing && !s.race.mainbgVisible);
