@@ -1,5 +1,6 @@
 // Faults the player must never be stuck with: a frame that throws, and a
-// physics engine that fails to download.
+// physics engine that is late or fails to download (only a race needs it,
+// so the home screen never waits for it).
 import { expect, test } from '@playwright/test';
 import { byName, gotoGame } from './helpers';
 import { drawCar, holdRequests, pressStart, snap, startRace, waitFor, waitHome, waitRaceOverlay } from './helpers';
@@ -65,7 +66,9 @@ test('a physics engine that fails to download leaves home usable; the race start
 test('a race started before the physics engine has arrived waits for it on the loading screen, then runs', async ({ page }, info) => {
   const arrive = await holdRequests(page, '**/*.wasm');
   const errors = await gotoGame(page);
+  // the home screen is up and live with the engine held back, and the page does not fetch it beside the game's script
   await waitHome(page);
+  await expect(page.locator('link[href*="Box2D"]')).toHaveCount(0);
   await pressStart(page, info);
   await expect(byName(page, 'LoadingUI')).toBeVisible({ timeout: 10_000 });
   expect((await snap(page)).state.isGameing).toBe(false);
