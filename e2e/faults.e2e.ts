@@ -72,6 +72,7 @@ test('a race started before the physics engine has arrived waits for it on the l
   await pressStart(page, info);
   await expect(byName(page, 'LoadingUI')).toBeVisible({ timeout: 10_000 });
   expect((await snap(page)).state.isGameing).toBe(false);
+  await page.screenshot({ path: info.outputPath('waiting-for-physics.png') });
   arrive();
   await waitRaceOverlay(page);
   await expect(byName(page, 'LoadingUI')).toHaveCount(0);
