@@ -393,8 +393,27 @@ describe('race loops', () => {
     expect(view.showtip).toBe('lost');
     expect(view.called('showResultFail')).toEqual([]);
     clock.advance(5000);
-    expect(view.called('showResultFail')).toEqual([[100]]);
+    const [owed] = Ledger.owed();
+    expect(owed).toMatchObject({ level: 0, coins: 100 });
+    expect(view.called('showResultFail')).toEqual([[100, owed.id]]);
     expect(clock.has(race, race.camroat)).toBe(false);
+  });
+
+  it('a second place is saved as owed before its page shows: a reload there pays it once, the page then nothing', () => {
+    running();
+    race.othercar.hitscript!.isfinish = true;
+    race.updateothercar();
+    race.mycar.hitscript!.isfinish = true;
+    race.updatemycar();
+    clock.advance(5000);
+    const [owed] = Ledger.owed();
+    const before = Ledger.coins();
+    // the next start pays what is still owed
+    expect(Ledger.payAllOwed()).toBe(100);
+    expect(Ledger.coins()).toBe(before + 100);
+    expect(GameStorage.gamelv).toBe(0);
+    expect(Ledger.payOwed(owed.id)).toBe(0);
+    expect(Ledger.coins()).toBe(before + 100);
   });
 });
 
@@ -437,7 +456,7 @@ describe('payouts', () => {
 describe('reset', () => {
   it.each([
     ['won', 'openBoxGift', []],
-    ['second', 'showResultFail', [100]],
+    ['second', 'showResultFail', [100, expect.any(String)]],
   ] as const)('a reset during the pause after a %s finish skips the rest of the pause: its page at once, and only once', (kind, page, args) => {
     running();
     if (kind === 'second') race.isgamefinish = true;

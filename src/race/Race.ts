@@ -306,8 +306,10 @@ export class Race extends RaceLoops {
 
   private afterSecond(): void {
     const n = Race.secondGold();
+    // saved as owed first, like a win's coins: its page (or the next start) pays them
+    const owed = Ledger.recordSecond(n);
     this.view.setResultGold('+' + n);
-    this.view.showResultFail(n);
+    this.view.showResultFail(n, owed.id);
     clock.clear(this, this.camroat);
   }
 

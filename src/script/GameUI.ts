@@ -525,12 +525,12 @@ export class GameUI extends TestSceneUI implements RaceView {
     }, () => payWithoutScreen(coins, owedId));
   }
 
-  showResultFail(coins: number): void {
+  showResultFail(coins: number, owedId: string | null = null): void {
     withScene('test/GameResult.json', () => {
       this.makeResult();
       this.coverRace();
-      this.rs?.showfail(coins);
-    }, () => payWithoutScreen(coins, null));
+      this.rs?.showfail(coins, owedId);
+    }, () => payWithoutScreen(coins, owedId));
   }
 
   /** The result page stands alone: the pad, pens, tips and race banner go under it (the reset brings home back). */
