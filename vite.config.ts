@@ -67,12 +67,11 @@ function inlineBootPictures(): Plugin {
 }
 
 // The game's code (src/game.ts and what it imports) runs only after the
-// page's first frame, and it asks for the physics engine (its script, then
-// that script's wasm) only once it runs. The page lists all of these in an
-// inert <template id="preload">: src/main.ts puts the links into the head
-// after the page has painted its first frame, so the downloads start at
-// once, side by side, without holding back that frame. The SIMD build of the
-// physics engine is the one every current phone browser takes.
+// page's first frame. The page lists its files in an inert
+// <template id="preload">: src/main.ts puts the links into the head once the
+// page's first paint is on screen, so they download side by side without
+// holding back that paint. The physics engine is not among them: only a race
+// needs it, and it downloads once the home screen is up.
 function preloadGame(): Plugin {
   return {
     name: 'preload-game',
@@ -81,17 +80,12 @@ function preloadGame(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle ?? {};
-        const files = Object.keys(bundle);
         const game = Object.values(bundle).find((c) => c.type === 'chunk' && /[\\/]src[\\/]game\.ts$/.test(c.facadeModuleId ?? ''));
         const scripts = game && game.type === 'chunk' ? [game.fileName, ...game.imports] : [];
-        const js = files.find((f) => /(^|\/)Box2D\.simd-[\w-]+\.js$/.test(f));
-        if (js) scripts.push(js);
-        const wasm = files.find((f) => /(^|\/)Box2D\.simd-[\w-]+\.wasm$/.test(f));
         const links: HtmlTagDescriptor[] = [];
         // the entry script is in the page already
         const isEntry = (f: string): boolean => bundle[f]?.type === 'chunk' && (bundle[f] as { isEntry: boolean }).isEntry;
         for (const f of new Set(scripts)) if (!isEntry(f)) links.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` } });
-        if (wasm) links.push({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', type: 'application/wasm', crossorigin: true, href: `./${wasm}` } });
         return links.length ? [{ tag: 'template', attrs: { id: 'preload' }, children: links, injectTo: 'body' }] : [];
       },
     },

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { gotoGame, state, pixelStats, waitHome } from './helpers';
+import { gotoGame, holdRequests, state, pixelStats, waitHome } from './helpers';
 
 const PROGRESS = /^Game resource loading\.\.\.(\d+)%$/;
 const COMPLETE = 'Game resource loading is complete！';
@@ -139,10 +139,12 @@ test('the page paints the loading screen before any script runs, where the game 
     { file: 'Loading/bg1.svg', loaded: true, same: true },
     { file: 'Loading/loog.svg', loaded: true, same: true },
   ]);
-  // the game's code and the physics engine are listed for the boot script to
-  // fetch after the first frame: the page alone asks for none of it
+  // the game's code and the 3D library are listed for the boot script to
+  // fetch after the first paint (the physics engine waits for the home
+  // screen): the page alone asks for none of it
   const listed = await plain.evaluate(() => [...((document.getElementById('preload') as HTMLTemplateElement | null)?.content.querySelectorAll('link') ?? [])].map((l) => l.getAttribute('href') ?? ''));
-  expect(listed.filter((h) => /\/(game|Box2D\.simd)-[\w-]+\.(js|wasm)$/.test(h))).toHaveLength(3);
+  expect(listed.filter((h) => /\/(game|three)-[\w-]+\.js$/.test(h))).toHaveLength(2);
+  expect(listed.filter((h) => h.includes('Box2D'))).toEqual([]);
   expect(before).toEqual([]);
   await bare.close();
 
@@ -169,12 +171,7 @@ test('the page paints the loading screen before any script runs, where the game 
 
 test('a pop-up tapped before its deferred scene file is in opens once the file arrives', async ({ page }) => {
   // the home screen fetches the pop-ups' files only once it is up; hold one back
-  let release = (): void => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/test/PrizeDraw.json', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/test/PrizeDraw.json');
   const errors = await gotoGame(page);
   await waitHome(page);
   await page.locator('[data-name="btnPrizeDraw"]').filter({ visible: true }).first().click();
