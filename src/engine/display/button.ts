@@ -6,7 +6,23 @@ export class Button extends Image {
   protected lab: Label;
 
   constructor(skin?: string, label = '') {
-    super(skin);
+    // a real button: the keyboard reaches it with Tab and Enter or Space press it
+    super(skin, 'button');
+    this.el.setAttribute('type', 'button');
+    const s = this.el.style;
+    // none of the browser's own button look: the skin is the look
+    s.padding = '0';
+    s.margin = '0';
+    s.border = '0';
+    s.background = 'none';
+    s.font = 'inherit';
+    s.color = 'inherit';
+    s.textAlign = 'inherit';
+    s.appearance = 'none';
+    // a held Enter repeats its click: one press, one action
+    this.el.addEventListener('keydown', (e) => {
+      if (e.repeat && (e.key === 'Enter' || e.key === ' ')) e.preventDefault();
+    });
     this.lab = new Label(label);
     this.lab.align = 'center';
     this.lab.valign = 'middle';
@@ -17,6 +33,15 @@ export class Button extends Image {
     this.lab.el.dataset.role = 'label';
     this.el.appendChild(this.lab.el);
     this.el.setAttribute('role', 'button');
+  }
+
+  override get disabled(): boolean {
+    return super.disabled;
+  }
+  override set disabled(v: boolean) {
+    super.disabled = v;
+    if (v) this.el.setAttribute('aria-disabled', 'true');
+    else this.el.removeAttribute('aria-disabled');
   }
 
   get label(): string {
