@@ -142,6 +142,12 @@ export class GameUI extends TestSceneUI implements RaceView {
       screen.el.style.outline = 'none';
     }
     if (this.uiset) makeDialog(this.uiset, { title: this.uiset.findByName('settitle') });
+    // the line under the start button says what it leads to
+    const hint = this.mainbg?.findByName('starthint');
+    if (hint && this.btnstart) {
+      hint.el.id = 'start-hint';
+      this.btnstart.el.setAttribute('aria-describedby', hint.el.id);
+    }
     this.setUI();
     this.setuiset();
   }

@@ -42,6 +42,8 @@ export const en = {
 
   // shared by the reward screens
   coins: 'Coins',
+  /** A wheel of the shop as a screen reader says it (its picture is the button). */
+  wheelChoice: (n: number, owned: boolean, price: number) => (owned ? `Wheel ${n}` : `Wheel ${n}: buy for ${price} coins`),
   coinsPlus: (n: number | string) => `Coins+${n}`,
   receive: 'Receive',
   noThanks: 'No,Thanks',

@@ -35,6 +35,7 @@ export const zh: Texts = {
   fell: '坠入深渊！',
 
   coins: '金币',
+  wheelChoice: (n: number, owned: boolean, price: number) => (owned ? `车轮${n}` : `车轮${n}：${price}金币购买`),
   coinsPlus: (n) => `金币+${n}`,
   receive: '领取',
   noThanks: '不了，谢谢',

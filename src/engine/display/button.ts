@@ -1,5 +1,26 @@
 import { Image } from './image';
 import { Label } from './label';
+import type { Node } from './node';
+
+/**
+ * Makes a tappable node that is not a Button (a picture in a list cell) a
+ * button for the keyboard and screen readers too: in the Tab order, named,
+ * pressed by Enter or Space.
+ */
+export function makePressable(node: Node, name: string): void {
+  const el = node.el;
+  el.setAttribute('aria-label', name);
+  if (el.dataset.pressable) return;
+  el.dataset.pressable = '1';
+  if (!el.hasAttribute('role')) el.setAttribute('role', 'button');
+  el.tabIndex = 0;
+  el.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    // Space would scroll; a held key repeats: one press, one action
+    e.preventDefault();
+    if (!e.repeat) el.click();
+  });
+}
 
 /** A button: an image skin with a centred label. */
 export class Button extends Image {

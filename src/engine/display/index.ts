@@ -5,7 +5,7 @@ export { Graphics } from './graphics';
 export { Box, Panel } from './box';
 export { Image } from './image';
 export { Label } from './label';
-export { Button } from './button';
+export { Button, makePressable } from './button';
 export { CheckBox } from './checkbox';
 export { ProgressBar } from './progressBar';
 export { List } from './list';

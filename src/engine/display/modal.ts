@@ -50,7 +50,7 @@ function onShow(node: Node): boolean {
 
 function focusable(el: Element | null): el is HTMLElement {
   const node = (el as { __node?: Node } | null)?.__node;
-  return !!el && el.isConnected && !!node && onShow(node) && !(el as HTMLElement).closest('[inert]');
+  return !!el && el.isConnected && !!node && onShow(node) && !el.closest('[inert]');
 }
 
 /** @internal the microtask of dialogsChanged; tests call it to skip the wait */
@@ -79,7 +79,7 @@ export function syncDialogs(): void {
 
 function markInert(top: Node | null): void {
   for (const el of marked) {
-    el.inert = false;
+    el.removeAttribute('inert');
     el.removeAttribute('aria-hidden');
   }
   marked.clear();
@@ -87,8 +87,8 @@ function markInert(top: Node | null): void {
   for (let el: HTMLElement = top.el; el.parentElement; el = el.parentElement) {
     if ((el as { __node?: Node }).__node?.isStage) break;
     for (const sib of el.parentElement.children) {
-      if (sib === el || !(sib instanceof HTMLElement) || sib.inert) continue;
-      sib.inert = true;
+      if (sib === el || !(sib instanceof HTMLElement) || sib.hasAttribute('inert')) continue;
+      sib.setAttribute('inert', '');
       sib.setAttribute('aria-hidden', 'true');
       marked.add(sib);
     }

@@ -395,7 +395,13 @@ export class Node extends EventDispatcher {
 
   /** DOM order follows the child list; CSS z-index (zOrder) layers them. */
   sortChildrenDom(): void {
-    for (const c of this.children) this.el.appendChild(c.el);
+    // only what is out of place moves: a moved element loses the keyboard focus
+    let after: HTMLElement | null = null;
+    for (let i = this.children.length - 1; i >= 0; i--) {
+      const el = this.children[i].el;
+      if (el.parentElement !== this.el || el.nextElementSibling !== after) this.el.insertBefore(el, after);
+      after = el;
+    }
   }
 
   removeChild<T extends Node>(child: T): T {
