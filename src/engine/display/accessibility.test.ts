@@ -152,6 +152,24 @@ describe('dialogs', () => {
     expect(home.el.hasAttribute('inert')).toBe(false);
   });
 
+  it('when the button that opened it has gone, focus goes to the main screen shown, not a hidden one', () => {
+    const hiddenMain = Stage.I!.addChildAt(new Box(), 0);
+    for (const screen of [hiddenMain, home]) {
+      screen.ariaRole = 'main';
+      screen.el.tabIndex = -1;
+    }
+    hiddenMain.visible = false;
+    start.el.focus();
+    const { dialog } = titled('Result');
+    makeDialog(dialog, { label: 'Result' });
+    Stage.I!.addChild(dialog);
+    syncDialogs();
+    start.destroy();
+    dialog.visible = false;
+    syncDialogs();
+    expect(document.activeElement).toBe(home.el);
+  });
+
   it('a panel inside a screen leaves the screen itself alone but its other parts inert; stacked dialogs hand over', () => {
     const panel = home.addChild(titled('Settings').dialog);
     panel.visible = false;

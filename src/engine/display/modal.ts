@@ -65,7 +65,8 @@ export function syncDialogs(): void {
     // focus left with the dialog (or sits in it, hidden): back to what had it
     const active = document.activeElement;
     if (!active || active === document.body || dialog.el.contains(active)) {
-      const back = focusable(opener) ? opener : (document.querySelector('[role="main"]') as HTMLElement | null);
+      // the button that opened it has gone: the screen shown now
+      const back = focusable(opener) ? opener : [...document.querySelectorAll('[role="main"]')].find(focusable);
       back?.focus({ preventScroll: true });
     }
   }
