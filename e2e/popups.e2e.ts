@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { byName, gotoGame, home, inside, press, toast, waitStartedUp } from './helpers';
+import { byName, gotoGame, holdRequests, home, inside, press, toast, waitStartedUp } from './helpers';
 
 /** Opens a tester pop-up over home with the saved keys given, set before the game's first script. */
 async function openPopup(page: Page, name: string, saved: Record<string, string> = {}): Promise<string[]> {
@@ -94,5 +94,22 @@ test('super attract: repair taps fill the bar until the challenge ends, and rece
   await page.waitForTimeout(500);
   expect((await home(page)).race.resultVisible).toBe(false);
   await page.screenshot({ path: info.outputPath('repair-closed.png') });
+  expect(errors).toEqual([]);
+});
+
+test('sign-in and daily tasks tapped before the pop-ups\' code has arrived open once it has', async ({ page }, info) => {
+  const arrive = await holdRequests(page, '**/assets/popups-*.js');
+  const errors = await gotoGame(page);
+  await waitStartedUp(page);
+  await press(byName(page, 'btnSignIn').first(), info);
+  await press(byName(page, 'btntask').first(), info);
+  await page.waitForTimeout(500);
+  await expect(byName(page, 'SignInView')).toHaveCount(0);
+  arrive();
+  await expect(byName(page, 'SignInView').first()).toBeVisible();
+  await expect(byName(page, 'DalyTask').first()).toBeVisible();
+  // one of each, however the taps and the deferred loads met
+  await expect(byName(page, 'SignInView')).toHaveCount(1);
+  await expect(byName(page, 'DalyTask')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
