@@ -2,12 +2,12 @@
 // caption, or for icon buttons and the drawing pad the purpose from
 // src/ui/accessibleNames.ts.
 import { expect, test, type Page } from '@playwright/test';
-import { byName, gotoGame, startRace, waitHome } from './helpers';
+import { byName, gotoGame, inside, press, startRace, waitFor, waitHome } from './helpers';
 
 /** Visible buttons and check boxes without an accessible name, by data-name. */
 function unnamedControls(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[role="button"], [role="checkbox"]')]
+    [...document.querySelectorAll('[role="button"], [role="checkbox"], [role="switch"]')]
       .filter((el) => (el as HTMLElement).checkVisibility())
       .filter((el) => !(el.getAttribute('aria-label') ?? el.textContent ?? '').trim())
       .map((el) => (el as HTMLElement).dataset.name ?? el.outerHTML.slice(0, 80)),
@@ -44,3 +44,35 @@ for (const popup of ['SignInView', 'PrizeDrawView', 'FreeCoin', 'VipView']) {
     expect(await unnamedControls(page)).toEqual([]);
   });
 }
+
+test('the keyboard plays: Tab reaches every home button, a held Enter on START starts the race once', async ({ page }, info) => {
+  await gotoGame(page);
+  await waitHome(page);
+  const reached: string[] = [];
+  for (let i = 0; i < 12 && !reached.includes('START'); i++) {
+    await page.keyboard.press('Tab');
+    reached.push(await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim();
+    }));
+  }
+  expect(reached).toEqual(expect.arrayContaining(['Settings', 'Wheels', 'Tasks', 'Sign In', 'Lucky Wheel', 'START']));
+  await page.evaluate(() => {
+    const w = window as unknown as { startClicks: number };
+    w.startClicks = 0;
+    document.querySelector('[data-name="btnstart"]')!.addEventListener('click', () => w.startClicks++, true);
+  });
+  // a held key repeats its keydown
+  await page.keyboard.down('Enter');
+  await page.keyboard.down('Enter');
+  await page.keyboard.down('Enter');
+  await page.keyboard.up('Enter');
+  expect(await page.evaluate(() => (window as unknown as { startClicks: number }).startClicks)).toBe(1);
+  const trial = byName(page, 'SkinFree').first();
+  if (await trial.waitFor({ state: 'visible', timeout: 3_000 }).then(() => true, () => false)) {
+    // the offer is a dialog: focus moves into it
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-name="SkinFree"][role="dialog"]'))).toBe(true);
+    await press(inside(page, 'SkinFree', 'btnclosetrail'), info);
+  }
+  await waitFor(page, 'the race overlay', (s) => s.race.playUIVisible && s.state.isGameing && !s.race.mainbgVisible);
+});

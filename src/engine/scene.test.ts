@@ -27,6 +27,28 @@ describe('accessible names of scene controls', () => {
     expect(node.el.getAttribute('role')).toBe(role);
   });
 
+  it('each settings toggle is a switch named by what it switches, saying the state its button shows', () => {
+    setAccessibleNames(accessibleName);
+    const states = ['vc', 'vo', 'sc', 'so', 'ec', 'eo'].map((name) => {
+      const el = createNode(button(name) as never).el;
+      return [name, el.getAttribute('role'), el.getAttribute('aria-label'), el.getAttribute('aria-checked')];
+    });
+    expect(states).toEqual([
+      ['vc', 'switch', 'Vibration', 'false'], ['vo', 'switch', 'Vibration', 'true'],
+      ['sc', 'switch', 'Music', 'false'], ['so', 'switch', 'Music', 'true'],
+      ['ec', 'switch', 'Sound effects', 'false'], ['eo', 'switch', 'Sound effects', 'true'],
+    ]);
+  });
+
+  it('the coin beside a balance is a picture saying "Coins"; progress bars are named', () => {
+    setAccessibleNames(accessibleName);
+    const coin = createNode({ type: 'Image', props: { name: 'coinicon', skin: 'MainUIRes/imggold.png' } } as never);
+    expect(coin.el.querySelector('img')?.alt).toBe('Coins');
+    expect(coin.el.hasAttribute('aria-label')).toBe(false);
+    const bar = createNode({ type: 'ProgressBar', props: { name: 'barTask' } } as never);
+    expect([bar.el.getAttribute('role'), bar.el.getAttribute('aria-label')]).toEqual(['progressbar', en.a11y.taskProgress]);
+  });
+
   it('names follow the language of the run', () => {
     setAccessibleNames(accessibleName);
     setLang('zh');

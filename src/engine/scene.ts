@@ -48,8 +48,8 @@ export function createNode(json: SceneNodeJson, vars?: Record<string, Node>): No
   return node;
 }
 
-/** Accessible name (and role, for a control that is not a button) by node name; set by the game. */
-export type AccessibleNames = (name: string) => { name: string; role?: string } | undefined;
+/** Accessible name (and role and state, for a control that is not a plain button) by node name; set by the game. */
+export type AccessibleNames = (name: string) => { name: string; role?: string; checked?: boolean } | undefined;
 let accessibleNames: AccessibleNames = () => undefined;
 
 /** Where scene nodes take their accessible names from (see src/ui/accessibleNames.ts). */
@@ -57,16 +57,28 @@ export function setAccessibleNames(lookup: AccessibleNames): void {
   accessibleNames = lookup;
 }
 
-// A button with a caption is named by it; one without (an icon) and the
-// other listed controls take the name the table gives for their node name.
+// A button with a caption is named by it; one without (an icon), a progress
+// bar and the other listed controls take the name the table gives for their
+// node name. (Pop-ups take theirs when they are set up: see Popup.ts.)
 function nameControl(node: Node): void {
   const entry = node.name ? accessibleNames(node.name) : undefined;
   if (!entry) return;
   const isButton = node instanceof Button;
   if (isButton && node.el.textContent?.trim()) return;
-  if (!isButton && !entry.role) return;
+  // a picture that means something says it as its alt text
+  if (entry.role === 'img') {
+    if (node instanceof Image && !isButton) node.alt = entry.name;
+    return;
+  }
+  if (!isButton && !entry.role && !(node instanceof ProgressBar)) return;
   if (entry.role) node.el.setAttribute('role', entry.role);
+  if (entry.checked !== undefined) node.el.setAttribute('aria-checked', String(entry.checked));
   node.el.setAttribute('aria-label', entry.name);
+}
+
+/** The table's name for a node name, if it has one (pop-ups without a title). */
+export function tableName(name: string): string | undefined {
+  return name ? accessibleNames(name)?.name : undefined;
 }
 
 /**

@@ -2,7 +2,7 @@
 // the track, the race rules and the home preview, and shows their state on its
 // widgets; other screens talk to it only over the event bus.
 import * as THREE from 'three';
-import { Image, Stage, Skeleton, type Node, type NodeEvent } from '../engine/display';
+import { Image, Stage, Skeleton, makeDialog, type Button, type Node, type NodeEvent } from '../engine/display';
 import { Loader } from '../engine/loader';
 import { Render3D, limitGLBCache } from '../engine/render3d';
 import { clock } from '../engine/time';
@@ -134,6 +134,21 @@ export class GameUI extends TestSceneUI implements RaceView {
   private setUpOverlays(): void {
     if (this.uiset) this.uiset.visible = false;
     if (this.playUI) this.playUI.visible = false;
+    // the home screen and the race overlay are the page's main part, one shown at a time;
+    // focus goes to the one shown when a pop-up closes and its button has gone
+    for (const screen of [this.mainbg, this.playUI]) {
+      if (!screen) continue;
+      screen.ariaRole = 'main';
+      screen.el.tabIndex = -1;
+      screen.el.style.outline = 'none';
+    }
+    if (this.uiset) makeDialog(this.uiset, { title: this.uiset.findByName('settitle') });
+    // the line under the start button says what it leads to
+    const hint = this.mainbg?.findByName('starthint');
+    if (hint && this.btnstart) {
+      hint.el.id = 'start-hint';
+      this.btnstart.el.setAttribute('aria-describedby', hint.el.id);
+    }
     this.setUI();
     this.setuiset();
   }
@@ -312,15 +327,19 @@ export class GameUI extends TestSceneUI implements RaceView {
   }
 
   setuiset(): void {
-    const vib = UserGD.canVibrate;
-    const music = MusicCtrl.getsm().isplaymusic;
-    const sound = MusicCtrl.getsm().isplaysound;
-    if (this.vc) this.vc.visible = !vib;
-    if (this.vo) this.vo.visible = vib;
-    if (this.sc) this.sc.visible = !music;
-    if (this.so) this.so.visible = music;
-    if (this.ec) this.ec.visible = !sound;
-    if (this.eo) this.eo.visible = sound;
+    const pairs: Array<[Button | undefined, Button | undefined, boolean]> = [
+      [this.vc, this.vo, UserGD.canVibrate],
+      [this.sc, this.so, MusicCtrl.getsm().isplaymusic],
+      [this.ec, this.eo, MusicCtrl.getsm().isplaysound],
+    ];
+    for (const [off, on, isOn] of pairs) {
+      if (!off || !on) continue;
+      // each state is a button of its own: a keyboard press keeps its place on the switch
+      const focused = document.activeElement === off.el || document.activeElement === on.el;
+      off.visible = !isOn;
+      on.visible = isOn;
+      if (focused) (isOn ? on : off).el.focus({ preventScroll: true });
+    }
   }
 
   openSkinShop(): void {

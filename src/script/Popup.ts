@@ -2,8 +2,8 @@
 // under it with its mask, keeps taps from reaching the screen below, and
 // closes once through `close()`, whatever button or report asks for it. The
 // names screens have for closing (closethis, closeUI, ...) are thin calls to it.
-import { Stage, type Node } from '../engine/display';
-import type { SceneView } from '../engine/scene';
+import { makeDialog, Stage, type Node } from '../engine/display';
+import { tableName, type SceneView } from '../engine/scene';
 import { clock } from '../engine/time';
 import { Ease, Tween } from '../engine/tween';
 import { PulCenter } from '../platform/PulCenter';
@@ -26,6 +26,8 @@ export interface PopupOptions {
   absorbTaps?: boolean;
   /** Default 'remove'. */
   leave?: PopupLeave;
+  /** Node name of the label that names the pop-up for assistive technology (default "title"). */
+  title?: string;
 }
 
 /** The late-fading way out: from the third level on it starts faint and fades in after a wait. */
@@ -56,6 +58,7 @@ export function Popup<TBase extends ViewClass>(Base: TBase) {
       const mask = (this as unknown as { mask?: Node }).mask;
       if (mask && opts.shade !== undefined) mask.el.style.background = `rgba(0,0,0,${opts.shade})`;
       if (opts.absorbTaps ?? true) PulCenter.clickEvent(this, this, () => {}, { animate: false, sound: false });
+      makeDialog(this, { title: this.findByName(opts.title ?? 'title'), label: tableName(this.name) });
     }
 
     /** Still on show and not closing: a kept pop-up while visible, any other until its close. */

@@ -1,13 +1,14 @@
 // The wheel shop: four pages of nine skins, swiped sideways. Owned skins are
 // selected with a tap, locked ones bought with one tap (no confirmation); a
 // shortfall opens the free-coins dialog instead.
-import { Image, Label, Node } from '../engine/display';
+import { Image, Label, Node, makePressable } from '../engine/display';
 import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { Ledger, SKINS_CHANGED } from '../state/Ledger';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { SkinShopUI as SkinShopLayout } from '../ui/layouts/SkinShopUI';
+import { T } from '../texts';
 import { Popup } from './Popup';
 import { FreeCoin } from './FreeCoin';
 import { SKIN_COUNT, shopAttrText, skinIcon, skinPrice } from './SkinCatalog';
@@ -122,6 +123,11 @@ export class SkinShopUI extends Popup(SkinShopLayout) {
       }
       tap();
     }, { animate: false, sound: false });
+    if (wicon) {
+      makePressable(wicon, T.wheelChoice(i + 1, owned, price));
+      if (i === GameStorage.carskinid) wicon.el.setAttribute('aria-current', 'true');
+      else wicon.el.removeAttribute('aria-current');
+    }
   }
 
   onSelectWheel(id: number): void {

@@ -58,7 +58,7 @@ export class SuperAttract extends Popup(superAttractUI) {
     super();
     this.fromRace = fromRace;
     this.name = 'SuperAttract';
-    this.setupPopup({ shade: 0.6, zOrder: 10 });
+    this.setupPopup({ shade: 0.6, zOrder: 10, title: 'lbDamage' });
     PulCenter.resetBottom(this.viewRepair);
     PulCenter.resetBottom(this.viewReward);
     this.placeClose();

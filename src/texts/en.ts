@@ -42,6 +42,8 @@ export const en = {
 
   // shared by the reward screens
   coins: 'Coins',
+  /** A wheel of the shop as a screen reader says it (its picture is the button). */
+  wheelChoice: (n: number, owned: boolean, price: number) => (owned ? `Wheel ${n}` : `Wheel ${n}: buy for ${price} coins`),
   coinsPlus: (n: number | string) => `Coins+${n}`,
   receive: 'Receive',
   noThanks: 'No,Thanks',
@@ -128,18 +130,21 @@ export const en = {
 
   // what assistive technology says for the icon buttons and the drawing pad
   a11y: {
+    coins: 'Coins',
     wheels: 'Wheels',
     signIn: 'Sign in',
     tasks: 'Tasks',
     luckyWheel: 'Lucky Wheel',
     settings: 'Settings',
     home: 'Home',
-    vibrationOff: 'Vibration is off: turn it on',
-    vibrationOn: 'Vibration is on: turn it off',
-    musicOff: 'Music is off: turn it on',
-    musicOn: 'Music is on: turn it off',
-    soundOff: 'Sound effects are off: turn them on',
-    soundOn: 'Sound effects are on: turn them off',
+    vibration: 'Vibration',
+    music: 'Music',
+    soundEffects: 'Sound effects',
+    raceResult: 'Race result',
+    repairProgress: 'Repair energy',
+    vipProgress: 'Progress to the next VIP level',
+    taskProgress: 'Task progress',
+    loading: 'Loading',
     close: 'Close',
     done: 'Done',
     playAgain: 'Play again',

@@ -6,6 +6,7 @@ export class CheckBox extends Button {
   constructor(skin?: string, label = '') {
     super(skin, label);
     this.el.setAttribute('role', 'checkbox');
+    this.el.setAttribute('aria-checked', 'false');
   }
   get selected(): boolean {
     return this._selected;
@@ -13,5 +14,6 @@ export class CheckBox extends Button {
   set selected(v: boolean) {
     this._selected = !!v;
     this.el.toggleAttribute('data-selected', this._selected);
+    this.el.setAttribute('aria-checked', String(this._selected));
   }
 }

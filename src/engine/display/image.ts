@@ -11,8 +11,8 @@ export class Image extends Sprite {
   /** Takes the picture's natural size when no size is set (off for a bar's fill, sized by its owner). */
   autoSize = true;
 
-  constructor(skin?: string) {
-    super();
+  constructor(skin?: string, tag?: string) {
+    super(tag);
     if (skin) this.skin = skin;
   }
 
@@ -54,7 +54,23 @@ export class Image extends Sprite {
     return this.natH;
   }
 
-  private skinEl: HTMLDivElement | null = null;
+  private skinEl: HTMLElement | null = null;
+  private _alt = '';
+
+  /**
+   * What the picture says, for a picture that means something (the coin beside
+   * a balance): it is then drawn as an <img> with this alt text. Nine-slice
+   * pictures stay backgrounds.
+   */
+  get alt(): string {
+    return this._alt;
+  }
+  set alt(v: string) {
+    this._alt = v ?? '';
+    this.skinEl?.remove();
+    this.skinEl = null;
+    this.paint();
+  }
 
   private paint(): void {
     if (!this._skin) {
@@ -62,8 +78,13 @@ export class Image extends Sprite {
       return;
     }
     // the picture sits on a layer of its own, so a nine-slice border never shifts the children
+    const asImg = !!this._alt && !this._sizeGrid;
+    if (this.skinEl && (this.skinEl.tagName === 'IMG') !== asImg) {
+      this.skinEl.remove();
+      this.skinEl = null;
+    }
     if (!this.skinEl) {
-      this.skinEl = document.createElement('div');
+      this.skinEl = document.createElement(asImg ? 'img' : 'div');
       const l = this.skinEl.style;
       l.position = 'absolute';
       l.left = '0';
@@ -78,6 +99,12 @@ export class Image extends Sprite {
     }
     const s = this.skinEl.style;
     s.display = '';
+    if (this.skinEl instanceof HTMLImageElement) {
+      this.skinEl.alt = this._alt;
+      this.skinEl.draggable = false;
+      this.skinEl.src = resUrl(this._skin);
+      return;
+    }
     const url = `url("${resUrl(this._skin)}")`;
     if (this._sizeGrid) {
       const [t, r, b, l] = this._sizeGrid.split(',').map((n) => Math.max(0, +n || 0));

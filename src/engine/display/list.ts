@@ -22,6 +22,7 @@ export class List extends Box {
   constructor() {
     super();
     this.el.style.overflow = 'hidden';
+    this.el.setAttribute('role', 'list');
     this.content = new Box();
     this.content.el.dataset.role = 'content';
     super.addChild(this.content);
@@ -36,6 +37,8 @@ export class List extends Box {
     if (!this.itemFactory) return;
     while (this.cells.length < this.array.length) {
       const c = this.itemFactory();
+      // a cell that is a control keeps its own role
+      if (!c.el.hasAttribute('role')) c.el.setAttribute('role', 'listitem');
       this.cells.push(c);
       this.content.addChild(c);
     }

@@ -6,6 +6,7 @@ import { clock } from '../time';
 import { Tween } from '../tween';
 import { EventDispatcher } from '../events';
 import { edgeValue, placedAt, stretchedSize, type Edges } from './relativeLayout';
+import { dialogsChanged } from './modal';
 
 export interface NodeEvent {
   type: string;
@@ -238,6 +239,7 @@ export class Node extends EventDispatcher {
   set visible(v: boolean) {
     this._visible = !!v;
     this.el.style.display = this._visible ? '' : 'none';
+    dialogsChanged();
   }
   get zOrder(): number {
     return this._zOrder;
@@ -315,6 +317,25 @@ export class Node extends EventDispatcher {
     this.applyLayout();
   }
 
+  /** Role for assistive technology, from scene files ("ariaRole": "list"). */
+  get ariaRole(): string {
+    return this.el.getAttribute('role') ?? '';
+  }
+  set ariaRole(v: string) {
+    if (v) this.el.setAttribute('role', v);
+    else this.el.removeAttribute('role');
+  }
+  /** Makes the node a heading of this level for assistive technology (a screen's title); 0: none. */
+  get headingLevel(): number {
+    return this.ariaRole === 'heading' ? Number(this.el.getAttribute('aria-level')) || 2 : 0;
+  }
+  set headingLevel(v: number) {
+    const level = Math.max(0, Math.min(6, Math.round(+v || 0)));
+    this.ariaRole = level ? 'heading' : '';
+    if (level) this.el.setAttribute('aria-level', String(level));
+    else this.el.removeAttribute('aria-level');
+  }
+
   /** Free properties from scene files that the node type does not know. */
   get props(): Record<string, unknown> {
     return this._userProps;
@@ -368,12 +389,19 @@ export class Node extends EventDispatcher {
     child.parent = this;
     this.sortChildrenDom();
     child.applyLayout();
+    dialogsChanged();
     return child;
   }
 
   /** DOM order follows the child list; CSS z-index (zOrder) layers them. */
   sortChildrenDom(): void {
-    for (const c of this.children) this.el.appendChild(c.el);
+    // only what is out of place moves: a moved element loses the keyboard focus
+    let after: HTMLElement | null = null;
+    for (let i = this.children.length - 1; i >= 0; i--) {
+      const el = this.children[i].el;
+      if (el.parentElement !== this.el || el.nextElementSibling !== after) this.el.insertBefore(el, after);
+      after = el;
+    }
   }
 
   removeChild<T extends Node>(child: T): T {
@@ -382,6 +410,7 @@ export class Node extends EventDispatcher {
       this.children.splice(i, 1);
       child.parent = null;
       child.el.remove();
+      dialogsChanged();
     }
     return child;
   }

@@ -7,6 +7,9 @@ export class ProgressBar extends Image {
 
   constructor(skin?: string) {
     super();
+    this.el.setAttribute('role', 'progressbar');
+    this.el.setAttribute('aria-valuemin', '0');
+    this.el.setAttribute('aria-valuemax', '100');
     this.fill = new Image();
     this.fill.autoSize = false;
     this.fill.el.dataset.role = 'bar';
@@ -34,5 +37,6 @@ export class ProgressBar extends Image {
     this.fill.el.style.width = `${this._value * 100}%`;
     this.fill.el.style.display = this._value > 0 ? '' : 'none';
     this.el.dataset.value = String(this._value);
+    this.el.setAttribute('aria-valuenow', String(Math.round(this._value * 100)));
   }
 }

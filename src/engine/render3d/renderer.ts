@@ -25,6 +25,8 @@ export class Render3D {
     if (Render3D.renderer) return true;
     const canvas = document.createElement('canvas');
     canvas.setAttribute('data-name', 'render3d');
+    // the 3D view is scenery: what it shows that matters is said by the DOM above it
+    canvas.setAttribute('aria-hidden', 'true');
     const st = canvas.style;
     st.position = 'absolute';
     st.left = '0';
