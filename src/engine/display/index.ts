@@ -11,3 +11,4 @@ export { ProgressBar } from './progressBar';
 export { List } from './list';
 export { Skeleton, type SkeletonData, type SkeletonKey, type SkeletonLayer } from './skeleton';
 export { Stage } from './stage';
+export { playLoop, setBrowserLoops, type LoopKey } from './browserLoop';

@@ -6,6 +6,7 @@ import { clock } from '../time';
 import { Tween } from '../tween';
 import { EventDispatcher } from '../events';
 import { edgeValue, placedAt, stretchedSize, type Edges } from './relativeLayout';
+import type { BrowserLoop } from './browserLoop';
 
 export interface NodeEvent {
   type: string;
@@ -83,6 +84,8 @@ export class Node extends EventDispatcher {
   private edges: Edges = { top: NaN, bottom: NaN, left: NaN, right: NaN, centerX: NaN, centerY: NaN };
   private domListeners = new Map<string, (e: Event) => void>();
   private _userProps: Record<string, unknown> = {};
+  /** The decorative loop the browser plays on this node (`browserLoop.ts`), or null. */
+  browserLoop: BrowserLoop | null = null;
 
   constructor(tag = 'div') {
     super();
@@ -353,6 +356,12 @@ export class Node extends EventDispatcher {
     if (this._scaleX !== 1 || this._scaleY !== 1) t += ` scale(${this._scaleX},${this._scaleY})`;
     if (px || py) t += ` translate(${-px}px,${-py}px)`;
     this.el.style.transform = t;
+    this.browserLoop?.refresh();
+  }
+
+  /** The element's transform for these values, in full (a loop's keyframes interpolate it). */
+  transformFor(x: number, y: number, rotation: number, scaleX: number, scaleY: number): string {
+    return `translate(${x}px,${y}px) rotate(${rotation}deg) scale(${scaleX},${scaleY}) translate(${-this.pivotX}px,${-this.pivotY}px)`;
   }
 
   // ---- tree ----
