@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Box, Button, Skeleton, setBrowserLoops } from './display';
 import { PulCenter } from '../platform/PulCenter';
+import { makeStage } from '../../test/support/screens';
 import { clock } from './time';
 import { Tween } from './tween';
 
@@ -26,13 +27,15 @@ describe('pulse played by the browser', () => {
     expect(Tween.count(btn)).toBe(0);
     clock.advance(700);
     expect([btn.scaleX, btn.scaleY]).toEqual([1, 1]);
-    const [first, loop] = btn.browserLoop!.frames();
+    const frames = btn.browserLoop!.frames();
     const at = (s: number): string => `translate(300px,400px) rotate(0deg) scale(${s},${s}) translate(-100px,-50px)`;
-    // first round from the rest size, then 0.9 -> 1.1, held, -> 0.9
-    expect(transforms(first)).toEqual([at(1), at(1.1), at(1.1), at(0.9)]);
-    expect(transforms(loop)).toEqual([at(0.9), at(1.1), at(1.1), at(0.9)]);
-    expect(loop.map((f) => f.offset)).toEqual([0, 300 / 1600, 1300 / 1600, 1]);
-    expect(live(btn)).toHaveLength(2);
+    // 0.9 -> 1.1, held for a second, -> 0.9
+    expect(transforms(frames)).toEqual([at(0.9), at(1.1), at(1.1), at(0.9)]);
+    expect(frames.map((f) => f.offset)).toEqual([0, 300 / 1600, 1300 / 1600, 1]);
+    // one animation (the browser composites only a lone one), starting where the rise passes 1
+    const anims = live(btn);
+    expect(anims).toHaveLength(1);
+    expect((anims[0].effect as KeyframeEffect).getTiming().iterationStart).toBeCloseTo(150 / 1600, 6);
   });
 
   it('follows the node when it moves, and ends with its tweens, a new pulse or its destruction', () => {
@@ -40,15 +43,37 @@ describe('pulse played by the browser', () => {
     btn.size(100, 100);
     PulCenter.scaleNode(btn);
     btn.pos(40, 50);
-    expect(transforms(btn.browserLoop!.frames()[1])[0]).toBe('translate(40px,50px) rotate(0deg) scale(0.9,0.9) translate(0px,0px)');
+    expect(transforms(btn.browserLoop!.frames())[0]).toBe('translate(40px,50px) rotate(0deg) scale(0.9,0.9) translate(0px,0px)');
     PulCenter.scaleNode(btn);
-    expect(live(btn)).toHaveLength(2);
+    expect(live(btn)).toHaveLength(1);
     Tween.clearAll(btn);
     expect([btn.browserLoop, live(btn).length]).toEqual([null, 0]);
     PulCenter.scaleNode(btn);
     const el = btn.el;
     btn.destroy();
     expect(el.getAnimations().filter((a) => a.playState !== 'idle')).toHaveLength(0);
+  });
+
+  it('plays only while on screen: paused off the stage or under a hidden parent, again once shown', async () => {
+    const stage = makeStage();
+    const panel = stage.addChild(new Box());
+    const btn = panel.addChild(new Button());
+    PulCenter.scaleNode(btn);
+    const loop = btn.browserLoop!;
+    const turn = (): Promise<void> => Promise.resolve();
+    expect(loop.running).toBe(true);
+    panel.visible = false;
+    await turn();
+    expect(loop.running).toBe(false);
+    panel.visible = true;
+    await turn();
+    expect(loop.running).toBe(true);
+    panel.removeSelf();
+    await turn();
+    expect(loop.running).toBe(false);
+    stage.addChild(panel);
+    await turn();
+    expect(loop.running).toBe(true);
   });
 
   it('falls back to the clock\'s tweens where the browser can\'t play it', () => {
@@ -88,7 +113,7 @@ describe('looping skeleton played by the browser', () => {
     const sk = new Skeleton(data);
     sk.play(0, true);
     const [a, b] = [sk.getChildAt(0)!, sk.getChildAt(1)!];
-    const frames = a.browserLoop!.frames()[0];
+    const frames = a.browserLoop!.frames();
     const pose = (y: number, r: number): string => `translate(10px,${5 + y}px) rotate(${r}deg) scale(1,1) translate(-10px,-5px)`;
     expect(frames.map((f) => [f.offset, f.transform, f.opacity])).toEqual([
       [0, pose(-10, 0), '0.5'],
@@ -96,7 +121,7 @@ describe('looping skeleton played by the browser', () => {
       [0.75, pose(10, 30), '1'],
       [1, pose(10, 30), '1'],
     ]);
-    expect(b.browserLoop!.running).toBe(true);
+    expect(live(b)).toHaveLength(1);
     const y = a.y;
     clock.advance(400);
     expect(a.y).toBe(y);

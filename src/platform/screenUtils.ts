@@ -143,8 +143,8 @@ const PULSE_UP_MS = 300;
 const PULSE_HOLD_MS = 1000;
 const PULSE_DOWN_MS = 300;
 const PULSE_MS = PULSE_UP_MS + PULSE_HOLD_MS + PULSE_DOWN_MS;
-const pulseKeys = (from: number): LoopKey[] => [
-  { offset: 0, scaleX: from, scaleY: from },
+const PULSE_KEYS: LoopKey[] = [
+  { offset: 0, scaleX: 0.9, scaleY: 0.9 },
   { offset: PULSE_UP_MS / PULSE_MS, scaleX: 1.1, scaleY: 1.1 },
   { offset: (PULSE_UP_MS + PULSE_HOLD_MS) / PULSE_MS, scaleX: 1.1, scaleY: 1.1 },
   { offset: 1, scaleX: 0.9, scaleY: 0.9 },
@@ -153,13 +153,15 @@ const pulseKeys = (from: number): LoopKey[] => [
 /**
  * Endless pulse: up to 1.1, a pause of one second, down to 0.9, and again.
  * The browser plays it (a pop-up whose only motion is its pulse lets the
- * frame loop sleep); the clock's tweens where it can't. `Tween.clearAll(el)`
- * ends it either way.
+ * frame loop sleep), joining the rise at the node's own size; the clock's
+ * tweens where it can't. `Tween.clearAll(el)` ends it either way.
  */
 export function scaleNode(el: Node | null | undefined): void {
   if (!el) return;
   Tween.clearAll(el);
-  if (playLoop(el, pulseKeys(0.9), PULSE_MS, pulseKeys(el.scaleX))) return;
+  // the first round joins the rise where it passes the node's own size
+  const rise = Math.max(0, Math.min(1, (el.scaleX - 0.9) / 0.2));
+  if (playLoop(el, PULSE_KEYS, PULSE_MS, (rise * PULSE_UP_MS) / PULSE_MS)) return;
   const cycle = (): void => {
     if (el.destroyed) return;
     Tween.to(el, { scaleX: 1.1, scaleY: 1.1 }, PULSE_UP_MS, Ease.linear, () => {

@@ -31,51 +31,65 @@ export function canPlayLoop(node: Node): boolean {
   return enabled && typeof (node.el as Partial<HTMLElement>).animate === 'function';
 }
 
+// Loops on nodes that are off the stage or hidden are paused: the browser
+// would otherwise run a frame for them every refresh, off the compositor (it
+// can't composite what isn't drawn), which costs what the sleeping frame loop saves.
+const live = new Set<BrowserLoop>();
+let syncQueued = false;
+
+/** A node was shown, hidden, added or removed: the loops check whether they are on screen (once per script turn). */
+export function syncLoops(): void {
+  if (!live.size || syncQueued) return;
+  syncQueued = true;
+  queueMicrotask(() => {
+    syncQueued = false;
+    for (const l of live) l.sync();
+  });
+}
+
 export class BrowserLoop {
-  private readonly anims: Array<{ anim: Animation; keys: LoopKey[] }> = [];
+  private readonly anim: Animation;
 
-  constructor(private readonly node: Node, keys: LoopKey[], private readonly periodMs: number, first?: LoopKey[]) {
-    const period = Math.max(1, periodMs);
-    // a different first round (the pulse starts from its rest size) plays once, then the loop takes over
-    if (first) this.add(first, { duration: period, iterations: 1 });
-    this.add(keys, { duration: period, delay: first ? period : 0, iterations: Infinity });
-  }
-
-  /** The keyframes as the browser gets them (tests). */
-  frames(): Keyframe[][] {
-    return this.anims.map((a) => this.framesOf(a.keys));
+  constructor(private readonly node: Node, private readonly keys: LoopKey[], periodMs: number, startAt: number) {
+    // one animation per element: the browser composites only a lone transform animation
+    this.anim = node.el.animate(this.frames(), { duration: Math.max(1, periodMs), iterations: Infinity, iterationStart: startAt });
+    // ending a loop cancels it, which rejects its finished promise: nothing waits on that
+    this.anim.finished?.catch(() => undefined);
+    live.add(this);
+    this.sync();
   }
 
   get running(): boolean {
-    return this.anims.length > 0;
+    return live.has(this) && this.anim.playState === 'running';
+  }
+
+  /** Plays while the node is on screen, paused while not. */
+  sync(): void {
+    const shown = this.node.displayedInStage;
+    if (shown && this.anim.playState === 'paused') this.anim.play();
+    else if (!shown && this.anim.playState === 'running') this.anim.pause();
   }
 
   /** The node moved or changed its pivot: the poses follow it. */
   refresh(): void {
-    for (const a of this.anims) (a.anim.effect as KeyframeEffect | null)?.setKeyframes?.(this.framesOf(a.keys));
+    (this.anim.effect as KeyframeEffect | null)?.setKeyframes?.(this.frames());
   }
 
   stop(): void {
-    for (const a of this.anims) a.anim.cancel();
-    this.anims.length = 0;
+    this.anim.cancel();
+    live.delete(this);
     if (this.node.browserLoop === this) this.node.browserLoop = null;
   }
 
-  private add(keys: LoopKey[], timing: KeyframeAnimationOptions): void {
-    const anim = this.node.el.animate(this.framesOf(keys), timing);
-    // ending a loop cancels it, which rejects its finished promise: nothing waits on that
-    anim.finished?.catch(() => undefined);
-    this.anims.push({ anim, keys });
-  }
-
-  private framesOf(keys: LoopKey[]): Keyframe[] {
+  /** The keyframes as the browser gets them. */
+  frames(): Keyframe[] {
     const n = this.node;
-    const sorted = keys.map((k) => ({ ...k, offset: Math.max(0, Math.min(1, +k.offset || 0)) })).sort((a, b) => a.offset - b.offset);
+    const sorted = this.keys.map((k) => ({ ...k, offset: Math.max(0, Math.min(1, +k.offset || 0)) })).sort((a, b) => a.offset - b.offset);
     if (!sorted.length) sorted.push({ offset: 0 });
     // held at the first and last poses outside them, as the clock-driven sampling does
     if (sorted[0].offset > 0) sorted.unshift({ ...sorted[0], offset: 0 });
     if (sorted[sorted.length - 1].offset < 1) sorted.push({ ...sorted[sorted.length - 1], offset: 1 });
-    const fades = keys.some((k) => k.alpha !== undefined);
+    const fades = this.keys.some((k) => k.alpha !== undefined);
     return sorted.map((k) => {
       const f: Keyframe = {
         offset: k.offset,
@@ -89,12 +103,13 @@ export class BrowserLoop {
 }
 
 /**
- * Plays `keys` over and over on the node, `first` once before them when
- * given. False when the browser can't (the caller keeps its clock-driven way).
+ * Plays `keys` over and over on the node, from `startAt` (0..1) into the
+ * first round. False when the browser can't (the caller keeps its
+ * clock-driven way).
  */
-export function playLoop(node: Node, keys: LoopKey[], periodMs: number, first?: LoopKey[]): boolean {
+export function playLoop(node: Node, keys: LoopKey[], periodMs: number, startAt = 0): boolean {
   if (node.destroyed || !canPlayLoop(node)) return false;
   node.browserLoop?.stop();
-  node.browserLoop = new BrowserLoop(node, keys, periodMs, first);
+  node.browserLoop = new BrowserLoop(node, keys, periodMs, startAt);
   return true;
 }

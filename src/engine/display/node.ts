@@ -6,7 +6,7 @@ import { clock } from '../time';
 import { Tween } from '../tween';
 import { EventDispatcher } from '../events';
 import { edgeValue, placedAt, stretchedSize, type Edges } from './relativeLayout';
-import type { BrowserLoop } from './browserLoop';
+import { syncLoops, type BrowserLoop } from './browserLoop';
 
 export interface NodeEvent {
   type: string;
@@ -241,6 +241,7 @@ export class Node extends EventDispatcher {
   set visible(v: boolean) {
     this._visible = !!v;
     this.el.style.display = this._visible ? '' : 'none';
+    syncLoops();
   }
   get zOrder(): number {
     return this._zOrder;
@@ -377,6 +378,7 @@ export class Node extends EventDispatcher {
     child.parent = this;
     this.sortChildrenDom();
     child.applyLayout();
+    syncLoops();
     return child;
   }
 
@@ -391,6 +393,7 @@ export class Node extends EventDispatcher {
       this.children.splice(i, 1);
       child.parent = null;
       child.el.remove();
+      syncLoops();
     }
     return child;
   }
