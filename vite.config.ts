@@ -41,10 +41,9 @@ const offline = VitePWA({
 });
 
 // The game's code (src/game.ts and what it imports) runs only after the
-// page's first frame, and it asks for the physics engine (its script, then
-// that script's wasm) only once it runs; links in the page start all of these
-// downloads at once, beside the page itself. The SIMD build of the physics
-// engine is the one every current phone browser takes.
+// page's first frame; links in the page start its downloads at once, beside
+// the page itself. The physics engine is not among them: only a race needs
+// it, and it downloads once the home screen is up.
 function preloadGame(): Plugin {
   return {
     name: 'preload-game',
@@ -53,17 +52,12 @@ function preloadGame(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle ?? {};
-        const files = Object.keys(bundle);
         const game = Object.values(bundle).find((c) => c.type === 'chunk' && /[\\/]src[\\/]game\.ts$/.test(c.facadeModuleId ?? ''));
         const scripts = game && game.type === 'chunk' ? [game.fileName, ...game.imports] : [];
-        const js = files.find((f) => /(^|\/)Box2D\.simd-[\w-]+\.js$/.test(f));
-        if (js) scripts.push(js);
-        const wasm = files.find((f) => /(^|\/)Box2D\.simd-[\w-]+\.wasm$/.test(f));
         const tags: HtmlTagDescriptor[] = [];
         // the entry script is in the page already
         const isEntry = (f: string): boolean => bundle[f]?.type === 'chunk' && (bundle[f] as { isEntry: boolean }).isEntry;
         for (const f of new Set(scripts)) if (!isEntry(f)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' });
-        if (wasm) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', type: 'application/wasm', crossorigin: true, href: `./${wasm}` }, injectTo: 'head' });
         return tags;
       },
     },

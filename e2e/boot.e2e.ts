@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { gotoGame, state, pixelStats, waitHome } from './helpers';
+import { gotoGame, holdRequests, state, pixelStats, waitHome } from './helpers';
 
 const PROGRESS = /^Game resource loading\.\.\.(\d+)%$/;
 const COMPLETE = 'Game resource loading is complete！';
@@ -151,12 +151,7 @@ test('the page paints the loading screen before any script runs, where the game 
 
 test('a pop-up tapped before its deferred scene file is in opens once the file arrives', async ({ page }) => {
   // the home screen fetches the pop-ups' files only once it is up; hold one back
-  let release = (): void => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/test/PrizeDraw.json', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/test/PrizeDraw.json');
   const errors = await gotoGame(page);
   await waitHome(page);
   await page.locator('[data-name="btnPrizeDraw"]').filter({ visible: true }).first().click();

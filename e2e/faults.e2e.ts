@@ -1,8 +1,9 @@
 // Faults the player must never be stuck with: a frame that throws, and a
-// physics engine that fails to download.
+// physics engine that is late or fails to download (only a race needs it,
+// so the home screen never waits for it).
 import { expect, test } from '@playwright/test';
 import { byName, gotoGame } from './helpers';
-import { drawCar, snap, startRace, waitFor, waitHome } from './helpers';
+import { drawCar, holdRequests, pressStart, snap, startRace, waitFor, waitHome, waitRaceOverlay } from './helpers';
 
 test('a render that throws every frame is shown once in the error box and the race goes on', async ({ page }, info) => {
   await gotoGame(page);
@@ -35,10 +36,16 @@ test('a render that throws every frame is shown once in the error box and the ra
   await expect(byName(page, 'errorAlert')).toHaveCount(0);
 });
 
-test('a physics engine that fails to download says so on the loading screen, and its retry starts the game', async ({ page }, info) => {
+test('a physics engine that fails to download leaves home usable; the race start says so on the loading screen, and its retry starts the race', async ({ page }, info) => {
   let failing = true;
   await page.route('**/*.wasm', (route) => (failing ? route.abort() : route.continue()));
+  const failed = page.waitForEvent('console', { predicate: (m) => /physics engine failed to load/.test(m.text()), timeout: 30_000 });
   const errors = await gotoGame(page);
+  // the home screen waits for none of it: up and live, and the download failed behind it
+  await waitHome(page);
+  await failed;
+  await expect(byName(page, 'LoadingUI')).toHaveCount(0);
+  await pressStart(page, info);
   const loading = byName(page, 'LoadingUI');
   await expect(loading).toContainText('The game could not load.', { timeout: 20_000 });
   const retry = byName(page, 'btnretry');
@@ -49,7 +56,27 @@ test('a physics engine that fails to download says so on the loading screen, and
   await expect(loading).toContainText('The game could not load.', { timeout: 20_000 });
   failing = false;
   await byName(page, 'btnretry').click();
-  await waitHome(page);
+  await waitRaceOverlay(page);
   await expect(byName(page, 'LoadingUI')).toHaveCount(0);
+  await drawCar(page, info);
+  await waitFor(page, 'the car driving', (s) => s.race.isreadygo && s.race.hasPlayerCar, 20_000);
   expect(errors.filter((e) => !/wasm|Failed to load resource|net::/i.test(e))).toEqual([]);
+});
+
+test('a race started before the physics engine has arrived waits for it on the loading screen, then runs', async ({ page }, info) => {
+  const arrive = await holdRequests(page, '**/*.wasm');
+  const errors = await gotoGame(page);
+  // the home screen is up and live with the engine held back, and the page does not fetch it beside the game's script
+  await waitHome(page);
+  await expect(page.locator('link[href*="Box2D"]')).toHaveCount(0);
+  await pressStart(page, info);
+  await expect(byName(page, 'LoadingUI')).toBeVisible({ timeout: 10_000 });
+  expect((await snap(page)).state.isGameing).toBe(false);
+  await page.screenshot({ path: info.outputPath('waiting-for-physics.png') });
+  arrive();
+  await waitRaceOverlay(page);
+  await expect(byName(page, 'LoadingUI')).toHaveCount(0);
+  await drawCar(page, info);
+  await waitFor(page, 'the car driving', (s) => s.race.isreadygo && s.race.hasPlayerCar, 20_000);
+  expect(errors).toEqual([]);
 });

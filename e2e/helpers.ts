@@ -210,6 +210,28 @@ export async function waitHome(page: Page, timeout = 30_000): Promise<Snapshot> 
 
 /** Presses start and, when the skin trial is offered, declines it (or takes it). */
 export async function startRace(page: Page, info: TestInfo, takeTrial = false): Promise<void> {
+  await pressStart(page, info, takeTrial);
+  await waitRaceOverlay(page);
+}
+
+/** Holds back every request matching `url` until the returned function is called. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Waits for the race overlay over a running race. */
+export async function waitRaceOverlay(page: Page): Promise<void> {
+  await waitFor(page, 'the race overlay', (s) => s.race.playUIVisible && s.state.isGameing && !s.race.mainbgVisible);
+}
+
+/** Presses start and answers a trial offer when one shows (declined unless `takeTrial`). */
+export async function pressStart(page: Page, info: TestInfo, takeTrial = false): Promise<void> {
   await press(byName(page, 'btnstart').first(), info);
   const trial = byName(page, 'SkinFree').first();
   const offered = await trial
@@ -217,7 +239,6 @@ export async function startRace(page: Page, info: TestInfo, takeTrial = false): 
     .then(() => true)
     .catch(() => false);
   if (offered) await press(inside(page, 'SkinFree', takeTrial ? 'btnfreetrial' : 'btnclosetrail'), info);
-  await waitFor(page, 'the race overlay', (s) => s.race.playUIVisible && s.state.isGameing && !s.race.mainbgVisible);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { byName, gotoGame, home, inside, press, toast, waitStartedUp } from './helpers';
+import { byName, gotoGame, holdRequests, home, inside, press, toast, waitStartedUp } from './helpers';
 
 /** Opens a tester pop-up over home with the saved keys given, set before the game's first script. */
 async function openPopup(page: Page, name: string, saved: Record<string, string> = {}): Promise<string[]> {
@@ -141,5 +141,22 @@ test('sign-in: the button pulses about its centre while the frame loop sleeps, a
   // the tap is answered as before: the plain page grants the video and the receive panel opens
   await press(btn, info);
   await expect(inside(page, 'SignInView', 'viewReceive')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('sign-in and daily tasks tapped before the pop-ups\' code has arrived open once it has', async ({ page }, info) => {
+  const arrive = await holdRequests(page, '**/assets/popups-*.js');
+  const errors = await gotoGame(page);
+  await waitStartedUp(page);
+  await press(byName(page, 'btnSignIn').first(), info);
+  await press(byName(page, 'btntask').first(), info);
+  await page.waitForTimeout(500);
+  await expect(byName(page, 'SignInView')).toHaveCount(0);
+  arrive();
+  await expect(byName(page, 'SignInView').first()).toBeVisible();
+  await expect(byName(page, 'DalyTask').first()).toBeVisible();
+  // one of each, however the taps and the deferred loads met
+  await expect(byName(page, 'SignInView')).toHaveCount(1);
+  await expect(byName(page, 'DalyTask')).toHaveCount(1);
   expect(errors).toEqual([]);
 });

@@ -1,10 +1,11 @@
 // Fails when a cold start of the built game would download more than the
-// budget: index.html, every JS/CSS bundle, and the files the game fetches
-// before its start button enables (tools/cold-load-files.json, taken from a
-// real browser load by `npm run bench`), each counted gzip-compressed as a
-// static host would send it.
+// budget: index.html, the scripts and styles the page loads (those it names,
+// and what they import statically; chunks loaded later on demand are not
+// counted), and the files the game fetches before its start button enables
+// (tools/cold-load-files.json, taken from a real browser load by
+// `npm run bench`), each counted gzip-compressed as a static host would send it.
 // Run after the build: node --import tsx tools/size-check.ts [distDir]
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -18,20 +19,31 @@ export function wireBytes(path: string): number {
   return Math.min(raw.length, gzipSync(raw, { level: 9 }).length);
 }
 
-function walk(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) out.push(...walk(p));
-    else out.push(p);
+/**
+ * The scripts and styles a page load fetches: those index.html names (script,
+ * modulepreload, stylesheet), and every file they import statically. Dynamic
+ * imports load on demand, after the start button, and are left out.
+ */
+export function pageScripts(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const todo = [...html.matchAll(/(?:src|href)="(?:\.\/|\/)?(assets\/[^"?#]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const seen = new Set<string>();
+  while (todo.length) {
+    const rel = todo.pop()!;
+    if (seen.has(rel) || !existsSync(join(dist, rel))) continue;
+    seen.add(rel);
+    if (!rel.endsWith('.js')) continue;
+    const code = readFileSync(join(dist, rel), 'utf8');
+    const base = dirname(rel);
+    for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["'](\.{1,2}\/[^"']+)["']/g)) todo.push(join(base, m[1]).split('\\').join('/'));
   }
-  return out;
+  return [...seen].sort();
 }
 
 /** The cold-load files present in dist, and the listed ones that are missing. */
 export function coldLoadFiles(dist: string, listed: string[]): { files: string[]; missing: string[] } {
   const files = new Set([join(dist, 'index.html')]);
-  for (const p of walk(dist)) if (/^assets\/.*\.(js|css)$/.test(relative(dist, p).split('\\').join('/'))) files.add(p);
+  for (const rel of pageScripts(dist)) files.add(join(dist, rel));
   const missing: string[] = [];
   for (const rel of listed) {
     const p = join(dist, rel);

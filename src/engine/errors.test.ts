@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clock } from './time';
-import { resetReportedErrors, setErrorSink } from './errors';
+import { reportError, resetReportedErrors, setErrorSink } from './errors';
 import { Loader } from './loader';
 import { Tween } from './tween';
 
@@ -98,4 +98,23 @@ describe('loader callbacks', () => {
     expect(second).toBeTruthy();
     expect(reports).toHaveLength(1);
   });
+});
+
+describe('what the error box is given', () => {
+  it('the error in one line, where it happened first; the stack goes to the console only', () => {
+    const err = new TypeError('car is undefined');
+    reportError(err, 'frame loop');
+    expect(reports).toEqual(['frame loop: TypeError: car is undefined']);
+    expect(console.error).toHaveBeenCalledWith('frame loop', err);
+  });
+
+  it.each([
+    ['a thrown string', 'bad level', 'bad level'],
+    ['an error-like object', { message: 'no wasm' }, 'no wasm'],
+    ['a message of several lines', new Error('first line\nsecond line'), 'Error: first line'],
+  ])('%s', (_what, err, shown) => {
+    reportError(err);
+    expect(reports).toEqual([shown]);
+  });
+
 });

@@ -15,14 +15,20 @@ export function setErrorSink(fn: ErrorSink | null): void {
   sink = fn;
 }
 
-/** The text shown for an error: its stack where it has one. */
+/** The whole text of an error, its stack where it has one: what tells one error from another. */
 export function errorText(err: unknown): string {
   if (err instanceof Error) return err.stack || `${err.name}: ${err.message}`;
   if (err && typeof err === 'object' && 'message' in err) return String((err as { message: unknown }).message);
   return String(err);
 }
 
-/** Reports an error once; the same error again (same text) is dropped. */
+/** The error in one line, for a player to read (and quote): name and first line of its message. */
+export function errorSummary(err: unknown): string {
+  const text = err instanceof Error ? `${err.name}: ${err.message}` : errorText(err);
+  return text.split('\n', 1)[0];
+}
+
+/** Reports an error once; the same error again (same text) is dropped. The stack goes to the console, one line to the sink. */
 export function reportError(err: unknown, where = ''): void {
   const text = errorText(err);
   if (seen.has(text)) return;
@@ -31,7 +37,8 @@ export function reportError(err: unknown, where = ''): void {
   console.error(where || 'error', err);
   if (!sink) return;
   try {
-    sink(where ? `${where}: ${text}` : text);
+    const line = errorSummary(err);
+    sink(where ? `${where}: ${line}` : line);
   } catch (e) {
     console.error('error sink failed', e);
   }

@@ -1,5 +1,6 @@
 // Rewarded videos and interstitials, asked of the host. The host reports a
 // watched video by calling the page-global videoCallBack.
+import { reportError } from '../engine/errors';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
 import {
@@ -20,7 +21,8 @@ function runGrant(fn: Grant | undefined | null): void {
   try {
     fn();
   } catch (e) {
-    console.error('reward grant failed', e);
+    // the host's call must come back whole; the fault is still shown
+    reportError(e, 'reward grant');
   }
 }
 
@@ -96,7 +98,7 @@ function countVideo(): void {
   try {
     videoSuccess2();
   } catch (e) {
-    console.error('video task report failed', e);
+    reportError(e, 'video task report');
   }
 }
 

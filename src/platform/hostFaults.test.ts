@@ -16,6 +16,8 @@ import { GameResult } from '../script/GameResult';
 import { SkinFree } from '../script/SkinFree';
 import { PulCenter } from './PulCenter';
 import { setHostEnv, type HostEnv } from './hosts';
+import { rewardedVideoAd } from './ads';
+import { resetReportedErrors, setErrorSink } from '../engine/errors';
 
 type Page = Record<string, any>;
 const page = globalThis as unknown as Page;
@@ -222,5 +224,23 @@ describe('result screen across races', () => {
     expect(GameStorage.goldnum - gold0).toBe(300 + 200);
     expect(rs.visible).toBe(false);
     expect(UserGD.getGD().taskCountArr[4]).toBe(500);
+  });
+});
+
+describe('a reward whose own grant throws', () => {
+  it('comes back to the host whole and is shown once through the error reporter', () => {
+    const shown: string[] = [];
+    resetReportedErrors();
+    setErrorSink((t) => shown.push(t));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    GameStorage.gamelv = 5;
+    page.show_fbrewardvideo = () => {};
+    rewardedVideoAd(0, 'FreeCoin', () => {
+      throw new Error('grant broke');
+    });
+    expect(() => page.videoCallBack()).not.toThrow();
+    expect(() => page.videoCallBack()).not.toThrow();
+    expect(shown).toEqual(['reward grant: Error: grant broke']);
+    setErrorSink(null);
   });
 });

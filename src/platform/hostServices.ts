@@ -1,4 +1,5 @@
 // Start-up services of the mini-game hosts: login and subpackage loading.
+import { reportError } from '../engine/errors';
 import { callMini, isBaidu, isByteDance, isWeChat, quietHandlers } from './hosts';
 
 type Cb = ((...a: unknown[]) => void) | undefined | null;
@@ -8,7 +9,7 @@ function safe(fn: Cb, ...args: unknown[]): void {
   try {
     fn(...args);
   } catch (e) {
-    console.error('host callback failed', e);
+    reportError(e, 'host callback');
   }
 }
 

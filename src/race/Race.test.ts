@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as THREE from 'three';
-import { BoxCollider, PhysicsWorld, PNode, RigidBody } from '../engine/physics';
+import { BoxCollider, PhysicsWorld, PNode, RigidBody, holdPhysics } from '../engine/physics';
 import { clock } from '../engine/time';
 import { seedRandom } from '../engine/random';
 import { SoundManager } from '../engine/sound';
@@ -234,6 +234,24 @@ describe('drawing pad', () => {
 });
 
 describe('race loops', () => {
+  it('a race asked for before the physics engine is in does not start, nor build or drive a car', () => {
+    const bodies = PhysicsWorld.I.bodyCount();
+    const release = holdPhysics();
+    try {
+      race.eventGameStart();
+      clock.advance(100);
+      stroke(flat3);
+      clock.advance(3000);
+      expect([UserGD.isGameing, race.isreadygo, race.mycar.carrb, race.othercar.carrb]).toEqual([false, false, null, null]);
+    } finally {
+      release();
+    }
+    expect(PhysicsWorld.I.bodyCount()).toBe(bodies);
+    // the same start once it is in runs the race
+    running();
+    expect(UserGD.isGameing).toBe(true);
+  });
+
   it('the crown sits over the leader; a tie counts as the opponent leading', () => {
     running();
     race.offx = race.ooffx = 42;
@@ -375,8 +393,27 @@ describe('race loops', () => {
     expect(view.showtip).toBe('lost');
     expect(view.called('showResultFail')).toEqual([]);
     clock.advance(5000);
-    expect(view.called('showResultFail')).toEqual([[100]]);
+    const [owed] = Ledger.owed();
+    expect(owed).toMatchObject({ level: 0, coins: 100 });
+    expect(view.called('showResultFail')).toEqual([[100, owed.id]]);
     expect(clock.has(race, race.camroat)).toBe(false);
+  });
+
+  it('a second place is saved as owed before its page shows: a reload there pays it once, the page then nothing', () => {
+    running();
+    race.othercar.hitscript!.isfinish = true;
+    race.updateothercar();
+    race.mycar.hitscript!.isfinish = true;
+    race.updatemycar();
+    clock.advance(5000);
+    const [owed] = Ledger.owed();
+    const before = Ledger.coins();
+    // the next start pays what is still owed
+    expect(Ledger.payAllOwed()).toBe(100);
+    expect(Ledger.coins()).toBe(before + 100);
+    expect(GameStorage.gamelv).toBe(0);
+    expect(Ledger.payOwed(owed.id)).toBe(0);
+    expect(Ledger.coins()).toBe(before + 100);
   });
 });
 
@@ -419,7 +456,7 @@ describe('payouts', () => {
 describe('reset', () => {
   it.each([
     ['won', 'openBoxGift', []],
-    ['second', 'showResultFail', [100]],
+    ['second', 'showResultFail', [100, expect.any(String)]],
   ] as const)('a reset during the pause after a %s finish skips the rest of the pause: its page at once, and only once', (kind, page, args) => {
     running();
     if (kind === 'second') race.isgamefinish = true;

@@ -3,7 +3,7 @@
 // payouts and the reset back to home. Widgets are reached only through the
 // RaceView, so the whole race also runs headless (RaceSim, tests).
 import type * as THREE from 'three';
-import { PNode } from '../engine/physics';
+import { PNode, physicsReady } from '../engine/physics';
 import { rand } from '../engine/random';
 import { cloneModel, disposeObject, loadGLB, markShared, rgb } from '../engine/render3d';
 import { clock } from '../engine/time';
@@ -82,6 +82,8 @@ export class Race extends RaceLoops {
 
   /** Touch-down on the pad, in pad pixels. */
   __mouseDown(x: number, y: number): void {
+    // a stroke becomes a car: none without the physics engine
+    if (!physicsReady()) return;
     if (!this.listening) {
       // a new stroke: the last commit's points are its car's alone, and its lines go
       this.linepoints = [];
@@ -194,8 +196,12 @@ export class Race extends RaceLoops {
 
   // ---------------------------------------------------------------- lifecycle
 
-  /** The race part of the race start. */
+  /** The race part of the race start. Never without the physics engine: its callers wait for it. */
   eventGameStart(): void {
+    if (!physicsReady()) {
+      console.warn('race start asked for before the physics engine arrived; not started');
+      return;
+    }
     this.view.onRaceStart();
     this.dropStroke();
     this.pennum = PENS;
@@ -300,8 +306,10 @@ export class Race extends RaceLoops {
 
   private afterSecond(): void {
     const n = Race.secondGold();
+    // saved as owed first, like a win's coins: its page (or the next start) pays them
+    const owed = Ledger.recordSecond(n);
     this.view.setResultGold('+' + n);
-    this.view.showResultFail(n);
+    this.view.showResultFail(n, owed.id);
     clock.clear(this, this.camroat);
   }
 

@@ -39,8 +39,8 @@ export interface RaceView {
   /** Result screen, success page, with the race's coins. */
   /** The win's result page; owedId names the saved owed coins it pays. */
   showResultSuc(coins: number, owedId?: string | null): void;
-  /** Result screen, failure page, with the race's coins. */
-  showResultFail(coins: number): void;
+  /** Result screen, failure page, with the race's coins; owedId names the saved owed coins of a second place. */
+  showResultFail(coins: number, owedId?: string | null): void;
   /** Puts a new level chest on the stage. */
   openBoxGift(): void;
   toast(text: RaceToast): void;
@@ -135,8 +135,9 @@ export class NullRaceView implements RaceView {
     if (owedId === undefined) this.rec('showResultSuc', coins);
     else this.rec('showResultSuc', coins, owedId);
   }
-  showResultFail(coins: number): void {
-    this.rec('showResultFail', coins);
+  showResultFail(coins: number, owedId?: string | null): void {
+    if (owedId === undefined) this.rec('showResultFail', coins);
+    else this.rec('showResultFail', coins, owedId);
   }
   openBoxGift(): void {
     this.rec('openBoxGift');

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as THREE from 'three';
-import { PhysicsWorld, RevoluteJoint, RigidBody, bodyKind, box2d, type PNode } from '../engine/physics';
+import { PhysicsWorld, RevoluteJoint, RigidBody, bodyFixtures, bodyKind, box2d, holdPhysics, initPhysics, worldBodies, type PNode } from '../engine/physics';
 import { clock } from '../engine/time';
 import { Loader } from '../engine/loader';
 import { UserGD } from '../state/UserGD';
@@ -261,5 +261,60 @@ describe('teardown', () => {
     const walk = (n: PNode) => n.children.forEach((c) => (parts.push(c), walk(c)));
     walk(track.road2d!);
     expect(PhysicsWorld.I.bodyCount() - keep).toBe(parts.length);
+  });
+});
+
+describe('built before the physics engine arrives', () => {
+  const parts = (): Part[] => [{ name: 'zx', x: 0, y: 600, width: 900 }, board('qqb1', 1000, 400), board('qqb2', 2000, 400), finish];
+  /** Every body of the world (kind, place in pixels, angle, fixtures) and the joint count. */
+  const world = () => ({
+    bodies: worldBodies()
+      .map((b) => [bodyKind(b), Math.round(b.GetPosition().x * 50), Math.round(b.GetPosition().y * 50), b.GetAngle().toFixed(4), bodyFixtures(b).length].join(' '))
+      .sort(),
+    joints: PhysicsWorld.I.jointCount(),
+  });
+
+  it('shows the track and enables start at once, and gets the same bodies and joints, once, when the engine is in', async () => {
+    stage.attachLibrary(fakeLibrary());
+    track.buildFromJson(level(parts()));
+    const eager = world();
+    track.teardown();
+    PhysicsWorld.I.reset();
+
+    const release = holdPhysics();
+    try {
+      track.buildFromJson(level(parts()));
+      expect(UserGD.road3dSuc).toBe(true);
+      expect(track.road3Ds.length).toBe(4);
+      expect(track.road2d!.children.every((p) => p.getComponent(RigidBody)!.body === null)).toBe(true);
+      // the board models follow their boards meanwhile without a body
+      clock.advanceFrames(2);
+    } finally {
+      release();
+    }
+    expect(world()).toEqual(eager);
+    expect(eager.joints).toBe(2);
+    await initPhysics();
+    expect(world()).toEqual(eager);
+    // and they leave the world again with the track
+    track.teardown();
+    expect(world()).toEqual({ bodies: [], joints: 0 });
+  });
+
+  it('a track replaced or torn down before the engine is in leaves no bodies behind', () => {
+    const release = holdPhysics();
+    try {
+      track.buildFromJson(level(parts()));
+      track.buildFromJson(level([{ name: 'zx', x: 0, y: 600, width: 900 }]));
+    } finally {
+      release();
+    }
+    expect(world()).toEqual({ bodies: ['static 0 600 0.0000 1'], joints: 0 });
+    track.teardown();
+    const again = holdPhysics();
+    track.buildFromJson(level(parts()));
+    track.teardown();
+    again();
+    expect(world()).toEqual({ bodies: [], joints: 0 });
   });
 });

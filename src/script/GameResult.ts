@@ -49,12 +49,12 @@ export class GameResult extends Popup(GameResultUI) {
     if (this.lalAdd) this.lalAdd.visible = UserGD.skinFreeId > 0 && n > 0;
   }
 
-  /** Failure page paying n coins; the double button keeps whatever a success left it. */
-  showfail(n: number): void {
+  /** Failure page paying n coins (a second place's saved as owed under owedId); the double button keeps whatever a success left it. */
+  showfail(n: number, owedId: string | null = null): void {
     if (GameStorage.gamelv >= 2) PulCenter.showInterstitialAd();
     UserGD.isGameing = false;
     this.show(n, false);
-    this.owedId = null;
+    this.owedId = owedId;
   }
 
   private show(n: number, won: boolean): void {

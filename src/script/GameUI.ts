@@ -20,6 +20,7 @@ import { setSetting } from '../state/Settings';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { afterHomeShown, homeShown } from '../startup/homeShown';
+import { withPhysics } from '../startup/physicsGate';
 import { registerSnapshot } from '../startup/testHooks';
 import { testerSettingsOn } from '../startup/testerSettings';
 import { T } from '../texts';
@@ -30,7 +31,7 @@ import { HomePreview } from './HomePreview';
 import { payWithoutScreen, withScene } from './rewardScreens';
 import { SkinFree } from './SkinFree';
 import { SkinShopUI } from './SkinShopUI';
-import { screenHooks } from './screenHooks';
+import { screenHooks, whenScreensReady } from './screenHooks';
 
 const HAND_HINT = 'sp/Spin/shouhuisaiche_huashou.sk';
 const READY_GO = 'sp/Spin/shsc_readygo.sk';
@@ -156,12 +157,15 @@ export class GameUI extends TestSceneUI implements RaceView {
     afterHomeShown(() => {
       Loader.loadJSON('test/GameResult.json', (j) => j && this.makeResult(st));
       Loader.loadJSON('test/EveryTask.json', (j) => {
-        if (!j || !screenHooks.makeDalyTask) return;
-        const dt = screenHooks.makeDalyTask();
-        dt.visible = false;
-        dt.zOrder = 3;
-        st.addChild(dt);
-        this.dt = dt;
+        if (!j) return;
+        whenScreensReady(() => {
+          if (this.dt || !screenHooks.makeDalyTask) return;
+          const dt = screenHooks.makeDalyTask();
+          dt.visible = false;
+          dt.zOrder = 3;
+          st.addChild(dt);
+          this.dt = dt;
+        });
       });
       for (const p of PRELOAD) Loader.loadJSON(p, () => {});
       for (const [node, path, loop] of [[this.ske, HAND_HINT, true], [this.rdg?.getChildAt(0), READY_GO, false]] as const) {
@@ -186,8 +190,8 @@ export class GameUI extends TestSceneUI implements RaceView {
     UserGD.isGameing = false;
     if (this.btnPrizeDraw) this.btnPrizeDraw.visible = true;
     if (this.btnSignIn) this.btnSignIn.visible = true;
-    pc.clickEvent(this.btnPrizeDraw, this, () => this.withScene('test/PrizeDraw.json', () => screenHooks.makePrizeDraw && pc.addChild(screenHooks.makePrizeDraw(), true)));
-    pc.clickEvent(this.btnSignIn, this, () => this.withScene('test/SignIn.json', () => screenHooks.makeSignIn && pc.addChild(screenHooks.makeSignIn(), true)));
+    pc.clickEvent(this.btnPrizeDraw, this, () => this.openPopup('test/PrizeDraw.json', () => screenHooks.makePrizeDraw));
+    pc.clickEvent(this.btnSignIn, this, () => this.openPopup('test/SignIn.json', () => screenHooks.makeSignIn));
     if (this.rdg) this.rdg.visible = false;
     UserGD.skinNorId = GameStorage.carskinid;
   }
@@ -351,10 +355,20 @@ export class GameUI extends TestSceneUI implements RaceView {
     Loader.loadJSON(path, (j) => (j ? open() : failed?.()));
   }
 
+  /** A pop-up made by a screen hook, once its scene file and its code are in. */
+  private openPopup(path: string, maker: () => (() => Node) | null): void {
+    this.withScene(path, () =>
+      whenScreensReady(() => {
+        const make = maker();
+        if (make) PulCenter.addChild(make(), true);
+      }),
+    );
+  }
+
   onShowTask(): void {
     if (!this.dt) {
-      // the task screen is made once its file is in; open it then
-      this.withScene('test/EveryTask.json', () => this.dt && this.onShowTask());
+      // the task screen is made once its file and its code are in; open it then
+      this.withScene('test/EveryTask.json', () => whenScreensReady(() => this.dt && this.onShowTask()));
       return;
     }
     this.dt.visible = true;
@@ -397,7 +411,12 @@ export class GameUI extends TestSceneUI implements RaceView {
     this.eventGameStart();
   }
 
+  /** The race starts; before the physics engine is in, once it is (on the loading screen meanwhile). */
   eventGameStart(): void {
+    withPhysics(() => this.startRace());
+  }
+
+  private startRace(): void {
     Render3D.setZIndex(-1);
     this.stage3.showCam3d.enabled = true;
     this.race.eventGameStart();
@@ -506,12 +525,12 @@ export class GameUI extends TestSceneUI implements RaceView {
     }, () => payWithoutScreen(coins, owedId));
   }
 
-  showResultFail(coins: number): void {
+  showResultFail(coins: number, owedId: string | null = null): void {
     withScene('test/GameResult.json', () => {
       this.makeResult();
       this.coverRace();
-      this.rs?.showfail(coins);
-    }, () => payWithoutScreen(coins, null));
+      this.rs?.showfail(coins, owedId);
+    }, () => payWithoutScreen(coins, owedId));
   }
 
   /** The result page stands alone: the pad, pens, tips and race banner go under it (the reset brings home back). */

@@ -7,15 +7,15 @@ import { rand } from '../engine/random';
 import { LocalStorage } from '../engine/storage';
 import { clock } from '../engine/time';
 import { Ease, Tween } from '../engine/tween';
-import { isEarlierDay } from '../platform/gameHelpers';
 import { PulCenter } from '../platform/PulCenter';
-import { GameDate } from '../state/GameDate';
 import { newId } from '../state/Ledger';
 import { UserGD } from '../state/UserGD';
-import type { DateRecord } from '../state/Utils';
 import { PrizeDrawUI } from '../ui/layouts/PrizeDrawUI';
 import { Popup } from './Popup';
 import { T } from '../texts';
+import { FREE_DRAW_KEY, readFreeDrawInfo, writeFreeDrawInfo, type FreeDrawPrizeInfo } from './prizeDrawRecord';
+
+export { FREE_DRAW_KEY, payOwedPrize, readFreeDrawInfo, writeFreeDrawInfo, type FreeDrawPrizeInfo } from './prizeDrawRecord';
 
 export interface PrizeSlot {
   num: number;
@@ -33,20 +33,6 @@ export const mPrizeConfig: PrizeSlot[] = [
   { num: 160, rate: 16 },
 ];
 
-export interface FreeDrawPrizeInfo {
-  lastFreeDrawPrizeTime: DateRecord;
-  drawPrizeCount: number;
-  /** The prize of a spin not yet received, saved in the same write as the spin. */
-  owedPrize?: { id: string; num: number };
-}
-
-function isOwedPrize(v: unknown): v is { id: string; num: number } {
-  const o = v as { id?: unknown; num?: unknown } | null;
-  return !!o && typeof o === 'object' && typeof o.id === 'string' && Number.isSafeInteger(o.num) && (o.num as number) > 0;
-}
-
-
-export const FREE_DRAW_KEY = 'freeDrawPrizeInfo';
 export const MAX_FREE_DRAW_PRIZE_COUNT = 1;
 export const VIDEO_TO_PRIZE_DRAW = 'VideoToPrizeDraw';
 export const VIDEO_TO_DOUBLE_PRIZE = 'VideoToDoublePrize';
@@ -76,40 +62,6 @@ export function randomRate(config: PrizeSlot[] = mPrizeConfig): number {
     remaining -= config[i].rate;
   }
   return config.length - 1;
-}
-
-/** The saved free-draw record (a record of an earlier day has its free spin back). */
-export function readFreeDrawInfo(): FreeDrawPrizeInfo {
-  const fresh: FreeDrawPrizeInfo = { lastFreeDrawPrizeTime: { year: 2010, month: 0, day: 0 }, drawPrizeCount: 0 };
-  let info = fresh;
-  const raw = LocalStorage.getItem(FREE_DRAW_KEY);
-  if (raw) {
-    try {
-      const v = JSON.parse(raw) as Partial<FreeDrawPrizeInfo> | null;
-      const t = v?.lastFreeDrawPrizeTime as Partial<DateRecord> | undefined;
-      const ok = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
-      if (v && t && ok(t.year) && ok(t.month) && ok(t.day)) {
-        const c = v.drawPrizeCount;
-        info = {
-          lastFreeDrawPrizeTime: { year: t.year, month: t.month, day: t.day },
-          drawPrizeCount: ok(c) && c >= 0 ? Math.floor(c) : 0,
-        };
-        if (isOwedPrize(v.owedPrize)) info.owedPrize = { id: v.owedPrize.id, num: v.owedPrize.num };
-      }
-    } catch {
-      console.warn('unreadable free-draw record, starting fresh');
-    }
-  }
-  if (isEarlierDay(info.lastFreeDrawPrizeTime, GameDate.now())) info.drawPrizeCount = 0;
-  return info;
-}
-
-export function writeFreeDrawInfo(info: FreeDrawPrizeInfo, withDate = false): boolean {
-  if (withDate) {
-    const now = GameDate.now();
-    info.lastFreeDrawPrizeTime = { year: now.getFullYear(), month: now.getMonth(), day: now.getDate() };
-  }
-  return LocalStorage.setItem(FREE_DRAW_KEY, JSON.stringify(info));
 }
 
 // The draw gate must open when a spin's time is up even if the screen was closed mid-spin,
@@ -397,19 +349,4 @@ export class PrizeDrawView extends Popup(PrizeDrawUI) {
     this.intro = null;
     Loader.clearRes(INTRO_ANIMATION);
   }
-}
-
-/** At start: a spin whose prize was never received (reload or close mid-spin) pays it now. Returns the coins. */
-export function payOwedPrize(): number {
-  const info = readFreeDrawInfo();
-  const owed = info.owedPrize;
-  if (!owed) return 0;
-  delete info.owedPrize;
-  if (!writeFreeDrawInfo(info)) {
-    // unsaved, it stays owed for the next start
-    LocalStorage.dropUnsaved(FREE_DRAW_KEY);
-    return 0;
-  }
-  PulCenter.addMoney(owed.num, false);
-  return owed.num;
 }

@@ -1,10 +1,12 @@
 // Start-up: engine up at the design size, saved state read, platform duties,
-// loading screen, then the race screen (the start scene).
+// loading screen, then the race screen (the start scene). The physics engine
+// is not on this path: it downloads once the home screen is up, and a race
+// waits for it (physicsGate.ts).
 import { Stage } from '../engine/display';
 import { Loader } from '../engine/loader';
 import { openScene } from '../engine/scene';
 import { clock } from '../engine/time';
-import { PhysicsWorld, initPhysics } from '../engine/physics';
+import { initPhysics } from '../engine/physics';
 import { Render3D } from '../engine/render3d';
 import { PulCenter } from '../platform/PulCenter';
 import { installReporterConfig } from '../platform/stats';
@@ -18,6 +20,7 @@ import { GameConfig } from './GameConfig';
 import { showDebugOverlay } from './debugOverlay';
 import { openOnStart } from './openOnStart';
 import { installFramePacer } from './framePacer';
+import { afterHomeShown } from './homeShown';
 
 export class Main {
   retryCount: number;
@@ -40,9 +43,10 @@ export class Main {
     });
     installFramePacer(clock, this.stage.el, () => drew || UserGD.isGameing);
     clock.start();
-    // 2D physics: the engine downloads while the first screens load; the
-    // chain waits for it once the loading screen shows
-    initPhysics().catch(() => {});
+    // 2D physics: only a race needs it, so it takes no bandwidth from the
+    // home screen; the track's bodies wait for it, a failure shows at the
+    // race start with a retry
+    afterHomeShown(() => initPhysics().catch((e) => console.warn('physics engine failed to load', e)));
     const query = new URLSearchParams(search);
     if (GameConfig.debug || query.get('debug') === 'true') showDebugOverlay(this.stage);
     UserGD.getGD().getdata();
@@ -79,21 +83,7 @@ export class Main {
     loading.zOrder = 10;
     this.stage.addChild(loading);
     this.loading = loading;
-    this.loadPhysics();
-  }
-
-  /** The physics engine, then the rest of the chain; a failure offers a retry on the loading screen. */
-  private loadPhysics(): void {
-    initPhysics().then(
-      () => {
-        void PhysicsWorld.I;
-        this.Loadmain();
-      },
-      (e) => {
-        console.warn('physics engine failed to load', e);
-        this.loading?.showLoadFailed(() => this.loadPhysics());
-      },
-    );
+    this.Loadmain();
   }
 
   Loadmain(): void {

@@ -1,7 +1,7 @@
 // The engine's debug overlay: frame rate and world size, top-left.
 import type { Stage } from '../engine/display';
 import { clock } from '../engine/time';
-import { PhysicsWorld } from '../engine/physics';
+import { PhysicsWorld, physicsReady } from '../engine/physics';
 
 export function showDebugOverlay(stage: Stage): void {
   const el = document.createElement('div');
@@ -20,8 +20,8 @@ export function showDebugOverlay(stage: Stage): void {
       const fps = (frames * 1000) / (now - last);
       frames = 0;
       last = now;
-      const w = PhysicsWorld.I;
-      el.textContent = `FPS ${fps.toFixed(0)}  bodies ${w.bodyCount()}  joints ${w.jointCount()}  timers ${clock.timerCount}`;
+      const w = physicsReady() ? PhysicsWorld.I : null;
+      el.textContent = `FPS ${fps.toFixed(0)}  bodies ${w?.bodyCount() ?? '-'}  joints ${w?.jointCount() ?? '-'}  timers ${clock.timerCount}`;
     }
   });
 }

@@ -3,7 +3,7 @@
 // paid (a win's result page, a prize wheel spin) are paid now, once.
 import { LocalStorage } from '../engine/storage';
 import { PulCenter } from '../platform/PulCenter';
-import { payOwedPrize } from '../script/PrizeDrawView';
+import { payOwedPrize } from '../script/prizeDrawRecord';
 import { Ledger } from '../state/Ledger';
 import { T } from '../texts';
 

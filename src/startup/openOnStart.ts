@@ -28,7 +28,11 @@ export function openOnStart(search: string): void {
     if (UserGD.maxpronum !== 100 || loading) return;
     clock.clearAll(owner);
     Loader.loadJSON(entry.scene, (json) => {
-      if (json) PulCenter.addChild(entry.make(), true);
+      if (!json) return;
+      entry.make().then(
+        (node) => PulCenter.addChild(node, true),
+        (e) => console.warn(`?open=${name}: its code failed to load`, e),
+      );
     });
   });
 }

@@ -1,24 +1,39 @@
 // Runtime names of the screen controllers: a scene file names its controller
 // by one of these ("script/GameUI"). Also the pop-ups a tester can open with
-// ?open=NAME.
+// ?open=NAME. The pop-ups the home screen opens only on a tap come in a
+// chunk of their own (popups.ts), loaded once the home screen is up.
 import type { Node } from '../engine/display';
 import { ClassUtils } from '../engine/scene';
 import { BoxGift } from '../script/BoxGift';
-import { DalyTask } from '../script/DalyTask';
 import { FreeCoin } from '../script/FreeCoin';
 import { GameResult } from '../script/GameResult';
 import { GameUI } from '../script/GameUI';
 import { LoadingUI } from '../script/LoadingUI';
-import { PrizeDrawView } from '../script/PrizeDrawView';
-import { SE } from '../script/SE';
-import { screenHooks } from '../script/screenHooks';
-import { SignInView } from '../script/SignInView';
 import { SkinFree } from '../script/SkinFree';
 import { SkinShopUI } from '../script/SkinShopUI';
-import { SuperAttract } from '../script/SuperAttract';
-import { VipRewardUI } from '../script/VipRewardUI';
-import { VipView } from '../script/VipView';
+import { screenHooks } from '../script/screenHooks';
 import { T } from '../texts';
+import { afterHomeShown } from './homeShown';
+
+type Popups = typeof import('./popups');
+let popups: Promise<Popups> | null = null;
+
+/** The pop-ups' code, registered once it is in; a failed load is tried again at the next ask. */
+export function loadPopups(): Promise<Popups> {
+  popups ??= import('./popups').then(
+    (m) => {
+      m.registerPopups();
+      // nothing left to wait for: the makers are set
+      screenHooks.loadScreens = null;
+      return m;
+    },
+    (e) => {
+      popups = null;
+      throw e;
+    },
+  );
+  return popups;
+}
 
 export function registerControllers(): void {
   const reg = ClassUtils.regClass;
@@ -29,17 +44,11 @@ export function registerControllers(): void {
   reg('script/SkinShopUI', SkinShopUI);
   reg('script/SkinFree', SkinFree);
   reg('script/FreeCoin', FreeCoin);
-  reg('script/DalyTask', DalyTask);
-  reg('script/SignInView', SignInView);
-  reg('script/PrizeDrawView', PrizeDrawView);
-  reg('script/SE', SE);
-  reg('script/VipView', VipView);
-  reg('script/VipReward', VipRewardUI);
-  reg('script/SuperAttract', SuperAttract);
-  screenHooks.makeDalyTask = () => new DalyTask();
-  screenHooks.makeSignIn = () => new SignInView();
-  screenHooks.makePrizeDraw = () => new PrizeDrawView();
+  if (!screenHooks.makeSignIn) screenHooks.loadScreens = () => loadPopups().then(() => {});
+  afterHomeShown(() => void loadPopups().catch((e) => console.warn('pop-up code failed to load', e)));
 }
+
+const later = (make: (m: Popups) => Node) => (): Promise<Node> => loadPopups().then(make);
 
 /**
  * Pop-ups a tester can open over the home screen, with the scene file each
@@ -47,15 +56,15 @@ export function registerControllers(): void {
  * never opened from home), so it opens only where tester settings are on.
  * Sign-in and the prize wheel open from home anyway, under their own daily rules.
  */
-export const openers: Record<string, { scene: string; make: () => Node; pays?: boolean }> = {
-  FreeCoin: { scene: 'test/FreeCoin.json', make: () => new FreeCoin(), pays: true },
-  SignInView: { scene: 'test/SignIn.json', make: () => new SignInView() },
-  PrizeDrawView: { scene: 'test/PrizeDraw.json', make: () => new PrizeDrawView() },
-  VipView: { scene: 'test/VipPage.json', make: () => new VipView() },
-  VipRewardUI: { scene: 'test/VipReward.json', make: () => new VipRewardUI(), pays: true },
-  SuperAttract: { scene: 'test/superAttract.json', make: () => new SuperAttract(), pays: true },
+export const openers: Record<string, { scene: string; make: () => Promise<Node>; pays?: boolean }> = {
+  FreeCoin: { scene: 'test/FreeCoin.json', make: () => Promise.resolve(new FreeCoin()), pays: true },
+  SignInView: { scene: 'test/SignIn.json', make: later((m) => new m.SignInView()) },
+  PrizeDrawView: { scene: 'test/PrizeDraw.json', make: later((m) => new m.PrizeDrawView()) },
+  VipView: { scene: 'test/VipPage.json', make: later((m) => new m.VipView()) },
+  VipRewardUI: { scene: 'test/VipReward.json', make: later((m) => new m.VipRewardUI()), pays: true },
+  SuperAttract: { scene: 'test/superAttract.json', make: later((m) => new m.SuperAttract()), pays: true },
   SE: {
     scene: 'test/ShowGoodsEffect.json',
-    make: () => new SE('MainPage/lv.1.png', T.vipUpgrade(0, 1), 'eventVipEd'),
+    make: later((m) => new m.SE('MainPage/lv.1.png', T.vipUpgrade(0, 1), 'eventVipEd')),
   },
 };

@@ -4,7 +4,7 @@
 // setSpeed(n), which runs the game clock n times faster for long soak runs.
 // With &seed=N the random source starts from that seed.
 // Without the flag none of it is installed and the frame loop is untouched.
-import { PhysicsWorld } from '../engine/physics';
+import { PhysicsWorld, physicsReady } from '../engine/physics';
 import { seedRandom } from '../engine/random';
 import { Render3D } from '../engine/render3d';
 import { clock } from '../engine/time';
@@ -60,7 +60,11 @@ export function installTestHooks(search: string): void {
   const frames = new FrameTimes(8192);
   clock.frameProbe = frames.push;
   registerSnapshot('render', () => Render3D.info());
-  registerSnapshot('physics', () => ({ bodies: PhysicsWorld.I.bodyCount(), joints: PhysicsWorld.I.jointCount() }));
+  // no bodies before the engine is in (it downloads once the home screen is up)
+  registerSnapshot('physics', () => {
+    const ready = physicsReady();
+    return { ready, bodies: ready ? PhysicsWorld.I.bodyCount() : 0, joints: ready ? PhysicsWorld.I.jointCount() : 0 };
+  });
   const frameTimes = (clear = false): number[] => {
     const out = frames.list();
     if (clear) frames.clear();

@@ -126,6 +126,16 @@ export const Ledger = {
   },
 
   /**
+   * A second place: its coins are saved as owed at the level as saved now
+   * (a second place moves no level), so a reload on its result page pays
+   * them at the next start instead of losing them.
+   */
+  recordSecond(coins: number): OwedRace {
+    GameStorage.getgamedata('gamelv');
+    return Ledger.recordWin(GameStorage.gamelv, coins);
+  },
+
+  /**
    * Pays an owed win, once: the entry leaves the saved list before its coins
    * are added. Returns the coins paid (0 when it was already paid, e.g. by a
    * start in another tab).

@@ -2,7 +2,7 @@
 import { physicsConfig } from '../physicsConfig';
 import { Component, type Frame } from '../pnode';
 import { ColliderBase } from './colliders';
-import { DEG, box2d, ppm, tmpFilter, vec, warnOnce, type Body } from './engine';
+import { DEG, box2d, physicsReady, ppm, tmpFilter, vec, warnOnce, whenPhysicsReady, type Body } from './engine';
 import { JointBase } from './joints';
 import { PhysicsWorld } from './world';
 
@@ -15,6 +15,17 @@ function bodyType(t: BodyType): number {
 }
 
 export type BodyType = 'static' | 'dynamic' | 'kinematic';
+
+// bodies added before the engine arrived, in the order added
+const pendingBodies: RigidBody[] = [];
+
+// All bodies first, then the joints, so a joint finds both its ends whatever
+// order they were added in.
+function makePendingBodies(): void {
+  const list = pendingBodies.splice(0).filter((rb) => rb._added && !rb.destroyed && !rb.body);
+  for (const rb of list) rb._create();
+  for (const rb of list) rb._rebuildJoints();
+}
 
 /**
  * An engine body tied to its node. The body is created when the component is
@@ -108,6 +119,19 @@ export class RigidBody extends Component {
       warnOnce('rb-twice', `RigidBody: node "${node.name}" already has a body; the second one is ignored`);
       return;
     }
+    if (!physicsReady()) {
+      // made once the engine is in, where the node is then
+      if (pendingBodies.length === 0) whenPhysicsReady(makePendingBodies);
+      pendingBodies.push(this);
+      return;
+    }
+    this._create();
+    this._rebuildJoints();
+  }
+
+  /** @internal the engine body, at the node's place, with the colliders already on the node */
+  _create(): void {
+    const node = this.owner;
     const parent = node.parent;
     let gx = node.x;
     let gy = node.y;
@@ -138,8 +162,11 @@ export class RigidBody extends Component {
     this._dynamic = this._type === 'dynamic';
     pw._bodies.add(this);
     for (const c of node.getComponents(ColliderBase)) c._attach(this);
-    // joints added before the body was there
-    for (const j of node.getComponents(JointBase)) if (!j.joint) j._rebuild();
+  }
+
+  /** @internal joints added before the body was there */
+  _rebuildJoints(): void {
+    for (const j of this.owner.getComponents(JointBase)) if (!j.joint) j._rebuild();
   }
 
   onDestroy(): void {

@@ -1,6 +1,6 @@
 // Read-only queries over the world's bodies and fixtures (debug drawing and checks).
 import type { BodyType } from './bodies';
-import { box2d, type Body, type Fixture } from './engine';
+import { box2d, physicsReady, type Body, type Fixture } from './engine';
 import { PhysicsWorld } from './world';
 
 function isNull(o: Box2D.WrapperObject): boolean {
@@ -10,6 +10,8 @@ function isNull(o: Box2D.WrapperObject): boolean {
 /** Every body of the world, newest first (debug drawing and checks). */
 export function worldBodies(): Body[] {
   const out: Body[] = [];
+  // none before the engine is in
+  if (!physicsReady()) return out;
   for (let b = PhysicsWorld.I.world.GetBodyList(); !isNull(b); b = b.GetNext()) out.push(b);
   return out;
 }

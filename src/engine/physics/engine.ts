@@ -5,8 +5,11 @@
 // and physics units (velocities, torques, angles in radians).
 //
 // The engine is WebAssembly and loads asynchronously: `await initPhysics()`
-// before the first use of `PhysicsWorld.I`. Every def, vector and shape made
-// here to talk to it is freed again, so its heap stays flat over many races.
+// before the first use of `PhysicsWorld.I`. Bodies asked for before then
+// (the home screen's track is built while the engine still downloads) wait
+// in `whenPhysicsReady` and are made, in the order asked, once it is in.
+// Every def, vector and shape made here to talk to it is freed again, so its
+// heap stays flat over many races.
 
 import Box2DFactory from 'box2d-wasm';
 import { physicsConfig } from '../physicsConfig';
@@ -61,14 +64,58 @@ async function load(): Promise<void> {
   B = m;
 }
 
-/** Loads the physics engine; resolves at once once loaded. Must have resolved before `PhysicsWorld.I`. */
+// work asked for before the engine was in, run in order once it is
+const waiting: Array<() => void> = [];
+// tests: the engine counts as not yet arrived until this resolves
+let held: Promise<void> | null = null;
+
+/** Whether the engine is in: `PhysicsWorld.I` and bodies may be used. */
+export function physicsReady(): boolean {
+  return B !== null && held === null;
+}
+
+/** Runs `fn` now when the engine is in, else once it has arrived (in the order asked). */
+export function whenPhysicsReady(fn: () => void): void {
+  if (physicsReady()) fn();
+  else waiting.push(fn);
+}
+
+function flush(): void {
+  for (const fn of waiting.splice(0)) {
+    try {
+      fn();
+    } catch (e) {
+      console.error('physics work asked for before the engine arrived failed', e);
+    }
+  }
+}
+
+/**
+ * Loads the physics engine; resolves at once once loaded, then runs what
+ * waited for it. A failed load can be tried again by calling this again.
+ */
 export function initPhysics(): Promise<void> {
-  if (B) return Promise.resolve();
-  loading ??= load().catch((e) => {
+  if (physicsReady()) return Promise.resolve();
+  if (held) return held.then(initPhysics);
+  loading ??= load().then(flush, (e) => {
     loading = null;
     throw e;
   });
   return loading;
+}
+
+/**
+ * Tests: the engine counts as not arrived (bodies wait, `initPhysics()`
+ * pends) until the returned function is called. The engine must be loaded.
+ */
+export function holdPhysics(): () => void {
+  let release!: () => void;
+  held = new Promise<void>((r) => (release = r));
+  return () => {
+    held = null;
+    release();
+    flush();
+  };
 }
 
 export function vec(x: number, y: number): Box2D.b2Vec2 {
