@@ -156,35 +156,58 @@ export async function memoryOverRaces(browser: Browser, server: StaticServer, ra
   }
 }
 
-export interface IdleCost {
-  home: number;
-  popup: number;
-  race: number;
+/** Main-thread ms per s over the window, and the layouts the page ran in it. */
+export interface Busy {
+  ms: number;
+  layouts: number;
 }
 
-/** Main-thread busy time (CDP TaskDuration) over `seconds`, in ms per second. */
-async function busyMsPerS(cdp: import('playwright-core').CDPSession, page: Page, seconds: number): Promise<number> {
-  const read = async (): Promise<number> => {
+export interface IdleCost {
+  home: Busy;
+  /** Every measured pop-up by its label in `IDLE_POPUPS`. */
+  popups: Record<string, Busy>;
+  race: Busy;
+}
+
+/** How a pop-up is opened from the home screen: the tester setting, or a tap on its home button. */
+export const IDLE_POPUPS: Array<{ name: string; label: string; open?: string; tap?: string }> = [
+  { name: 'SignInView', label: 'sign-in', open: 'SignInView' },
+  { name: 'PrizeDrawView', label: 'prize wheel', open: 'PrizeDrawView' },
+  { name: 'FreeCoin', label: 'free coins', open: 'FreeCoin' },
+  { name: 'VipView', label: 'VIP', open: 'VipView' },
+  { name: 'SuperAttract', label: 'super attract', open: 'SuperAttract' },
+  { name: 'SkinShopUI', label: 'skin shop', tap: 'btnskinshop' },
+  { name: 'DalyTask', label: 'daily tasks', tap: 'btntask' },
+  { name: 'uiset', label: 'settings', tap: 'btnset' },
+];
+
+/** Main-thread busy time (CDP TaskDuration) over `seconds`, in ms per second, and the layouts counted meanwhile. */
+async function busyMsPerS(cdp: import('playwright-core').CDPSession, page: Page, seconds: number): Promise<Busy> {
+  const read = async (): Promise<Record<string, number>> => {
     const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
-    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+    return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
   };
   const t0 = await read();
   const w0 = Date.now();
   await page.waitForTimeout(seconds * 1000);
   const t1 = await read();
-  return ((t1 - t0) * 1000) / ((Date.now() - w0) / 1000);
+  return { ms: ((t1.TaskDuration - t0.TaskDuration) * 1000) / ((Date.now() - w0) / 1000), layouts: t1.LayoutCount - t0.LayoutCount };
 }
 
 /**
- * Main-thread ms per s on the idle home screen, with a pop-up open over it
- * (the sign-in view), and during a race on level 0; 5 s each after the
- * screen has settled, no input in the measured window.
+ * Main-thread ms per s on the idle home screen, with each pop-up of
+ * `IDLE_POPUPS` open over it, and during a race on level 0; 5 s each after
+ * the screen has settled, no input in the measured window.
  */
 export async function idleCost(browser: Browser, server: StaticServer, seconds = 5): Promise<IdleCost> {
-  const one = async (query: string, then?: (page: Page) => Promise<void>): Promise<number> => {
+  const one = async (query: string, then?: (page: Page) => Promise<void>): Promise<Busy> => {
     const ctx = await freshContext(browser);
     const page = await ctx.newPage();
     try {
+      // the shipped build opens a paying pop-up by address only in a page marked as a test's
+      await page.addInitScript(() => {
+        (window as unknown as { __testerSettings: boolean }).__testerSettings = true;
+      });
       await page.goto(`${server.url}/?testhooks=1&level=0${query}`);
       await waitHome(page, 60_000);
       if (then) await then(page);
@@ -198,12 +221,17 @@ export async function idleCost(browser: Browser, server: StaticServer, seconds =
     }
   };
   const home = await one('');
-  const popup = await one('&open=SignInView', (page) =>
-    until('the pop-up', () => page.locator('[data-name="SignInView"]').filter({ visible: true }).first().isVisible(), 15_000).then(() => undefined),
-  );
+  const popups: Record<string, Busy> = {};
+  for (const p of IDLE_POPUPS) {
+    const shown = (page: Page): Promise<boolean> => page.locator(`[data-name="${p.name}"]`).filter({ visible: true }).first().isVisible();
+    popups[p.label] = await one(p.open ? `&open=${p.open}` : '', async (page) => {
+      if (p.tap) await page.locator(`[data-name="${p.tap}"]`).filter({ visible: true }).first().click();
+      await until(`the pop-up ${p.name}`, () => shown(page), 15_000);
+    });
+  }
   const race = await one('', async (page) => {
     await startRace(page);
     await drawCar(page);
   });
-  return { home, popup, race };
+  return { home, popups, race };
 }

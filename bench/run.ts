@@ -11,7 +11,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync
 import os from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { MemoryReading } from './browser';
+import type { Busy, MemoryReading } from './browser';
 import { encode, serveDir } from './lib/server';
 import { median } from './lib/stats';
 import { comparePhysics } from './physics-compare';
@@ -208,11 +208,12 @@ async function main(): Promise<void> {
         console.log('main-thread cost of idle screens');
         const c = await idleCost(browser, server);
         results.idle = c;
-        const each: Array<[string, number]> = [['idle home screen', c.home], ['pop-up open (sign-in) over the home screen', c.popup], ['race in progress', c.race]];
-        for (const [what, v] of each) {
-          const target = what.startsWith('race') ? 'info (every frame drawn)' : '<= 50 ms per s';
-          row(`main-thread busy, ${what} (TaskDuration over 5 s)`, `${v.toFixed(0)} ms per s`, target, what.startsWith('race') ? null : v <= 50);
-        }
+        const shown = (b: Busy): string => `${b.ms.toFixed(0)} ms per s, ${b.layouts} layouts`;
+        // a quiet screen may cost 50 ms per s at most and lay nothing out while it sits
+        const quiet = (what: string, b: Busy): void => row(`main-thread busy, ${what} (TaskDuration over 5 s)`, shown(b), '<= 50 ms per s, 0 layouts', b.ms <= 50 && b.layouts === 0);
+        quiet('idle home screen', c.home);
+        for (const [label, b] of Object.entries(c.popups)) quiet(`pop-up open (${label}) over the home screen`, b);
+        row('main-thread busy, race in progress (TaskDuration over 5 s)', shown(c.race), 'info (every frame drawn)', null);
       }
       if (want('lighthouse')) await lighthouseRows(server.url);
       if (want('memory')) {

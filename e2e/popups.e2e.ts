@@ -97,6 +97,53 @@ test('super attract: repair taps fill the bar until the challenge ends, and rece
   expect(errors).toEqual([]);
 });
 
+test('sign-in: the button pulses about its centre while the frame loop sleeps, and a tap wakes the game at once', async ({ page }, info) => {
+  // counts the animation frames the page's script runs: a sleeping frame loop takes none
+  await page.addInitScript(() => {
+    const w = window as unknown as { __frames: number };
+    w.__frames = 0;
+    const raf = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (cb) => raf((t) => {
+      w.__frames++;
+      cb(t);
+    });
+  });
+  const errors = await openPopup(page, 'SignInView');
+  const btn = inside(page, 'SignInView', 'btnSignIn');
+  await expect(btn).toBeVisible();
+  // the pop-up's slide-in and the coin counter settle, then the game may sleep
+  await page.waitForTimeout(1500);
+  const frames = await page.evaluate(async () => {
+    const w = window as unknown as { __frames: number };
+    const f0 = w.__frames;
+    await new Promise((r) => setTimeout(r, 1000));
+    return w.__frames - f0;
+  });
+  expect(frames, 'animation frames run in 1 s with only the pulse moving').toBeLessThan(15);
+
+  // one and a half rounds of the 1.6 s pulse, sampled from outside the page's frames
+  const boxes: Array<{ x: number; y: number; width: number; height: number }> = [];
+  for (let i = 0; i < 50; i++) {
+    boxes.push((await btn.boundingBox())!);
+    await page.waitForTimeout(40);
+  }
+  const widths = boxes.map((b) => b.width);
+  const [lo, hi] = [Math.min(...widths), Math.max(...widths)];
+  expect(hi / lo, 'from 0.9 to 1.1 of its size').toBeGreaterThan(1.17);
+  expect(hi / lo).toBeLessThan(1.23);
+  const centres = boxes.map((b) => [b.x + b.width / 2, b.y + b.height / 2]);
+  for (const [cx, cy] of centres) {
+    expect(Math.abs(cx - centres[0][0])).toBeLessThan(1.5);
+    expect(Math.abs(cy - centres[0][1])).toBeLessThan(1.5);
+  }
+  await page.screenshot({ path: info.outputPath('signin-pulse.png') });
+
+  // the tap is answered as before: the plain page grants the video and the receive panel opens
+  await press(btn, info);
+  await expect(inside(page, 'SignInView', 'viewReceive')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('sign-in and daily tasks tapped before the pop-ups\' code has arrived open once it has', async ({ page }, info) => {
   const arrive = await holdRequests(page, '**/assets/popups-*.js');
   const errors = await gotoGame(page);

@@ -166,9 +166,10 @@ test('sign-in: one claim a day however hard it is tapped', async ({ page }) => {
   const uncaught = await open(page);
   const g0 = await gold(page);
   await byName(page, 'btnSignIn').first().click();
-  // the pop-up may open a moment after the tap (its code arrives on demand)
   const inView = page.locator('[data-name="SignInView"]');
-  const within = await inView.first().waitFor({ state: 'visible', timeout: 5_000 }).then(() => 'SignInView', () => undefined);
+  // the pop-up's code may still be on its way when home is up: the storm starts once the pop-up is shown
+  await inView.filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 15_000 });
+  const within = (await inView.count()) ? 'SignInView' : undefined;
   expect(await storm(page, 'btnSignIn', within)).toBe(true);
   await storm(page, 'btnReceive');
   const g1 = await gold(page);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { Box, Skeleton } from './display';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Box, Skeleton, setBrowserLoops } from './display';
 import { clock } from './time';
 
 const data = {
@@ -15,7 +15,11 @@ const data = {
   ],
 } as never;
 
+// the clock-driven loop, as it plays where the browser can't play loops itself
 describe('Skeleton', () => {
+  beforeAll(() => setBrowserLoops(false));
+  afterAll(() => setBrowserLoops(true));
+
   it('moves no layer while a looping play is hidden, and picks up its place in the loop once shown', () => {
     clock.reset();
     const sk = new Skeleton(data);

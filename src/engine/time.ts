@@ -187,37 +187,51 @@ export class Clock {
     if (this.running || typeof requestAnimationFrame === 'undefined') return;
     this.running = true;
     this.lastReal = performance.now();
-    const tick = (t: number): void => {
+    const tick = (t: number, woke = false): void => {
       if (!this.running) return;
-      // the next frame is asked for first, so nothing below can end the loop
-      this.rafId = requestAnimationFrame(tick);
-      const probe = this.frameProbe;
-      const t0 = probe ? performance.now() : 0;
-      this.acc += Math.min(250, t - this.lastReal) * this.timeScale;
-      this.lastReal = t;
-      let n = 0;
-      while (this.acc >= Clock.STEP_MS - 0.5 && n < this.maxCatchUp) {
-        guard(() => this.step(), 'frame');
-        this.acc -= Clock.STEP_MS;
-        n++;
-      }
-      if (n === this.maxCatchUp) this.acc = 0;
-      if (this.acc < 0) this.acc = 0;
-      if (n > 0) for (const f of this.afterStep) guard(f, 'render');
-      if (probe && n > 0) probe(performance.now() - t0);
-      // a quiet screen may sleep instead of taking the frame asked for above
+      // the next frame is asked for first, so nothing below can end the loop;
+      // a wake-up from an idle sleep asks only once it knows it stays awake (a
+      // frame asked for and given back still makes the browser run a frame)
+      if (!woke) this.rafId = requestAnimationFrame(tick);
       let sleep = 0;
-      if (n > 0 && this.idleDelay) guard(() => (sleep = this.idleDelay!()), 'render');
-      if (sleep > 0) {
-        cancelAnimationFrame(this.rafId);
-        this.sleepId = setTimeout(() => {
-          this.sleepId = null;
-          tick(performance.now());
-        }, sleep);
+      try {
+        sleep = this.runFrame(t);
+      } finally {
+        if (sleep > 0 && this.running) {
+          if (!woke) cancelAnimationFrame(this.rafId);
+          this.sleepId = setTimeout(() => {
+            this.sleepId = null;
+            tick(performance.now(), true);
+          }, sleep);
+        } else if (woke && this.running) {
+          this.rafId = requestAnimationFrame(tick);
+        }
       }
     };
     this.tickFn = tick;
     this.rafId = requestAnimationFrame(tick);
+  }
+
+  /** One browser frame: the due steps, the render hooks; returns how long the loop may sleep after it. */
+  private runFrame(t: number): number {
+    const probe = this.frameProbe;
+    const t0 = probe ? performance.now() : 0;
+    this.acc += Math.min(250, t - this.lastReal) * this.timeScale;
+    this.lastReal = t;
+    let n = 0;
+    while (this.acc >= Clock.STEP_MS - 0.5 && n < this.maxCatchUp) {
+      guard(() => this.step(), 'frame');
+      this.acc -= Clock.STEP_MS;
+      n++;
+    }
+    if (n === this.maxCatchUp) this.acc = 0;
+    if (this.acc < 0) this.acc = 0;
+    if (n > 0) for (const f of this.afterStep) guard(f, 'render');
+    if (probe && n > 0) probe(performance.now() - t0);
+    // a quiet screen may sleep instead of taking the frame asked for
+    let sleep = 0;
+    if (n > 0 && this.idleDelay) guard(() => (sleep = this.idleDelay!()), 'render');
+    return sleep;
   }
 
   /** Ends an idle sleep of the browser loop: the next animation frame steps again. */

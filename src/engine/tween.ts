@@ -56,6 +56,8 @@ export class Tween {
   static clearAll(target: object | null | undefined): void {
     if (!target) return;
     for (const t of Tween.active) if (t.target === target) t.done = true;
+    // a display node's browser-played loop is one of its tweens too
+    (target as { browserLoop?: { stop(): void } | null }).browserLoop?.stop();
   }
 
   static clear(tw: Tween | null | undefined): void {

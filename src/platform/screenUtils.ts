@@ -1,7 +1,7 @@
 // Screen utilities every pop-up and button uses: opening and closing pop-ups,
 // click feedback, the toast, the pulse, the coin grant and its fly-in, and
 // placement on tall screens.
-import { Image, Label, Node, Stage } from '../engine/display';
+import { Image, Label, Node, Stage, playLoop, type LoopKey } from '../engine/display';
 import { rand, randInt } from '../engine/random';
 import { clock, type TimerFn, type TimerOptions } from '../engine/time';
 import { Ease, Tween } from '../engine/tween';
@@ -139,14 +139,33 @@ export function showGameToast(text: string): Image | null {
   return img;
 }
 
-/** Endless pulse: up to 1.1, a pause of one second, down to 0.9, and again. */
+const PULSE_UP_MS = 300;
+const PULSE_HOLD_MS = 1000;
+const PULSE_DOWN_MS = 300;
+const PULSE_MS = PULSE_UP_MS + PULSE_HOLD_MS + PULSE_DOWN_MS;
+const PULSE_KEYS: LoopKey[] = [
+  { offset: 0, scaleX: 0.9, scaleY: 0.9 },
+  { offset: PULSE_UP_MS / PULSE_MS, scaleX: 1.1, scaleY: 1.1 },
+  { offset: (PULSE_UP_MS + PULSE_HOLD_MS) / PULSE_MS, scaleX: 1.1, scaleY: 1.1 },
+  { offset: 1, scaleX: 0.9, scaleY: 0.9 },
+];
+
+/**
+ * Endless pulse: up to 1.1, a pause of one second, down to 0.9, and again.
+ * The browser plays it (a pop-up whose only motion is its pulse lets the
+ * frame loop sleep), joining the rise at the node's own size; the clock's
+ * tweens where it can't. `Tween.clearAll(el)` ends it either way.
+ */
 export function scaleNode(el: Node | null | undefined): void {
   if (!el) return;
   Tween.clearAll(el);
+  // the first round joins the rise where it passes the node's own size
+  const rise = Math.max(0, Math.min(1, (el.scaleX - 0.9) / 0.2));
+  if (playLoop(el, PULSE_KEYS, PULSE_MS, (rise * PULSE_UP_MS) / PULSE_MS)) return;
   const cycle = (): void => {
     if (el.destroyed) return;
-    Tween.to(el, { scaleX: 1.1, scaleY: 1.1 }, 300, Ease.linear, () => {
-      Tween.to(el, { scaleX: 0.9, scaleY: 0.9 }, 300, Ease.linear, cycle, 1000, true);
+    Tween.to(el, { scaleX: 1.1, scaleY: 1.1 }, PULSE_UP_MS, Ease.linear, () => {
+      Tween.to(el, { scaleX: 0.9, scaleY: 0.9 }, PULSE_DOWN_MS, Ease.linear, cycle, PULSE_HOLD_MS, true);
     }, 0, true);
   };
   cycle();

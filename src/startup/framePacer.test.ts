@@ -37,7 +37,9 @@ describe('Clock browser loop with an idle delay', () => {
     const frames: Array<(t: number) => void> = [];
     const ids = new Map<number, (t: number) => void>();
     let next = 0;
+    const asked = { count: 0 };
     vi.stubGlobal('requestAnimationFrame', (f: (t: number) => void) => {
+      asked.count++;
       frames.push(f);
       ids.set(++next, f);
       return next;
@@ -55,7 +57,7 @@ describe('Clock browser loop with an idle delay', () => {
       f(performance.now());
       return true;
     };
-    return { clock, frames, frame };
+    return { clock, frames, frame, asked };
   }
 
   it('sleeps on timers when told to, keeps game time, and wake() brings animation frames back', () => {
@@ -81,6 +83,25 @@ describe('Clock browser loop with an idle delay', () => {
     clock.wake();
     expect(frames.length).toBe(1);
     sleep = 0;
+    frame();
+    expect(frames.length).toBe(1);
+    clock.stop();
+  });
+
+  it('asks for no animation frame while it sleeps (one asked for and given back still costs the browser a frame), and takes them again once busy', () => {
+    const { clock, frames, frame, asked } = browserLoop();
+    let sleep = 50;
+    clock.idleDelay = () => sleep;
+    clock.start();
+    frame();
+    const before = asked.count;
+    const steps = clock.currFrame;
+    vi.advanceTimersByTime(500);
+    expect(clock.currFrame - steps).toBe(30);
+    expect(asked.count - before).toBe(0);
+    sleep = 0;
+    vi.advanceTimersByTime(50);
+    expect(frames.length).toBe(1);
     frame();
     expect(frames.length).toBe(1);
     clock.stop();

@@ -12,3 +12,4 @@ export { List } from './list';
 export { Skeleton, type SkeletonData, type SkeletonKey, type SkeletonLayer } from './skeleton';
 export { Stage } from './stage';
 export { makeDialog, type DialogName } from './modal';
+export { playLoop, setBrowserLoops, type LoopKey } from './browserLoop';

@@ -7,6 +7,7 @@ import { Tween } from '../tween';
 import { EventDispatcher } from '../events';
 import { edgeValue, placedAt, stretchedSize, type Edges } from './relativeLayout';
 import { dialogsChanged } from './modal';
+import { syncLoops, type BrowserLoop } from './browserLoop';
 
 export interface NodeEvent {
   type: string;
@@ -84,6 +85,8 @@ export class Node extends EventDispatcher {
   private edges: Edges = { top: NaN, bottom: NaN, left: NaN, right: NaN, centerX: NaN, centerY: NaN };
   private domListeners = new Map<string, (e: Event) => void>();
   private _userProps: Record<string, unknown> = {};
+  /** The decorative loop the browser plays on this node (`browserLoop.ts`), or null. */
+  browserLoop: BrowserLoop | null = null;
 
   constructor(tag = 'div') {
     super();
@@ -240,6 +243,7 @@ export class Node extends EventDispatcher {
     this._visible = !!v;
     this.el.style.display = this._visible ? '' : 'none';
     dialogsChanged();
+    syncLoops();
   }
   get zOrder(): number {
     return this._zOrder;
@@ -374,6 +378,12 @@ export class Node extends EventDispatcher {
     if (this._scaleX !== 1 || this._scaleY !== 1) t += ` scale(${this._scaleX},${this._scaleY})`;
     if (px || py) t += ` translate(${-px}px,${-py}px)`;
     this.el.style.transform = t;
+    this.browserLoop?.refresh();
+  }
+
+  /** The element's transform for these values, in full (a loop's keyframes interpolate it). */
+  transformFor(x: number, y: number, rotation: number, scaleX: number, scaleY: number): string {
+    return `translate(${x}px,${y}px) rotate(${rotation}deg) scale(${scaleX},${scaleY}) translate(${-this.pivotX}px,${-this.pivotY}px)`;
   }
 
   // ---- tree ----
@@ -390,6 +400,7 @@ export class Node extends EventDispatcher {
     this.sortChildrenDom();
     child.applyLayout();
     dialogsChanged();
+    syncLoops();
     return child;
   }
 
@@ -411,6 +422,7 @@ export class Node extends EventDispatcher {
       child.parent = null;
       child.el.remove();
       dialogsChanged();
+      syncLoops();
     }
     return child;
   }

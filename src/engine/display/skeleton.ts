@@ -1,4 +1,5 @@
 import { clock } from '../time';
+import { canPlayLoop, playLoop, type LoopKey } from './browserLoop';
 import { Image } from './image';
 import type { Node } from './node';
 import { Sprite } from './sprite';
@@ -71,12 +72,19 @@ export class Skeleton extends Sprite {
       return img;
     });
     this.pose(0);
+    // a loop is decoration that nothing waits on: the browser plays it, and the
+    // frame loop may sleep while it does; a single play keeps the clock for its "stopped"
+    if (loop && this.layerEls.every((img) => canPlayLoop(img))) {
+      anim.layers.forEach((layer, i) => playLoop(this.layerEls[i], layerLoop(layer), anim.duration));
+      return;
+    }
     clock.frameLoop(1, this, this.tick);
   }
 
   stop(): void {
     this.playing = false;
     clock.clear(this, this.tick);
+    for (const img of this.layerEls) img.browserLoop?.stop();
   }
 
   private tick(): void {
@@ -114,6 +122,20 @@ export class Skeleton extends Sprite {
 function shown(n: Node): boolean {
   for (let p: Node | null = n; p; p = p.parent) if (!p.visible) return false;
   return true;
+}
+
+/** A layer's keys as the poses of a browser-played loop (the same values `pose` gives). */
+function layerLoop(layer: SkeletonLayer): LoopKey[] {
+  const keys = layer.keys?.length ? layer.keys : [{ t: 0 }];
+  return keys.map((k) => ({
+    offset: k.t,
+    x: layer.x + layer.width / 2 + (k.x ?? 0),
+    y: layer.y + layer.height / 2 + (k.y ?? 0),
+    scaleX: k.scale ?? 1,
+    scaleY: k.scale ?? 1,
+    rotation: k.rotation ?? 0,
+    alpha: k.alpha ?? 1,
+  }));
 }
 
 function sampleKeys(keys: SkeletonKey[], t: number): Required<SkeletonKey> {
