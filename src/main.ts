@@ -1,6 +1,6 @@
 // Boot script. The page paints the loading screen from its own HTML and CSS
 // (its pictures are written into the page). Once that paint is on screen,
-// the downloads the page lists (the game's code and the physics engine)
+// the downloads the page lists (the game's code and the 3D library)
 // start together, and the code runs as soon as it is in: the 3D library
 // first, then in a later task the game (src/game.ts), so neither holds the
 // main thread for the time of both. No script download competes with the
