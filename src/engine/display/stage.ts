@@ -23,6 +23,8 @@ export class Stage extends Node {
   pointerY = 0;
   /** CSS pixels per stage pixel. */
   cssScale = 1;
+  /** The vertical CSS scale: cssScale, stretched by the rounding of the stage's height to whole design pixels. */
+  cssScaleY = 1;
   /** Window size in CSS pixels (device-independent) of the game's frame. */
   frameWidth = DESIGN_WIDTH;
   frameHeight = DESIGN_HEIGHT;
@@ -59,7 +61,7 @@ export class Stage extends Node {
     if (typeof e.clientX !== 'number') return;
     const r = this.el.getBoundingClientRect();
     this.pointerX = (e.clientX - r.left) / (this.cssScale || 1);
-    this.pointerY = (e.clientY - r.top) / (this.cssScale || 1);
+    this.pointerY = (e.clientY - r.top) / (this.cssScaleY || 1);
   }
 
   /** Recomputes the stage size from the window. */
@@ -78,7 +80,12 @@ export class Stage extends Node {
     s.height = `${H}px`;
     s.left = `${Math.round((ww - fw) / 2)}px`;
     s.top = '0';
-    s.transform = `scale(${this.cssScale})`;
+    // the stage is a whole number of design pixels tall; its last fraction of
+    // a screen pixel is taken up by the vertical scale (at most a few parts in
+    // ten thousand), so the frame meets the window's bottom edge exactly
+    // instead of leaving a sliver of the page showing under it
+    this.cssScaleY = wh / H;
+    s.transform = `scale(${this.cssScale}, ${this.cssScaleY})`;
     const relayout = (n: Node): void => {
       for (const c of n.children) {
         c.applyLayout();
