@@ -65,10 +65,16 @@ test('a physics engine that fails to download leaves home usable; the race start
 
 test('a race started before the physics engine has arrived waits for it on the loading screen, then runs', async ({ page }, info) => {
   const arrive = await holdRequests(page, '**/*.wasm');
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   const errors = await gotoGame(page);
-  // the home screen is up and live with the engine held back, and the page does not fetch it beside the game's script
+  // the home screen is up and live with the engine held back, and the page
+  // does not fetch it beside the game's script: only once the track's models,
+  // which the start button waits for, have been asked for
   await waitHome(page);
-  await expect(page.locator('link[href*="Box2D"]')).toHaveCount(0);
+  const firstOf = (re: RegExp): number => asked.findIndex((p) => re.test(p));
+  expect(firstOf(/roadparts\.glb$/)).toBeGreaterThanOrEqual(0);
+  if (firstOf(/Box2D/) >= 0) expect(firstOf(/Box2D/)).toBeGreaterThan(firstOf(/roadparts\.glb$/));
   await pressStart(page, info);
   await expect(byName(page, 'LoadingUI')).toBeVisible({ timeout: 10_000 });
   expect((await snap(page)).state.isGameing).toBe(false);
