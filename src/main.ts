@@ -6,6 +6,7 @@
 // main thread for the time of both. No script download competes with the
 // page's first paint.
 import { nextTask } from './engine/nextTask';
+import { warmUpGpu } from './startup/gpuWarmUp';
 
 /** The longest the game waits for the page's first paint to be reported (a hidden tab paints nothing). */
 const PAINT_WAIT_MS = 1000;
@@ -39,4 +40,6 @@ function afterFirstPaint(go: () => void): void {
   } else go();
 }
 
+// off the main thread, while the page paints and the scripts download
+if (typeof window !== 'undefined') warmUpGpu();
 afterFirstPaint(start);
