@@ -2,7 +2,7 @@
 // the track, the race rules and the home preview, and shows their state on its
 // widgets; other screens talk to it only over the event bus.
 import * as THREE from 'three';
-import { Image, Stage, Skeleton, makeDialog, type Button, type Node, type NodeEvent } from '../engine/display';
+import { Image, Stage, Skeleton, makeDialog, type Button, type Node } from '../engine/display';
 import { Loader } from '../engine/loader';
 import { Render3D, limitGLBCache } from '../engine/render3d';
 import { clock } from '../engine/time';
@@ -28,6 +28,7 @@ import { TestSceneUI } from '../ui/layouts/TestSceneUI';
 import { BoxGift } from './BoxGift';
 import { GameResult } from './GameResult';
 import { HomePreview } from './HomePreview';
+import { PadInput } from './PadInput';
 import { payWithoutScreen, withScene } from './rewardScreens';
 import { SkinFree } from './SkinFree';
 import { SkinShopUI } from './SkinShopUI';
@@ -39,12 +40,6 @@ const READY_GO = 'sp/Spin/shsc_readygo.sk';
 const MARKER_MIN_X = 10;
 const PRELOAD = ['test/BoxGift.json', 'test/SkinFree.json', 'test/FreeCoin.json', 'test/PrizeDraw.json', 'test/SignIn.json'];
 
-/** The pointer id of a pad event (-1 for a simulated one without a native event). */
-function pointerOf(e?: NodeEvent): number {
-  const id = (e?.nativeEvent as PointerEvent | null | undefined)?.pointerId;
-  return typeof id === 'number' ? id : -1;
-}
-
 export class GameUI extends TestSceneUI implements RaceView {
   readonly stage3: RaceStage;
   readonly track: Track;
@@ -54,9 +49,7 @@ export class GameUI extends TestSceneUI implements RaceView {
   dt: { visible: boolean; refreshUI(): void } | null = null;
   shop: SkinShopUI | null = null;
   private bg: Image;
-  private padDown = false;
-  /** The finger (pointer id) drawing the stroke; other fingers on the pad are ignored. */
-  private padPointer = -1;
+  private padInput: PadInput | null = null;
   private levelOverride: number | null = null;
 
   constructor() {
@@ -222,7 +215,8 @@ export class GameUI extends TestSceneUI implements RaceView {
     // the overlays go on top of the stage; the pad listens from now on
     if (this.playUI) st.addChild(this.playUI);
     if (this.mainbg) st.addChild(this.mainbg);
-    this.bmp?.on('mousedown', this, this.onPadDown);
+    // outside a race the pad is hidden; a stray touch there draws nothing
+    if (this.bmp) this.padInput ??= new PadInput(this.bmp, this.race, () => UserGD.isGameing || this.race.isgamefinish || !!this.playUI?.visible);
     this.stage3.attachLibrary(lib);
     // the start button goes live as soon as the track is built, not at the next half-second check
     this.track.loadsc(GameStorage.gamelv, () => this.checkStart());
@@ -238,60 +232,6 @@ export class GameUI extends TestSceneUI implements RaceView {
 
   refleshpreview(id: number): void {
     this.preview?.refleshpreview(id);
-  }
-
-  // ---------------------------------------------------------------- pad input
-
-  private padPoint(): { x: number; y: number } {
-    return { x: this.bmp.mouseX, y: this.bmp.mouseY };
-  }
-
-  private onPadDown(e?: NodeEvent): void {
-    // one stroke, one finger: a second finger neither restarts nor joins it
-    if (this.padDown) return;
-    if (!UserGD.isGameing && !this.race.isgamefinish) {
-      // outside a race the pad is hidden; a stray touch does nothing
-      if (!this.playUI?.visible) return;
-    }
-    const p = this.padPoint();
-    this.padDown = true;
-    this.padPointer = pointerOf(e);
-    this.race.__mouseDown(p.x, p.y);
-    this.bmp.on('mousemove', this, this.onPadMove);
-    this.bmp.on('mouseup', this, this.onPadUp);
-    this.bmp.on('mouseout', this, this.onPadOut);
-  }
-
-  /** Whether the event comes from the finger drawing the stroke. */
-  private isPadFinger(e?: NodeEvent): boolean {
-    return this.padDown && pointerOf(e) === this.padPointer;
-  }
-
-  private onPadMove(e?: NodeEvent): void {
-    if (!this.isPadFinger(e)) return;
-    // the stage's pointer was just set from this very event
-    const p = this.padPoint();
-    this.race.onMouseMove(p.x, p.y);
-  }
-
-  private stopPadListening(): void {
-    this.padDown = false;
-    this.padPointer = -1;
-    this.bmp.off('mousemove', this, this.onPadMove);
-    this.bmp.off('mouseup', this, this.onPadUp);
-    this.bmp.off('mouseout', this, this.onPadOut);
-  }
-
-  private onPadUp(e?: NodeEvent): void {
-    if (!this.isPadFinger(e)) return;
-    this.stopPadListening();
-    this.race.onMouseUp();
-  }
-
-  private onPadOut(e?: NodeEvent): void {
-    if (!this.isPadFinger(e)) return;
-    this.stopPadListening();
-    this.race.onMouseOut();
   }
 
   // ---------------------------------------------------------------- home
@@ -443,7 +383,7 @@ export class GameUI extends TestSceneUI implements RaceView {
   }
 
   onGameReset(): void {
-    this.stopPadListening();
+    this.padInput?.stop();
     this.race.onGameReset();
   }
 

@@ -8,6 +8,7 @@ import { EventDispatcher } from '../events';
 import { edgeValue, placedAt, stretchedSize, type Edges } from './relativeLayout';
 import { dialogsChanged } from './modal';
 import { syncLoops, type BrowserLoop } from './browserLoop';
+import { MOUSE_EVENTS, pointerListener } from './pointerInput';
 
 export interface NodeEvent {
   type: string;
@@ -20,15 +21,6 @@ export interface NodeEvent {
 }
 
 type Handler = (...args: any[]) => void;
-
-const MOUSE_EVENTS: Record<string, string> = {
-  click: 'click',
-  mousedown: 'pointerdown',
-  mouseup: 'pointerup',
-  mousemove: 'pointermove',
-  mouseout: 'pointerleave',
-  mouseover: 'pointerenter',
-};
 
 /** What nodes read from the stage: the last pointer position and the frame size. */
 export interface StageRoot {
@@ -556,39 +548,7 @@ export class Node extends EventDispatcher {
   private bindDom(type: string): void {
     const dom = MOUSE_EVENTS[type];
     if (!dom || this.domListeners.has(type)) return;
-    const l = (e: Event): void => {
-      if (this._disabled || this.destroyed) return;
-      const pe = e as PointerEvent;
-      stageRef?.trackPointer(pe);
-      if (type === 'mousedown' && typeof pe.pointerId === 'number') {
-        // touch pointers are captured by default; without this a finger sliding off never "leaves"
-        try {
-          (e.target as Element).releasePointerCapture?.(pe.pointerId);
-        } catch {
-          /* not captured */
-        }
-      }
-      if (type === 'mouseout' || type === 'mouseover') {
-        // only the node's own boundary, not its children's
-        if (e.target !== this.el && type === 'mouseover') return;
-      }
-      let stopped = false;
-      const ev: NodeEvent = {
-        type,
-        target: ((e.target as any)?.__node as Node) ?? this,
-        currentTarget: this,
-        stageX: stageRef?.pointerX ?? 0,
-        stageY: stageRef?.pointerY ?? 0,
-        nativeEvent: e,
-        stopPropagation: () => {
-          stopped = true;
-          e.stopPropagation();
-        },
-      };
-      this.event(type, ev);
-      // a node that handles taps does not pass them to the nodes below it
-      if (!stopped && (type === 'click' || type === 'mousedown')) e.stopPropagation();
-    };
+    const l = pointerListener(this, type, () => !this._disabled && !this.destroyed, currentStage);
     this.domListeners.set(type, l);
     this.el.addEventListener(dom, l);
     this.updatePointer();
