@@ -41,5 +41,5 @@ function afterFirstPaint(go: () => void): void {
 }
 
 // off the main thread, while the page paints and the scripts download
-if (typeof window !== 'undefined') warmUpGpu();
+warmUpGpu();
 afterFirstPaint(start);

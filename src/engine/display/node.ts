@@ -22,6 +22,12 @@ export interface NodeEvent {
 
 type Handler = (...args: any[]) => void;
 
+/** A node was shown, hidden, added or removed: dialogs and browser-played loops look again (each once per script turn). */
+function displayChanged(): void {
+  dialogsChanged();
+  syncLoops();
+}
+
 /** What nodes read from the stage: the last pointer position and the frame size. */
 export interface StageRoot {
   pointerX: number;
@@ -234,8 +240,7 @@ export class Node extends EventDispatcher {
   set visible(v: boolean) {
     this._visible = !!v;
     this.el.style.display = this._visible ? '' : 'none';
-    dialogsChanged();
-    syncLoops();
+    displayChanged();
   }
   get zOrder(): number {
     return this._zOrder;
@@ -391,8 +396,7 @@ export class Node extends EventDispatcher {
     child.parent = this;
     this.sortChildrenDom();
     child.applyLayout();
-    dialogsChanged();
-    syncLoops();
+    displayChanged();
     return child;
   }
 
@@ -413,8 +417,7 @@ export class Node extends EventDispatcher {
       this.children.splice(i, 1);
       child.parent = null;
       child.el.remove();
-      dialogsChanged();
-      syncLoops();
+      displayChanged();
     }
     return child;
   }

@@ -208,11 +208,10 @@ export abstract class ColliderBase extends Component {
 const MIN_HALF = LINEAR_SLOP;
 
 /** An axis-aligned box in the node's pixels: (x, y) is its top-left corner. */
-export class BoxCollider extends ColliderBase {
-  private _x = 0;
-  private _y = 0;
-  private _w = 100;
-  private _h = 100;
+/** A collider placed at an offset (x, y) in the node's pixels. */
+abstract class OffsetCollider extends ColliderBase {
+  protected _x = 0;
+  protected _y = 0;
   get x(): number {
     return this._x;
   }
@@ -227,6 +226,11 @@ export class BoxCollider extends ColliderBase {
     this._y = +v;
     this.changed();
   }
+}
+
+export class BoxCollider extends OffsetCollider {
+  private _w = 100;
+  private _h = 100;
   get width(): number {
     return this._w;
   }
@@ -249,24 +253,8 @@ export class BoxCollider extends ColliderBase {
 }
 
 /** A circle in the node's pixels, centred at (x + radius, y + radius). */
-export class CircleCollider extends ColliderBase {
-  private _x = 0;
-  private _y = 0;
+export class CircleCollider extends OffsetCollider {
   private _r = 50;
-  get x(): number {
-    return this._x;
-  }
-  set x(v: number) {
-    this._x = +v;
-    this.changed();
-  }
-  get y(): number {
-    return this._y;
-  }
-  set y(v: number) {
-    this._y = +v;
-    this.changed();
-  }
   get radius(): number {
     return this._r;
   }

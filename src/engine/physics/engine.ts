@@ -12,6 +12,7 @@
 // heap stays flat over many races.
 
 import Box2DFactory from 'box2d-wasm';
+import { reportError } from '../errors';
 import { physicsConfig } from '../physicsConfig';
 
 export type B2Module = typeof Box2D & EmscriptenModule;
@@ -85,7 +86,7 @@ function flush(): void {
     try {
       fn();
     } catch (e) {
-      console.error('physics work asked for before the engine arrived failed', e);
+      reportError(e, 'physics work asked for before the engine arrived');
     }
   }
 }
