@@ -1,28 +1,84 @@
-// Checks the committed model files: the names the game looks up, and that the
-// drawn ground lies on the outlines the cars drive on.
+// Checks the committed model files: that the generator still writes them byte
+// for byte, the names the game looks up, that the drawn ground lies on the
+// outlines the cars drive on, and that each model comes out of the game's own
+// loader at the size and place it is built.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Document, NodeIO, Node } from '@gltf-transform/core';
+import * as THREE from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { WORLD_PER_PIXEL, type Pt } from '../src/race/trackShapes.ts';
 import { CHAINS, MODEL_PLACEMENT, TRACK_PARTS } from '../src/race/trackParts.ts';
+import { loadGLB } from '../src/engine/render3d/models.ts';
 import { modelIO } from './models/compress.ts';
+import { ROADPARTS_FILE, modelFiles, wheelFile } from './models/files.ts';
+import BOUNDS from './models/model-bounds.json';
 
 const pub = join(__dirname, '..', 'public');
 // the committed files are compressed as the generator writes them
 const io: NodeIO = await modelIO();
 const read = (rel: string) => io.readBinary(new Uint8Array(readFileSync(join(pub, rel))));
 
-/** Vertices of a node's mesh with their normals, decoded (optionally of one material only). */
-function vertices(node: Node, material?: string): { p: number[]; n: number[] }[] {
+type Mat4 = number[];
+const mul = (a: Mat4, b: Mat4): Mat4 => new THREE.Matrix4().fromArray(a).multiply(new THREE.Matrix4().fromArray(b)).toArray();
+const IDENTITY = new THREE.Matrix4().toArray();
+
+/**
+ * Vertices of a node's geometry in the node's own frame, decoded, with their
+ * normals (zero where a face stores none): its own mesh and the meshes of the
+ * unnamed nodes below it, which carry a stored mesh's offset and scale.
+ * Optionally of one material only.
+ */
+function vertices(node: Node, material?: string, m: Mat4 = IDENTITY): { p: number[]; n: number[] }[] {
   const out: { p: number[]; n: number[] }[] = [];
+  const toNode = new THREE.Matrix4().fromArray(m);
+  const normalTo = new THREE.Matrix3().getNormalMatrix(toNode);
   for (const prim of node.getMesh()?.listPrimitives() ?? []) {
     if (material && prim.getMaterial()?.getName() !== material) continue;
-    const pos = prim.getAttribute('POSITION')!, nrm = prim.getAttribute('NORMAL')!;
-    for (let i = 0; i < pos.getCount(); i++) out.push({ p: pos.getElement(i, []), n: nrm.getElement(i, []) });
+    const pos = prim.getAttribute('POSITION')!, nrm = prim.getAttribute('NORMAL');
+    const seen = new Set(prim.getIndices()!.getArray());
+    for (const i of seen) {
+      const p = new THREE.Vector3().fromArray(pos.getElement(i, [])).applyMatrix4(toNode);
+      const n = nrm ? new THREE.Vector3().fromArray(nrm.getElement(i, [])).applyMatrix3(normalTo).normalize() : new THREE.Vector3();
+      out.push({ p: p.toArray(), n: n.toArray() });
+    }
   }
+  for (const c of node.listChildren()) if (!c.getName()) out.push(...vertices(c, material, mul(m, c.getMatrix())));
   return out;
 }
+
+/** The mesh drawing a node: its own, or that of the unnamed node below it. */
+const meshOf = (node: Node) => node.getMesh() ?? node.listChildren().find((c) => !c.getName())?.getMesh() ?? null;
+
+describe('model files', () => {
+  it('are what the generator writes now (run npm run assets after changing it)', async () => {
+    for (const [rel, data] of await modelFiles(io)) {
+      const committed = readFileSync(join(pub, rel));
+      expect(typeof data === 'string' ? committed.toString('utf8') === data : Buffer.from(data).equals(committed), rel).toBe(true);
+    }
+  });
+
+  // Through three's loader and meshopt decoder, as the game reads them: a
+  // stored offset or scale that went missing, or a model the game would
+  // place by a moved origin, shows here. The expected boxes are the models'
+  // as built in model units (tools/models/model-bounds.json; a model whose
+  // shape changes on purpose updates its box there).
+  it.each(Object.keys(BOUNDS))('%s loads at its size and place', async (name) => {
+    const file = name.startsWith('wheel_') ? wheelFile(Number(name.slice(6)) - 1) : ROADPARTS_FILE;
+    const root = await new Promise<THREE.Object3D | null>((r) => loadGLB(file.replace(/\.glb$/, '.lh'), r));
+    const model = root!.getObjectByName(name)!.clone();
+    model.position.set(0, 0, 0);
+    model.rotation.set(0, 0, 0);
+    model.scale.set(1, 1, 1);
+    model.updateMatrixWorld(true);
+    const box = new THREE.Box3().setFromObject(model, true);
+    const [min, max] = (BOUNDS as Record<string, number[][]>)[name];
+    for (let i = 0; i < 3; i++) {
+      expect(box.min.getComponent(i), `${name} min ${'xyz'[i]}`).toBeCloseTo(min[i], 2);
+      expect(box.max.getComponent(i), `${name} max ${'xyz'[i]}`).toBeCloseTo(max[i], 2);
+    }
+  });
+});
 
 function distToPolyline(q: Pt, line: Pt[]): number {
   let best = Infinity;
@@ -54,7 +110,7 @@ describe('roadparts.glb', () => {
       expect(child(parent, name), name).toBeDefined();
     }
     // the preview tints Line0's own material: it must not be shared with anything else
-    const body = child(yulan, 'Line0')!.getMesh()!.listPrimitives()[0].getMaterial()!;
+    const body = meshOf(child(yulan, 'Line0')!)!.listPrimitives()[0].getMaterial()!;
     expect(body.listParents().filter((p) => p.propertyType === 'Primitive')).toHaveLength(1);
   });
 

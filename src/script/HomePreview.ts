@@ -89,7 +89,8 @@ export class HomePreview {
           m.add(w);
         }
       }
-      const body = findByName(this.yl, 'Line0') as THREE.Mesh | null;
+      // the body's mesh is Line0 itself or hangs below it (the model file's layout)
+      const body = findByName(this.yl, 'Line0')?.getObjectByProperty('isMesh', true) as THREE.Mesh | undefined;
       const mat = body?.material as THREE.MeshStandardMaterial | undefined;
       const c = ComFun.getCarCol(skinId);
       if (mat?.color) mat.color.copy(rgb(c.x, c.y, c.z));

@@ -1,50 +1,81 @@
 // The last step of writing a model: its buffers meshopt-compressed
 // (EXT_meshopt_compression; the game decodes them with three.js's own meshopt
-// decoder). Against the raw files: about a third smaller as stored, a third
-// smaller gzip-compressed, a sixth smaller with brotli. The same io reads them back in
-// the checks.
-import { Accessor, NodeIO, type Document } from '@gltf-transform/core';
+// decoder). The mesh builder has already quantized, welded and ordered the
+// vertices for the codecs. The same io reads the files back in the checks.
+import { NodeIO, PropertyType, type Document, type GLTF } from '@gltf-transform/core';
 import { EXTMeshoptCompression } from '@gltf-transform/extensions';
-import { dedup, reorder } from '@gltf-transform/functions';
+import { dedup } from '@gltf-transform/functions';
 import { MeshoptDecoder, MeshoptEncoder } from 'meshoptimizer';
 import { MeshQuantization } from './geom.ts';
+
+/**
+ * Meshopt compression with one buffer view per kind of stream (all positions
+ * in one, all normals and colours in another, all indices in a third)
+ * instead of one per accessor: each buffer view costs about 200 bytes of
+ * JSON, more than many of the game's small meshes weigh compressed, and one
+ * long stream also compresses better than many short ones.
+ */
+class MeshoptStreams extends EXTMeshoptCompression {
+  prewrite(context: WriterContext, propertyType: PropertyType): this {
+    // vertex accessors are otherwise kept in a buffer view of their own
+    if (propertyType === PropertyType.ACCESSOR) context.accessorUsageGroupedByParent.delete('ARRAY_BUFFER');
+    return super.prewrite(context, propertyType);
+  }
+
+  write(context: WriterContext): this {
+    super.write(context);
+    tidyJSON(context.jsonDoc.json);
+    return this;
+  }
+}
+
+type WriterContext = Parameters<EXTMeshoptCompression['prewrite']>[0];
+
+/** Seven significant digits: what a float on the GPU holds. */
+const fine = (x: number) => Number(x.toPrecision(7));
+/** Four: colour factors within a small fraction of one 8-bit step. */
+const coarse = (x: number) => Number(x.toPrecision(4));
+
+/**
+ * Leaves out of the file's JSON what the glTF defaults already say (offsets
+ * of 0, unnormalized accessors, triangle lists, buffer-view targets, which
+ * are hints) and writes its numbers no longer than their precision. The
+ * JSON is much of a small model's file.
+ */
+export function tidyJSON(json: GLTF.IGLTF): void {
+  for (const a of json.accessors ?? []) {
+    if (a.byteOffset === 0) delete a.byteOffset;
+    if (a.normalized === false) delete a.normalized;
+  }
+  for (const v of json.bufferViews ?? []) {
+    if (v.byteOffset === 0) delete v.byteOffset;
+    delete v.target;
+  }
+  for (const m of json.meshes ?? []) for (const p of m.primitives) if (p.mode === 4) delete p.mode;
+  for (const n of json.nodes ?? []) {
+    if (n.translation) n.translation = n.translation.map(fine) as GLTF.INode['translation'];
+    if (n.scale) n.scale = n.scale.map(fine) as GLTF.INode['scale'];
+  }
+  for (const m of json.materials ?? []) {
+    const pbr = m.pbrMetallicRoughness;
+    if (pbr?.baseColorFactor) pbr.baseColorFactor = pbr.baseColorFactor.map(coarse) as typeof pbr.baseColorFactor;
+    if (m.emissiveFactor) m.emissiveFactor = m.emissiveFactor.map(coarse) as typeof m.emissiveFactor;
+  }
+}
 
 /** Reads and writes the game's models, compressed or not. */
 export async function modelIO(): Promise<NodeIO> {
   await Promise.all([MeshoptEncoder.ready, MeshoptDecoder.ready]);
   return new NodeIO()
-    .registerExtensions([MeshQuantization, EXTMeshoptCompression])
+    .registerExtensions([MeshQuantization, MeshoptStreams])
     .registerDependencies({ 'meshopt.encoder': MeshoptEncoder, 'meshopt.decoder': MeshoptDecoder });
-}
-
-/** Model units per grid step of a stored position: far below a pixel on screen. */
-export const POSITION_GRID = 1 / 1024;
-
-/** Rounds every float vertex position of the document to multiples of `grid`. */
-export function snapPositions(doc: Document, grid: number): void {
-  const seen = new Set<Accessor>();
-  for (const mesh of doc.getRoot().listMeshes()) {
-    for (const prim of mesh.listPrimitives()) {
-      const pos = prim.getAttribute('POSITION');
-      if (!pos || seen.has(pos) || pos.getComponentType() !== Accessor.ComponentType.FLOAT) continue;
-      seen.add(pos);
-      const a = pos.getArray() as Float32Array;
-      for (let i = 0; i < a.length; i++) a[i] = Math.round(a[i] / grid) * grid;
-    }
-  }
 }
 
 /** The document as a compressed .glb. */
 export async function writeCompressed(io: NodeIO, doc: Document): Promise<Uint8Array> {
-  // Positions stay floats (quantizing them would move a scale onto each
-  // model's node, and the game sets the scale of the track parts it places)
-  // but are snapped to a fine grid, so their low bits are zeros the codecs
-  // squeeze away. Then the vertex order the codecs (and the GPU's vertex
-  // cache) like best, and meshopt's byte codecs.
-  snapPositions(doc, POSITION_GRID);
-  await doc.transform(dedup(), reorder({ encoder: MeshoptEncoder, target: 'size' }));
+  await doc.transform(dedup());
   doc
-    .createExtension(EXTMeshoptCompression)
+    .createExtension(MeshoptStreams)
     .setRequired(true)
     .setEncoderOptions({ method: EXTMeshoptCompression.EncoderMethod.QUANTIZE });
   return io.writeBinary(doc);

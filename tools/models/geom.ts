@@ -1,7 +1,8 @@
 // Small mesh builder for the model generator: triangles grouped by material,
 // winding fixed up from a normal or a hint, vertices welded on output so the
 // .glb files stay small enough for cheap phones.
-import { Document, Extension, Material, Mesh } from '@gltf-transform/core';
+import { Document, Extension, Material, Mesh, Node } from '@gltf-transform/core';
+import { MeshoptEncoder } from 'meshoptimizer';
 import { hexRgb, scale } from '../colour.ts';
 
 // the models' colour helpers are the shared ones
@@ -249,50 +250,175 @@ export class MeshBuilder {
   }
 
   /**
-   * Writes the mesh into doc, welded and indexed, normals as bytes. One
-   * primitive per material, or with vertexColors a single primitive whose
-   * colours come from each material's colour (one draw call).
+   * Writes the mesh into doc. One primitive per material, or with vertexColors
+   * a single primitive whose colours come from each material's colour (one
+   * draw call). The primitives share their vertex arrays (welded across
+   * materials), so the file holds a few accessors per mesh rather than a few
+   * per material. Positions are stored as 16-bit steps of `grid` about the
+   * mesh's centre (coarser where the mesh is too long for 16 bits): the
+   * returned offset and scale turn them back into model units, and a node
+   * above the mesh carries them (modelNode). A material whose faces are all
+   * flat stores no normals: the loader shades it flat, which is the same
+   * picture, and its faces then share their corners.
    */
-  toMesh(doc: Document, name: string, mats: (m: MatSpec) => Material, vertexColors?: MatSpec): Mesh {
-    const mesh = doc.createMesh(name);
+  toMesh(doc: Document, mats: (m: MatSpec) => Material, vertexColors?: MatSpec, grid = POSITION_GRID): StoredMesh {
+    const mesh = doc.createMesh();
     const buf = doc.getRoot().listBuffers()[0] ?? doc.createBuffer();
-    const groups = vertexColors ? [[...this.prims.values()]] : [...this.prims.values()].map((p) => [p]);
+    const all = [...this.prims.values()];
+    const lo: V3 = [Infinity, Infinity, Infinity], hi: V3 = [-Infinity, -Infinity, -Infinity];
+    for (const p of all) {
+      for (let i = 0; i < p.pos.length; i++) {
+        lo[i % 3] = Math.min(lo[i % 3], p.pos[i]);
+        hi[i % 3] = Math.max(hi[i % 3], p.pos[i]);
+      }
+    }
+    const offset = [0, 1, 2].map((i) => snap((lo[i] + hi[i]) / 2, grid)) as V3;
+    const step = Math.max(grid, ...[0, 1, 2].map((i) => Math.max(hi[i] - offset[i], offset[i] - lo[i]) / Q16));
+    const q = (x: number, i: number) => Math.round((x - offset[i]) / step);
+
+    const sets = { flat: new VertexSet(false, false), lit: new VertexSet(true, !!vertexColors) };
+    const groups = vertexColors ? [all] : all.map((p) => [p]);
+    const out: { mat: MatSpec; set: VertexSet; tris: number[] }[] = [];
     for (const group of groups) {
-      const key = new Map<string, number>();
-      const pos: number[] = [], nrm: number[] = [], col: number[] = [], idx: number[] = [];
+      const set = !vertexColors && isFlat(group[0]) ? sets.flat : sets.lit;
+      const tris: number[] = [];
       for (const p of group) {
         const rgb = hexRgb(p.mat.color).map((c) => Math.round(srgbToLinear(c) * 255));
-        for (let i = 0; i < p.pos.length / 3; i++) {
-          const v = [p.pos[i * 3], p.pos[i * 3 + 1], p.pos[i * 3 + 2]];
-          const n = [p.nrm[i * 3], p.nrm[i * 3 + 1], p.nrm[i * 3 + 2]].map((x) => Math.round(x * 127));
-          const k = v.map((x) => Math.round(x * 1e4)).join(',') + '|' + n.join(',') + '|' + p.mat.name;
-          let at = key.get(k);
-          if (at === undefined) {
-            at = pos.length / 3;
-            key.set(k, at);
-            pos.push(...v);
-            nrm.push(...n);
-            col.push(...rgb);
-          }
-          idx.push(at);
+        for (let i = 0; i < p.pos.length / 3; i += 3) {
+          const t = [0, 1, 2].map((k) => {
+            const v = i + k;
+            const pos = [0, 1, 2].map((j) => q(p.pos[v * 3 + j], j));
+            const nrm = [0, 1, 2].map((j) => Math.round(p.nrm[v * 3 + j] * 127));
+            return set.add(pos, nrm, rgb);
+          });
+          // corners welded onto one stored step make no triangle
+          if (t[0] !== t[1] && t[1] !== t[2] && t[0] !== t[2]) tris.push(...t);
         }
       }
-      const acc = (type: 'VEC3' | 'SCALAR', arr: Float32Array<ArrayBuffer> | Int8Array<ArrayBuffer> | Int16Array<ArrayBuffer> | Uint8Array<ArrayBuffer> | Uint16Array<ArrayBuffer> | Uint32Array<ArrayBuffer>, normalized = false) =>
-        doc.createAccessor().setType(type).setArray(arr).setNormalized(normalized).setBuffer(buf);
-      // geometry inside [-1, 1] (the wheels) fits normalized shorts with no node scale
-      const small = pos.every((x) => Math.abs(x) <= 1);
-      const position = small ? acc('VEC3', new Int16Array(pos.map((x) => Math.round(x * 32767))), true) : acc('VEC3', new Float32Array(pos));
-      const prim = doc
-        .createPrimitive()
-        .setAttribute('POSITION', position)
-        .setAttribute('NORMAL', acc('VEC3', new Int8Array(nrm), true))
-        .setIndices(acc('SCALAR', pos.length / 3 < 65536 ? new Uint16Array(idx) : new Uint32Array(idx)))
-        .setMaterial(mats(vertexColors ?? group[0].mat));
-      if (vertexColors) prim.setAttribute('COLOR_0', acc('VEC3', new Uint8Array(col), true));
-      mesh.addPrimitive(prim);
+      if (tris.length) out.push({ mat: vertexColors ?? group[0].mat, set, tris });
     }
-    return mesh;
+
+    const acc = (type: 'VEC3' | 'SCALAR', arr: Int8Array<ArrayBuffer> | Int16Array<ArrayBuffer> | Uint8Array<ArrayBuffer> | Uint16Array<ArrayBuffer> | Uint32Array<ArrayBuffer>, normalized = false) =>
+      doc.createAccessor().setType(type).setArray(arr).setNormalized(normalized).setBuffer(buf);
+    for (const set of [sets.flat, sets.lit]) {
+      const prims = out.filter((o) => o.set === set);
+      if (!prims.length) continue;
+      const order = cacheOrder(prims.map((o) => o.tris));
+      const n = order.length;
+      const pos = new Int16Array(n * 3), nrm = new Int8Array(n * 3), col = new Uint8Array(n * 3);
+      order.forEach((from, to) => {
+        for (let j = 0; j < 3; j++) {
+          pos[to * 3 + j] = set.pos[from * 3 + j];
+          nrm[to * 3 + j] = set.nrm[from * 3 + j];
+          col[to * 3 + j] = set.col[from * 3 + j];
+        }
+      });
+      const position = acc('VEC3', pos, true);
+      const normal = set.normals ? acc('VEC3', nrm, true) : null;
+      const color = set.colors ? acc('VEC3', col, true) : null;
+      for (const o of prims) {
+        const prim = doc
+          .createPrimitive()
+          .setAttribute('POSITION', position)
+          .setIndices(acc('SCALAR', n < 65536 ? new Uint16Array(o.tris) : new Uint32Array(o.tris)))
+          .setMaterial(mats(o.mat));
+        if (normal) prim.setAttribute('NORMAL', normal);
+        if (color) prim.setAttribute('COLOR_0', color);
+        mesh.addPrimitive(prim);
+      }
+    }
+    return { mesh, offset, scale: step * Q16 };
   }
+}
+
+/** Model units per stored step of a position: far below a pixel on screen (a stage pixel is 0.1 units, a wheel's radius 1). */
+export const POSITION_GRID = 1 / 256;
+
+const snap = (x: number, grid: number) => Math.round(x / grid) * grid;
+
+/** Largest stored step of a position component (signed 16-bit, normalized). */
+const Q16 = 32767;
+
+/** A mesh as written: stored positions (normalized) times scale, plus offset, are model units. */
+export interface StoredMesh {
+  mesh: Mesh;
+  offset: V3;
+  scale: number;
+}
+
+/**
+ * A named node holding a stored mesh. The name is the game's handle: it
+ * places, turns and scales that node, so the mesh, with the offset and scale
+ * of its stored positions, hangs below it on an unnamed node.
+ */
+export function modelNode(doc: Document, name: string, stored: StoredMesh): Node {
+  const { mesh, offset, scale: s } = stored;
+  return doc.createNode(name).addChild(doc.createNode().setMesh(mesh).setTranslation(offset).setScale([s, s, s]));
+}
+
+/** Welded vertices of one kind (with or without normals) shared by a mesh's primitives. */
+class VertexSet {
+  pos: number[] = [];
+  nrm: number[] = [];
+  col: number[] = [];
+  private at = new Map<string, number>();
+  constructor(readonly normals: boolean, readonly colors: boolean) {}
+  add(pos: number[], nrm: number[], rgb: number[]): number {
+    const k = pos.join(',') + (this.normals ? '|' + nrm.join(',') : '') + (this.colors ? '|' + rgb.join(',') : '');
+    let i = this.at.get(k);
+    if (i === undefined) {
+      i = this.pos.length / 3;
+      this.at.set(k, i);
+      this.pos.push(...pos);
+      this.nrm.push(...nrm);
+      this.col.push(...rgb);
+    }
+    return i;
+  }
+}
+
+/** Every vertex normal of every triangle is that triangle's own face normal. */
+function isFlat(p: Prim): boolean {
+  for (let t = 0; t < p.pos.length; t += 9) {
+    const a = p.pos.slice(t, t + 3) as V3, b = p.pos.slice(t + 3, t + 6) as V3, c = p.pos.slice(t + 6, t + 9) as V3;
+    const fn = norm(cross(sub(b, a), sub(c, a)));
+    for (let k = 0; k < 9; k += 3) if (dot(fn, p.nrm.slice(t + k, t + k + 3) as V3) < 0.9999) return false;
+  }
+  return true;
+}
+
+/**
+ * Reorders each primitive's triangles for the vertex cache and the codecs
+ * (in place), then numbers the shared vertices in order of first use: entry
+ * i of the result is the old number of new vertex i (vertices no triangle
+ * uses are left out). Indices are renumbered.
+ */
+function cacheOrder(lists: number[][]): number[] {
+  for (const tris of lists) {
+    const used = [...new Set(tris)];
+    const local = new Map(used.map((v, i) => [v, i]));
+    const idx = new Uint32Array(tris.map((v) => local.get(v)!));
+    const [remap] = MeshoptEncoder.reorderMesh(idx, true, true);
+    const back: number[] = [];
+    remap.forEach((to, from) => {
+      if (to !== 0xffffffff) back[to] = used[from];
+    });
+    idx.forEach((v, i) => (tris[i] = back[v]));
+  }
+  const order: number[] = [];
+  const renumber = new Map<number, number>();
+  for (const tris of lists) {
+    for (let i = 0; i < tris.length; i++) {
+      let to = renumber.get(tris[i]);
+      if (to === undefined) {
+        to = order.length;
+        renumber.set(tris[i], to);
+        order.push(tris[i]);
+      }
+      tris[i] = to;
+    }
+  }
+  return order;
 }
 
 function srgbToLinear(c: number): number {

@@ -10,7 +10,7 @@ import {
   BOARDS, CHAINS, MODEL_PLACEMENT, PART_OF_MODEL, TRACK_PARTS, partKind,
 } from '../../src/race/trackParts.ts';
 import { PALETTES, partColors } from '../../src/race/stageLook.ts';
-import { MeshBuilder, frame, materialCache, useQuantization, type MatSpec, type P2, type V3 } from './geom.ts';
+import { MeshBuilder, frame, materialCache, modelNode, useQuantization, type MatSpec, type P2, type V3 } from './geom.ts';
 
 const k = WORLD_PER_PIXEL;
 
@@ -158,10 +158,10 @@ function finishPart(doc: Document, mats: ReturnType<typeof materialCache>): Node
   const bw = (s.width * k) / 2, bh = 6, cell = 2;
   const bx0 = cx - bw, bx1 = cx + bw, by0 = yTop - bh, by1 = yTop, bz0 = -half - 0.5, bz1 = half + 0.5;
   checkerBox(b, [bx0, by0, bz0], [bx1, by1, bz1], cell);
-  const node = doc.createNode('zd').setMesh(b.toMesh(doc, 'zd', mats));
+  const node = modelNode(doc, 'zd', b.toMesh(doc, mats));
   const chestAt: V3 = [pl.px([CHEST_SENSOR.x + CHEST_SENSOR.width / 2, 0])[0], yGround, 0];
-  node.addChild(doc.createNode('bx').setTranslation(chestAt).setMesh(chest(true).toMesh(doc, 'bx', mats)));
-  node.addChild(doc.createNode('bx0').setTranslation(chestAt).setMesh(chest(false).toMesh(doc, 'bx0', mats)));
+  node.addChild(modelNode(doc, 'bx', chest(true).toMesh(doc, mats)).setTranslation(chestAt));
+  node.addChild(modelNode(doc, 'bx0', chest(false).toMesh(doc, mats)).setTranslation(chestAt));
   return node;
 }
 
@@ -408,7 +408,7 @@ function homeCar(doc: Document, mats: ReturnType<typeof materialCache>): Node {
   const b = new MeshBuilder();
   const tube = 1.5 * k;
   b.tubeXY(mat('yulan_body', '#2936c7'), path, tube, 12);
-  node.addChild(doc.createNode('Line0').setMesh(b.toMesh(doc, 'Line0', mats)));
+  node.addChild(modelNode(doc, 'Line0', b.toMesh(doc, mats)));
   // the wheels sit just in front of the body's ends, so the thick tube never shows through the spokes
   const wz = tube + 0.6 * wheelScale + 0.1;
   node.addChild(doc.createNode('wf').setTranslation([12 * k, wy, wz]).setScale([wheelScale, wheelScale, wheelScale]));
@@ -440,7 +440,7 @@ export function buildRoadparts(): Document {
   useQuantization(doc);
   const mats = materialCache(doc);
   const root = doc.createNode('roadparts');
-  const meshNode = (name: string, b: MeshBuilder) => doc.createNode(name).setMesh(b.toMesh(doc, name, mats));
+  const meshNode = (name: string, b: MeshBuilder) => modelNode(doc, name, b.toMesh(doc, mats));
   const make: Record<string, () => Node> = {
     zx: () => meshNode('zx', zxPart()),
     qd: () => meshNode('qd', startPart()),

@@ -2,7 +2,7 @@
 // front, each extruded symmetrically along the axle (Z); the same shapes draw
 // the shop icon, so icon and model always match.
 import { Document } from '@gltf-transform/core';
-import { MeshBuilder, materialCache, shade, useQuantization, type MatSpec, type P2 } from './geom.ts';
+import { MeshBuilder, materialCache, modelNode, shade, useQuantization, type MatSpec, type P2 } from './geom.ts';
 
 export type Pattern =
   | 'spokes' | 'wide' | 'star' | 'disc' | 'sectors' | 'swirl' | 'yspoke' | 'petals' | 'rings' | 'cross' | 'dots' | 'gear' | 'blades';
@@ -269,7 +269,7 @@ export function buildWheel(i: number): Document {
   }
   const name = wheelName(i);
   const paint: MatSpec = { name: 'wheel', color: '#ffffff' }; // colours live in the vertices: one draw call per wheel
-  const root = doc.createNode('wheels').addChild(doc.createNode(name).setMesh(b.toMesh(doc, name, mats, paint)));
+  const root = doc.createNode('wheels').addChild(modelNode(doc, name, b.toMesh(doc, mats, paint)));
   doc.getRoot().setDefaultScene(doc.createScene(name).addChild(root));
   return doc;
 }
