@@ -110,8 +110,10 @@ describe('roadparts.glb', () => {
       expect(child(parent, name), name).toBeDefined();
     }
     // the preview tints Line0's own material: it must not be shared with anything else
-    const body = meshOf(child(yulan, 'Line0')!)!.listPrimitives()[0].getMaterial()!;
-    expect(body.listParents().filter((p) => p.propertyType === 'Primitive')).toHaveLength(1);
+    const line0 = meshOf(child(yulan, 'Line0')!)!;
+    const body = line0.listPrimitives()[0].getMaterial()!;
+    const users = body.listParents().filter((p) => p.propertyType === 'Primitive');
+    expect(users.every((p) => line0.listPrimitives().includes(p as never))).toBe(true);
   });
 
   it('holds the model of every kind of the part registry, in registry order', () => {

@@ -17,10 +17,11 @@ describe('HomePreview', () => {
     await expect.poll(() => mount('wf').children.length + mount('wb').children.length, { timeout: 5000 }).toBe(2);
     for (const name of ['wf', 'wb']) expect(mount(name).getObjectByName(ComFun.getWheelName(skin)), name).toBeDefined();
     const c = ComFun.getCarCol(skin);
-    let body: THREE.MeshStandardMaterial | null = null;
+    const colours: number[] = [];
     preview.yl!.getObjectByName('Line0')!.traverse((o) => {
-      if ((o as THREE.Mesh).isMesh) body = (o as THREE.Mesh).material as THREE.MeshStandardMaterial;
+      if ((o as THREE.Mesh).isMesh) colours.push(((o as THREE.Mesh).material as THREE.MeshStandardMaterial).color.getHex());
     });
-    expect(body!.color.getHex()).toBe(rgb(c.x, c.y, c.z).getHex());
+    expect(colours.length).toBeGreaterThan(0);
+    expect(new Set(colours)).toEqual(new Set([rgb(c.x, c.y, c.z).getHex()]));
   });
 });

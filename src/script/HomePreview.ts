@@ -89,11 +89,12 @@ export class HomePreview {
           m.add(w);
         }
       }
-      // the body's mesh is Line0 itself or hangs below it (the model file's layout)
-      const body = findByName(this.yl, 'Line0')?.getObjectByProperty('isMesh', true) as THREE.Mesh | undefined;
-      const mat = body?.material as THREE.MeshStandardMaterial | undefined;
+      // Line0's meshes hang below it: the tube, and its flat end caps in the same material shaded flat
       const c = ComFun.getCarCol(skinId);
-      if (mat?.color) mat.color.copy(rgb(c.x, c.y, c.z));
+      findByName(this.yl, 'Line0')?.traverse((o) => {
+        const mat = (o as THREE.Mesh).isMesh ? ((o as THREE.Mesh).material as THREE.MeshStandardMaterial) : null;
+        if (mat?.color) mat.color.copy(rgb(c.x, c.y, c.z));
+      });
     });
   }
 }
