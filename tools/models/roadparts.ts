@@ -54,7 +54,10 @@ export function groundStrip(b: MeshBuilder, kind: string, top: Pt[], thick: numb
   const z1 = pl.z(TRACK_DEPTH / 2), z0 = -z1;
   const mt = topMat(colorKind), ms = sideMat(colorKind), me = edgeMat(colorKind);
   b.wall(mt, T, false, z0, z1, (i) => L[i], 35);
-  b.wall(ms, B, false, z0, z1, (i) => T[i], 35);
+  // A band that hangs straight down turns its bottom away from every camera
+  // (they all look from above), so it is shaded flat and stores no normals;
+  // one that follows the outline round a loop shows its inside.
+  b.wall(ms, B, false, z0, z1, (i) => T[i], alongNormal ? 35 : 0);
   // a light stripe along the top corner of each face draws the drive line, so the shape reads in motion
   for (const [z, f] of [[z1, 1], [z0, -1]] as const) {
     b.ribbon(me, T, L, z, f);
@@ -200,6 +203,7 @@ function chest(open: boolean): MeshBuilder {
 function chestParts(b: MeshBuilder, open: boolean): void {
   const wood = mat('chest_wood', '#b5642a');
   const woodDark = mat('chest_wood_dark', '#7a3f17');
+  const lidTop = mat('chest_lid', wood.color);
   const W = 2.6, H = 2.4, D = 2.0; // half width, height, half depth
   b.box([-W, 0, -D], [W, H, D], (axis) => (axis === 1 ? woodDark : wood));
   for (const x of [-W * 0.65, W * 0.65]) b.box([x - 0.25, -0.01, -D - 0.06], [x + 0.25, H + 0.01, D + 0.06], () => GOLD);
@@ -213,7 +217,8 @@ function chestParts(b: MeshBuilder, open: boolean): void {
   const lid = () => {
     b.fan(wood, arch, [0, 0], D + 0.1, 1);
     b.fan(wood, arch, [0, 0], -D - 0.1, -1);
-    b.wall(wood, arch, false, -D - 0.1, D + 0.1, () => [0, 0], 30);
+    // the lid's round top is the chest's one smooth face: a material of its own keeps the flat rest without normals
+    b.wall(lidTop, arch, false, -D - 0.1, D + 0.1, () => [0, 0], 30);
     b.quad(woodDark, [-W - 0.1, 0, -D - 0.1], [W + 0.1, 0, -D - 0.1], [W + 0.1, 0, D + 0.1], [-W - 0.1, 0, D + 0.1], [0, -1, 0]);
     b.box([-0.4, -0.6, D + 0.1], [0.4, 0.4, D + 0.35], () => GOLD); // the lock
   };
@@ -243,7 +248,8 @@ function disc(b: MeshBuilder, m: MatSpec, r: number, t: number, sides: number): 
   b.within(frame('x', -90), () => {
     b.fan(m, ring, [0, 0], t / 2, 1);
     b.fan(m, ring, [0, 0], -t / 2, -1);
-    b.wall(m, ring, true, -t / 2, t / 2, () => [0, 0], 40);
+    // the rim is a sliver on screen: shaded flat, it stores no normals
+    b.wall(m, ring, true, -t / 2, t / 2, () => [0, 0]);
   });
 }
 
@@ -404,16 +410,39 @@ function homeCar(doc: Document, mats: ReturnType<typeof materialCache>): Node {
   const ctrl: P2[] = ([[-12, 0], [-12.8, 4], [-10, 8], [-3, 9.6], [4, 8.6], [8, 5.2], [12.6, 4.2], [14.2, 2.2], [12, 0]] as P2[]).map(
     ([x, y]) => [x * k, wy + y * k] as P2,
   );
-  const path = catmullRom(ctrl, 6);
+  const path = simplifyPath(catmullRom(ctrl, 12), 0.015);
   const b = new MeshBuilder();
   const tube = 1.5 * k;
-  b.tubeXY(mat('yulan_body', '#2936c7'), path, tube, 12);
+  b.tubeXY(mat('yulan_body', '#2936c7'), path, tube, 8);
   node.addChild(modelNode(doc, 'Line0', b.toMesh(doc, mats)));
   // the wheels sit just in front of the body's ends, so the thick tube never shows through the spokes
   const wz = tube + 0.6 * wheelScale + 0.1;
   node.addChild(doc.createNode('wf').setTranslation([12 * k, wy, wz]).setScale([wheelScale, wheelScale, wheelScale]));
   node.addChild(doc.createNode('wb').setTranslation([-12 * k, wy, wz]).setScale([wheelScale, wheelScale, wheelScale]));
   return node;
+}
+
+/**
+ * The points of a polyline that keep it within `tol` of itself (Douglas-Peucker):
+ * a curve sampled finely keeps its points where it bends and few where it runs straight.
+ */
+function simplifyPath(pts: P2[], tol: number): P2[] {
+  const keep = new Set([0, pts.length - 1]);
+  const split = (a: number, b: number): void => {
+    const [ax, ay] = pts[a], [bx, by] = pts[b];
+    const l = Math.hypot(bx - ax, by - ay) || 1;
+    let far = -1, at = -1;
+    for (let i = a + 1; i < b; i++) {
+      const d = Math.abs((bx - ax) * (ay - pts[i][1]) - (ax - pts[i][0]) * (by - ay)) / l;
+      if (d > far) [far, at] = [d, i];
+    }
+    if (far <= tol) return;
+    keep.add(at);
+    split(a, at);
+    split(at, b);
+  };
+  split(0, pts.length - 1);
+  return pts.filter((_, i) => keep.has(i));
 }
 
 function catmullRom(pts: P2[], steps: number): P2[] {
