@@ -92,10 +92,17 @@ type PolyShape = Extract<Shape, { kind: 'poly' }>;
 const poly = (pts: P2[], z: number, color: string, c: P2 = centroid(pts), convex = true): PolyShape => ({ kind: 'poly', pts, c, z, color, convex, front: true });
 const BACK_FACE = 0.08; // the backing disc's front face
 
+/**
+ * Corners of the round tyre and rim. The icon, an SVG the shop shows large and
+ * crisp, is drawn with more; on the 3D wheel the facets of fewer stay under
+ * half a pixel wherever it shows.
+ */
+const ICON_RING = 30;
+const MODEL_RING = 24;
 const BACKING = '#24242b';
 
 /** The shapes of one design, back to front. */
-export function wheelShapes(d: WheelDesign): Shape[] {
+export function wheelShapes(d: WheelDesign, ring = ICON_RING): Shape[] {
   const out: Shape[] = [];
   const rt = 1 - d.thick; // tyre inner radius
   const ri = rt - 0.11; // rim inner radius: the pattern's outer edge
@@ -112,8 +119,8 @@ export function wheelShapes(d: WheelDesign): Shape[] {
       }
     }
   } else {
-    for (const p of circle(1, 30)) outer.push(p);
-    for (const p of circle(rt, 30)) inner.push(p);
+    for (const p of circle(1, ring)) outer.push(p);
+    for (const p of circle(rt, ring)) inner.push(p);
   }
   out.push({ kind: 'poly', pts: circle(ri + 0.02, 20), c: [0, 0], z: 0.08, color: BACKING, hideWall: true, convex: true });
   const R = ri + 0.03; // pattern pieces reach just under the rim
@@ -219,11 +226,11 @@ export function wheelShapes(d: WheelDesign): Shape[] {
   // rim, optionally split into arcs of two colours
   if (d.rim2 && d.split) {
     for (let i = 0; i < d.split; i++) {
-      const a0 = (i / d.split) * TAU, a1 = ((i + 1) / d.split) * TAU, segs = Math.ceil(30 / d.split);
+      const a0 = (i / d.split) * TAU, a1 = ((i + 1) / d.split) * TAU, segs = Math.ceil(ring / d.split);
       out.push({ kind: 'band', a: arc(rt, a0, a1, segs), b: arc(ri, a0, a1, segs), closed: false, z: 0.6, color: i % 2 ? d.rim2 : d.rim, hideA: true });
     }
   } else {
-    out.push({ kind: 'band', a: circle(rt, 30), b: circle(ri, 30), closed: true, z: 0.6, color: d.rim, hideA: true });
+    out.push({ kind: 'band', a: circle(rt, ring), b: circle(ri, ring), closed: true, z: 0.6, color: d.rim, hideA: true });
   }
   out.push({ ...poly(circle(rh, 12), 0.5, d.hub, [0, 0]), front: false });
   out.push(poly(circle(rh * 0.45, 8), 0.56, shade(d.hub, 0.7), [0, 0]));
@@ -245,7 +252,7 @@ export function buildWheel(i: number): Document {
     if (!s) matOf.set(color, (s = { name: `w${matOf.size}_${color.slice(1)}`, color }));
     return s;
   };
-  for (const s of wheelShapes(WHEEL_DESIGNS[i])) {
+  for (const s of wheelShapes(WHEEL_DESIGNS[i], MODEL_RING)) {
     const mat = m(s.color);
     const z0 = s.front ? BACK_FACE : -s.z;
     if (s.kind === 'poly') {
