@@ -58,11 +58,12 @@ export function groundStrip(b: MeshBuilder, kind: string, top: Pt[], thick: numb
   // (they all look from above), so it is shaded flat and stores no normals;
   // one that follows the outline round a loop shows its inside.
   b.wall(ms, B, false, z0, z1, (i) => T[i], alongNormal ? 35 : 0);
-  // a light stripe along the top corner of each face draws the drive line, so the shape reads in motion
-  for (const [z, f] of [[z1, 1], [z0, -1]] as const) {
-    b.ribbon(me, T, L, z, f);
-    b.ribbon(ms, L, B, z, f);
-  }
+  // The front face, with a light stripe along its top corner that draws the
+  // drive line, so the shape reads in motion. There is no back face: the race
+  // camera always looks at the track's front (+Z), from the car lanes' side,
+  // and never goes round it (a camera that did would need it back).
+  b.ribbon(me, T, L, z1, 1);
+  b.ribbon(ms, L, B, z1, 1);
   for (const [i, j] of [[0, 1], [T.length - 1, T.length - 2]]) {
     const out: V3 = [T[i][0] - T[j][0], T[i][1] - T[j][1], 0];
     // end caps in the side colour: the top colour marks only where cars drive
