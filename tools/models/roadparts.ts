@@ -320,7 +320,7 @@ function crown(): MeshBuilder {
   const gold = mat('crown_gold', '#ffcb1f', { emissive: '#4d3500' });
   const gem = mat('crown_gem', '#ff2a62', { emissive: '#3d0016' });
   const pearl = mat('crown_pearl', '#fff6e0');
-  const N = 30, spikes = 5, R = 1.5, r = 1.3, base = 0.75, peak = 0.9;
+  const N = 20, spikes = 5, R = 1.5, r = 1.3, base = 0.75, peak = 0.9;
   const topY = (i: number) => {
     const f = ((i / N) * spikes) % 1; // 0..1 across one spike
     return base + peak * (1 - Math.abs(f - 0.5) * 2);
