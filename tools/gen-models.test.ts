@@ -12,6 +12,7 @@ import { CHAINS, MODEL_PLACEMENT, TRACK_PARTS } from '../src/race/trackParts.ts'
 import { loadGLB } from '../src/engine/render3d/models.ts';
 import { modelIO } from './models/compress.ts';
 import { ROADPARTS_FILE, modelFiles, wheelFile } from './models/files.ts';
+import { ROADPART_NAMES } from './models/roadparts.ts';
 import BOUNDS from './models/model-bounds.json';
 
 const pub = join(__dirname, '..', 'public');
@@ -63,6 +64,11 @@ describe('model files', () => {
   // place by a moved origin, shows here. The expected boxes are the models'
   // as built in model units (tools/models/model-bounds.json; a model whose
   // shape changes on purpose updates its box there).
+  it('has a box for every model of the library and every wheel', () => {
+    const wheels = Array.from({ length: 36 }, (_, i) => `wheel_${String(i + 1).padStart(2, '0')}`);
+    expect(Object.keys(BOUNDS)).toEqual(expect.arrayContaining([...ROADPART_NAMES, 'bx', 'bx0', 'Line0', ...wheels]));
+  });
+
   it.each(Object.keys(BOUNDS))('%s loads at its size and place', async (name) => {
     const file = name.startsWith('wheel_') ? wheelFile(Number(name.slice(6)) - 1) : ROADPARTS_FILE;
     const root = await new Promise<THREE.Object3D | null>((r) => loadGLB(file.replace(/\.glb$/, '.lh'), r));
