@@ -76,3 +76,23 @@ test('the keyboard plays: Tab reaches every home button, a held Enter on START s
   }
   await waitFor(page, 'the race overlay', (s) => s.race.playUIVisible && s.state.isGameing && !s.race.mainbgVisible);
 });
+
+test('in the wheel shop, Tab onto a wheel of the next page turns to that page and shows the wheel', async ({ page }, info) => {
+  await gotoGame(page);
+  await waitHome(page);
+  await press(byName(page, 'btnskinshop').first(), info);
+  const shop = byName(page, 'SkinShopUI').first();
+  await expect(shop).toBeVisible();
+  const wheels = shop.locator('[data-name="wicon"]');
+  // from the ninth wheel, the next Tab lands on the tenth: the first of page two
+  await wheels.nth(8).focus();
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toMatch(/^(Wheel 10\b|车轮10(?!\d))/);
+  await expect(inside(page, 'SkinShopUI', 'd2')).toBeVisible();
+  await expect(inside(page, 'SkinShopUI', 'd1')).toBeHidden();
+  const list = (await inside(page, 'SkinShopUI', 'wheelslist').boundingBox())!;
+  const wheel = (await wheels.nth(9).boundingBox())!;
+  expect(wheel.x).toBeGreaterThanOrEqual(list.x - 1);
+  expect(wheel.x + wheel.width).toBeLessThanOrEqual(list.x + list.width + 1);
+  await page.screenshot({ path: info.outputPath('shop-page-two-by-keyboard.png') });
+});

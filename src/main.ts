@@ -11,6 +11,21 @@ import { warmUpGpu } from './startup/gpuWarmUp';
 /** The longest the game waits for the page's first paint to be reported (a hidden tab paints nothing). */
 const PAINT_WAIT_MS = 1000;
 
+/**
+ * The game starts no earlier than this after the page opened. About a
+ * second after a navigation the browser takes down the compositor of the
+ * page it left, and the main thread waits for that; the teardown needs the
+ * GPU process, which in a fresh browser is busy for a few hundred ms with
+ * the shaders of any new picture on screen. When the game's first frames
+ * fell on that second, the main thread stood still for 0.2-0.6 s. On a
+ * network slow enough to matter the scripts arrive later than this anyway.
+ */
+const GAME_NOT_BEFORE_MS = 1100;
+
+/** Resolves once the page has been open for `ms` (at once if it has). */
+const notBefore = (ms: number): Promise<void> =>
+  new Promise((ok) => setTimeout(ok, Math.max(0, ms - performance.now())));
+
 let started = false;
 const start = (): void => {
   if (started) return;
@@ -18,6 +33,7 @@ const start = (): void => {
   const later = document.getElementById('preload');
   if (later instanceof HTMLTemplateElement) document.head.append(later.content);
   import('./engine/render3d/renderer')
+    .then(() => notBefore(GAME_NOT_BEFORE_MS))
     .then(nextTask)
     .then(() => import('./game'))
     .catch((e) => console.error('the game failed to load', e));

@@ -132,6 +132,23 @@ describe('wheel shop', () => {
     expect(cell(shop, 2).bg.visible).toBe(true);
   });
 
+  it('a wheel that gets keyboard focus on another page brings its page into view', () => {
+    const shop = openShop();
+    const focus = (i: number) => cell(shop, i).wicon.el.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    const seen: Array<[number, string[]]> = [];
+    for (const i of [8, 9, 30, 2]) {
+      focus(i);
+      seen.push([shop.scid, shownMarks(shop)]);
+    }
+    expect(seen).toEqual([
+      [0, ['d1']],
+      [9, ['d2']],
+      [27, ['d4']],
+      [0, ['d1']],
+    ]);
+    expect(shop.wheelslist.startIndex).toBe(0);
+  });
+
   it('swipes turn four pages of nine and stop at either end', () => {
     const shop = openShop();
     const pages: Array<[number, string[]]> = [];

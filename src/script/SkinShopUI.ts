@@ -45,7 +45,22 @@ export class SkinShopUI extends Popup(SkinShopLayout) {
       list.setArray(Array.from({ length: SKIN_COUNT }, (_, i) => i));
       list.on('mousedown', this, this.onListDown);
       list.on('mouseup', this, this.onListUp);
+      // Tab walks through all 36 wheels: one on another page brings its page into view
+      list.el.addEventListener('focusin', (e) => this.onWheelFocus(e.target as Element));
     }
+  }
+
+  private onWheelFocus(target: Element): void {
+    const list = this.wheelslist;
+    // the browser scrolls a clipped box to show what gets focus; the list does its own paging
+    list.el.scrollLeft = 0;
+    const i = list.cells.findIndex((c) => c.el.contains(target));
+    if (i < 0) return;
+    const first = i - (i % PAGE_SIZE);
+    if (first === this.scid) return;
+    this.scid = first;
+    list.scrollTo(first);
+    this.showPageMark();
   }
 
   private showMoney(): void {

@@ -42,6 +42,9 @@ export class Render3D {
       console.warn('3D unavailable:', e);
       return false;
     }
+    // reading back each new program's logs costs a round trip to the GPU process
+    // per shader on its first draw; a shipped build has no one to read them
+    renderer.debug.checkShaderErrors = import.meta.env.DEV;
     renderer.autoClear = false;
     renderer.setClearColor(0x000000, 0);
     container.insertBefore(canvas, container.firstChild);
