@@ -42,7 +42,7 @@ const coarse = (x: number) => Number(x.toPrecision(4));
  * are hints) and writes its numbers no longer than their precision. The
  * JSON is much of a small model's file.
  */
-export function tidyJSON(json: GLTF.IGLTF): void {
+function tidyJSON(json: GLTF.IGLTF): void {
   for (const a of json.accessors ?? []) {
     if (a.byteOffset === 0) delete a.byteOffset;
     if (a.normalized === false) delete a.normalized;

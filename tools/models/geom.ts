@@ -9,8 +9,8 @@ import { hexRgb, scale } from '../colour.ts';
 export { hexRgb, scale as shade };
 
 /**
- * Declares KHR_mesh_quantization, which lets normals be stored as bytes
- * (a third of the float size). The data needs no other handling.
+ * Declares KHR_mesh_quantization, which lets positions be stored as 16-bit
+ * and normals as 8-bit integers. The data needs no other handling.
  */
 export class MeshQuantization extends Extension {
   static EXTENSION_NAME = 'KHR_mesh_quantization';
@@ -23,7 +23,7 @@ export class MeshQuantization extends Extension {
   }
 }
 
-/** Marks a document as using byte normals; call once per document. */
+/** Marks a document as using integer positions and normals; call once per document. */
 export function useQuantization(doc: Document): void {
   doc.createExtension(MeshQuantization).setRequired(true);
 }
