@@ -251,8 +251,8 @@ export class MeshBuilder {
 
   /**
    * Writes the mesh into doc. One primitive per material, or with vertexColors
-   * a single primitive whose colours come from each material's colour (one
-   * draw call). The primitives share their vertex arrays (welded across
+   * one material whose colours come from each material's colour, in the
+   * vertices (two draw calls: the smooth faces and the flat ones). The primitives share their vertex arrays (welded across
    * materials), so the file holds a few accessors per mesh rather than a few
    * per material. Positions are stored as 16-bit steps of `grid` about the
    * mesh's centre (coarser where the mesh is too long for 16 bits): the
@@ -276,15 +276,20 @@ export class MeshBuilder {
     const step = Math.max(grid, ...[0, 1, 2].map((i) => Math.max(hi[i] - offset[i], offset[i] - lo[i]) / Q16));
     const q = (x: number, i: number) => Math.round((x - offset[i]) / step);
 
-    const sets = { flat: new VertexSet(false, false), lit: new VertexSet(true, !!vertexColors) };
+    const colors = !!vertexColors;
+    const sets = { flat: new VertexSet(false, colors), lit: new VertexSet(true, colors) };
     const groups = vertexColors ? [all] : all.map((p) => [p]);
     const out: { mat: MatSpec; set: VertexSet; tris: number[] }[] = [];
     for (const group of groups) {
-      const set = !vertexColors && isFlat(group[0]) ? sets.flat : sets.lit;
-      const tris: number[] = [];
+      // A material is flat or not as a whole (a second primitive costs more
+      // JSON than it saves); the one material of a vertex-coloured mesh puts
+      // its flat triangles in a primitive of their own.
+      const whole = colors ? null : isFlat(group[0]) ? sets.flat : sets.lit;
+      const tris = new Map<VertexSet, number[]>([[sets.flat, []], [sets.lit, []]]);
       for (const p of group) {
         const rgb = hexRgb(p.mat.color).map((c) => Math.round(srgbToLinear(c) * 255));
         for (let i = 0; i < p.pos.length / 3; i += 3) {
+          const set = whole ?? (isFlatTriangle(p, i) ? sets.flat : sets.lit);
           const t = [0, 1, 2].map((k) => {
             const v = i + k;
             const pos = [0, 1, 2].map((j) => q(p.pos[v * 3 + j], j));
@@ -292,10 +297,10 @@ export class MeshBuilder {
             return set.add(pos, nrm, rgb);
           });
           // corners welded onto one stored step make no triangle
-          if (t[0] !== t[1] && t[1] !== t[2] && t[0] !== t[2]) tris.push(...t);
+          if (t[0] !== t[1] && t[1] !== t[2] && t[0] !== t[2]) tris.get(set)!.push(...t);
         }
       }
-      if (tris.length) out.push({ mat: vertexColors ?? group[0].mat, set, tris });
+      for (const [set, list] of tris) if (list.length) out.push({ mat: vertexColors ?? group[0].mat, set, tris: list });
     }
 
     const acc = (type: 'VEC3' | 'SCALAR', arr: Int8Array<ArrayBuffer> | Int16Array<ArrayBuffer> | Uint8Array<ArrayBuffer> | Uint16Array<ArrayBuffer> | Uint32Array<ArrayBuffer>, normalized = false) =>
@@ -377,13 +382,18 @@ class VertexSet {
   }
 }
 
-/** Every vertex normal of every triangle is that triangle's own face normal. */
+/** The three vertex normals of the triangle from vertex v on are its own face normal. */
+function isFlatTriangle(p: Prim, v: number): boolean {
+  const t = v * 3;
+  const a = p.pos.slice(t, t + 3) as V3, b = p.pos.slice(t + 3, t + 6) as V3, c = p.pos.slice(t + 6, t + 9) as V3;
+  const fn = norm(cross(sub(b, a), sub(c, a)));
+  for (let k = 0; k < 9; k += 3) if (dot(fn, p.nrm.slice(t + k, t + k + 3) as V3) < 0.9999) return false;
+  return true;
+}
+
+/** Every triangle of a material is flat. */
 function isFlat(p: Prim): boolean {
-  for (let t = 0; t < p.pos.length; t += 9) {
-    const a = p.pos.slice(t, t + 3) as V3, b = p.pos.slice(t + 3, t + 6) as V3, c = p.pos.slice(t + 6, t + 9) as V3;
-    const fn = norm(cross(sub(b, a), sub(c, a)));
-    for (let k = 0; k < 9; k += 3) if (dot(fn, p.nrm.slice(t + k, t + k + 3) as V3) < 0.9999) return false;
-  }
+  for (let v = 0; v < p.pos.length / 3; v += 3) if (!isFlatTriangle(p, v)) return false;
   return true;
 }
 

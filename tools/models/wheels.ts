@@ -275,7 +275,7 @@ export function buildWheel(i: number): Document {
     }
   }
   const name = wheelName(i);
-  const paint: MatSpec = { name: 'wheel', color: '#ffffff' }; // colours live in the vertices: one draw call per wheel
+  const paint: MatSpec = { name: 'wheel', color: '#ffffff' }; // colours live in the vertices: two draw calls per wheel
   const root = doc.createNode('wheels').addChild(modelNode(doc, name, b.toMesh(doc, mats, paint)));
   doc.getRoot().setDefaultScene(doc.createScene(name).addChild(root));
   return doc;
