@@ -176,6 +176,8 @@ export const IDLE_POPUPS: Array<{ name: string; label: string; open?: string; ta
   { name: 'FreeCoin', label: 'free coins', open: 'FreeCoin' },
   { name: 'VipView', label: 'VIP', open: 'VipView' },
   { name: 'SuperAttract', label: 'super attract', open: 'SuperAttract' },
+  { name: 'BoxGift', label: 'level chest', open: 'BoxGift' },
+  { name: 'SE', label: 'goods effect', open: 'SE' },
   { name: 'SkinShopUI', label: 'skin shop', tap: 'btnskinshop' },
   { name: 'DalyTask', label: 'daily tasks', tap: 'btntask' },
   { name: 'uiset', label: 'settings', tap: 'btnset' },

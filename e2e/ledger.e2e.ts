@@ -165,13 +165,13 @@ test('the shipped build: no address opens a paying screen or picks a level, and 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-  for (const q of ['open=VipRewardUI', 'open=SuperAttract', 'open=FreeCoin', 'open=constructor', 'open=__proto__', 'open=toString', 'level=5']) {
+  for (const q of ['open=VipRewardUI', 'open=SuperAttract', 'open=FreeCoin', 'open=BoxGift', 'open=constructor', 'open=__proto__', 'open=toString', 'level=5']) {
     // no tester mark: this is the page a player gets from a link
     await page.goto(`/?testhooks=1&${q}`);
     const s = await waitHome(page);
     await page.waitForTimeout(800);
     expect([q, s.state.goldnum]).toEqual([q, 1999]);
-    for (const screen of ['VipReward', 'SuperAttract', 'FreeCoin']) await expect(byName(page, screen)).toHaveCount(0);
+    for (const screen of ['VipReward', 'SuperAttract', 'FreeCoin', 'BoxGift']) await expect(byName(page, screen)).toHaveCount(0);
     expect([q, (await home(page)).race]).toMatchObject([q, { level: 0 }]);
   }
   expect(asked.filter((p) => p.endsWith('/undefined'))).toEqual([]);

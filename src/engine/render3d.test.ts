@@ -10,6 +10,7 @@ import {
   loadGLB,
   makeCylinder,
   markShared,
+  matteMaterials,
   setModel,
   setRotationDeg,
 } from './render3d';
@@ -137,6 +138,34 @@ describe('loadGLB', () => {
     const root = new THREE.Group();
     setModel('sp/l/x/lib.lh', root);
     expect(await new Promise((r) => loadGLB('sp/l/x/lib.lh', r))).toBe(root);
+  });
+});
+
+describe('models read as matte materials', () => {
+  it.each(['sp/l/scrawlrig/wheels/wheel_01.lh', 'sp/l/scrawlrig/roadparts/roadparts.lh'])('%s: every mesh draws with a Lambert material', async (path) => {
+    const root = (await new Promise<THREE.Object3D | null>((done) => loadGLB(path, done)))!;
+    const mats = new Set<THREE.Material>();
+    root.traverse((o) => {
+      const m = (o as THREE.Mesh).material;
+      if (m) for (const x of Array.isArray(m) ? m : [m]) mats.add(x);
+    });
+    expect(mats.size).toBeGreaterThan(0);
+    expect([...mats].filter((m) => m.type !== 'MeshLambertMaterial').map((m) => m.name)).toEqual([]);
+  });
+
+  it('keeps colour, glow, opacity, sides and names, and one material stays one when shared', () => {
+    const std = new THREE.MeshStandardMaterial({ name: 'coin', color: 0xffcc00, emissive: 0x331100, transparent: true, opacity: 0.5, side: THREE.DoubleSide });
+    const plain = new THREE.MeshBasicMaterial({ name: 'flat' });
+    const root = new THREE.Group();
+    const geo = new THREE.BoxGeometry(1, 1, 1);
+    root.add(new THREE.Mesh(geo, std), new THREE.Mesh(geo, std), new THREE.Mesh(geo, [std, plain]));
+    matteMaterials(root);
+    const [a, b, c] = root.children as THREE.Mesh[];
+    const m = a.material as THREE.MeshLambertMaterial;
+    expect(m.type).toBe('MeshLambertMaterial');
+    expect([m.name, m.color.getHex(), m.emissive.getHex(), m.transparent, m.opacity, m.side]).toEqual(['coin', 0xffcc00, 0x331100, true, 0.5, THREE.DoubleSide]);
+    expect(b.material).toBe(m);
+    expect(c.material).toEqual([m, plain]);
   });
 });
 

@@ -58,6 +58,7 @@ const later = (make: (m: Popups) => Node) => (): Promise<Node> => loadPopups().t
  */
 export const openers: Record<string, { scene: string; make: () => Promise<Node>; pays?: boolean }> = {
   FreeCoin: { scene: 'test/FreeCoin.json', make: () => Promise.resolve(new FreeCoin()), pays: true },
+  BoxGift: { scene: 'test/BoxGift.json', make: () => Promise.resolve(new BoxGift()), pays: true },
   SignInView: { scene: 'test/SignIn.json', make: later((m) => new m.SignInView()) },
   PrizeDrawView: { scene: 'test/PrizeDraw.json', make: later((m) => new m.PrizeDrawView()) },
   VipView: { scene: 'test/VipPage.json', make: later((m) => new m.VipView()) },

@@ -58,7 +58,49 @@ async function readGLB(path: string): Promise<THREE.Object3D> {
     data = await res.arrayBuffer();
   }
   const gltf = await loader.parseAsync(data, '');
-  return gltf.scene;
+  return matteMaterials(gltf.scene);
+}
+
+/**
+ * The models' materials are matte and not metallic (tools/models/geom.ts);
+ * the loader reads them as physically based ones, whose shaders cost several
+ * times as much to build and to fill pixels with. A Lambert material with
+ * the same colour, glow, opacity and sides looks all but the same under the
+ * scenes' ambient and directional light. Shared materials stay shared.
+ */
+export function matteMaterials(root: THREE.Object3D): THREE.Object3D {
+  const made = new Map<THREE.Material, THREE.Material>();
+  const matte = (m: THREE.Material): THREE.Material => {
+    const std = m as THREE.MeshStandardMaterial;
+    if (!std.isMeshStandardMaterial) return m;
+    let out = made.get(m);
+    if (!out) {
+      out = new THREE.MeshLambertMaterial({
+        name: std.name,
+        color: std.color,
+        emissive: std.emissive,
+        emissiveIntensity: std.emissiveIntensity,
+        map: std.map,
+        vertexColors: std.vertexColors,
+        transparent: std.transparent,
+        opacity: std.opacity,
+        alphaTest: std.alphaTest,
+        side: std.side,
+        depthWrite: std.depthWrite,
+        flatShading: std.flatShading,
+      });
+      out.userData = std.userData;
+      made.set(m, out);
+      std.dispose();
+    }
+    return out;
+  };
+  root.traverse((o) => {
+    const mesh = o as THREE.Mesh;
+    if (!mesh.isMesh) return;
+    mesh.material = Array.isArray(mesh.material) ? mesh.material.map(matte) : matte(mesh.material);
+  });
+  return root;
 }
 
 /** Folders (served paths) whose cached models are capped: folder -> most models kept. */
