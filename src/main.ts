@@ -1,10 +1,10 @@
 // Boot script. The page paints the loading screen from its own HTML and CSS
 // (its pictures are written into the page). Once that paint is on screen,
 // the downloads the page lists (the game's code and the 3D library)
-// start together, and the code runs as soon as it is in: the 3D library
-// first, then in a later task the game (src/game.ts), so neither holds the
-// main thread for the time of both. No script download competes with the
-// page's first paint.
+// start together. The 3D library runs as soon as it is in; the game
+// (src/game.ts) runs in a later task, so neither holds the main thread for
+// the time of both, and no earlier than GAME_NOT_BEFORE_MS after the page
+// opened. No script download competes with the page's first paint.
 import { nextTask } from './engine/nextTask';
 import { warmUpGpu } from './startup/gpuWarmUp';
 
