@@ -136,7 +136,7 @@ export class RaceStage {
       const mats = (o as THREE.Mesh).material;
       for (const m of Array.isArray(mats) ? mats : mats ? [mats] : []) {
         const hex = want.get(m.name);
-        if (hex && 'color' in m) (m as THREE.MeshStandardMaterial).color.set(hex);
+        if (hex && 'color' in m) (m as THREE.MeshLambertMaterial).color.set(hex);
       }
     });
   }

@@ -92,7 +92,7 @@ export class HomePreview {
       // Line0's meshes hang below it: the tube, and its flat end caps in the same material shaded flat
       const c = ComFun.getCarCol(skinId);
       findByName(this.yl, 'Line0')?.traverse((o) => {
-        const mat = (o as THREE.Mesh).isMesh ? ((o as THREE.Mesh).material as THREE.MeshStandardMaterial) : null;
+        const mat = (o as THREE.Mesh).isMesh ? ((o as THREE.Mesh).material as THREE.MeshLambertMaterial) : null;
         if (mat?.color) mat.color.copy(rgb(c.x, c.y, c.z));
       });
     });
