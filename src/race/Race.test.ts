@@ -445,6 +445,15 @@ describe('payouts', () => {
     expect(view.resultGold).toBe('+390');
   });
 
+  it('the chest opens for the level just won, not the saved level it has already moved to', () => {
+    GameStorage.gamelv = 2;
+    running();
+    race.showGameSuc();
+    clock.advance(5000);
+    expect(GameStorage.gamelv).toBe(3);
+    expect(view.called('openBoxGift')).toEqual([[2]]);
+  });
+
   it('a "showSuc" with no win of this race behind it opens no result page', () => {
     race.showSuc();
     running();
@@ -455,7 +464,7 @@ describe('payouts', () => {
 
 describe('reset', () => {
   it.each([
-    ['won', 'openBoxGift', []],
+    ['won', 'openBoxGift', [0]],
     ['second', 'showResultFail', [100, expect.any(String)]],
   ] as const)('a reset during the pause after a %s finish skips the rest of the pause: its page at once, and only once', (kind, page, args) => {
     running();

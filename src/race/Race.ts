@@ -281,7 +281,7 @@ export class Race extends RaceLoops {
   private afterWin(): void {
     // the win's coins are saved as owed with the level it reaches; its result page (or the next start) pays them
     this.owedWin = Ledger.recordWin(this.raceLevel + 1, Race.winGold());
-    this.view.openBoxGift();
+    this.view.openBoxGift(this.raceLevel);
     clock.clear(this, this.camroat);
     clock.clear(this, this.updatecar);
     UserGD.getGD().bumpTask(2);

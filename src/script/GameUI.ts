@@ -497,8 +497,8 @@ export class GameUI extends TestSceneUI implements RaceView {
     if (this.rs && this.playUI) this.playUI.visible = false;
   }
 
-  openBoxGift(): void {
-    withScene('test/BoxGift.json', () => Stage.I!.addChild(new BoxGift()), () => this.race.showSuc());
+  openBoxGift(wonLevel: number): void {
+    withScene('test/BoxGift.json', () => Stage.I!.addChild(new BoxGift(wonLevel)), () => this.race.showSuc());
   }
 
   /** Home is up: no race, no pending chest or result, no shop, task list or other pop-up. */
