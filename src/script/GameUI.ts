@@ -186,8 +186,9 @@ export class GameUI extends TestSceneUI implements RaceView {
     });
   }
 
-  /** The start button follows the track's readiness. */
+  /** The start button follows the track's readiness: at once on each change, and every half second. */
   private followTrackReadiness(): void {
+    this.track.onReadyChange = () => this.checkStart();
     clock.loop(500, this, this.checkStart);
     this.checkStart();
   }
