@@ -399,6 +399,34 @@ describe('race loops', () => {
     expect(clock.has(race, race.camroat)).toBe(false);
   });
 
+  it('the rival finishing first is told at once with the retry offered; the race runs on and the line still pays second', () => {
+    running();
+    race.othercar.hitscript!.isfinish = true;
+    race.updateothercar();
+    expect([view.showtip, view.resetLabel]).toEqual(['rivalFinished', 'retry']);
+    expect(clock.has(race, race.updatecar) && clock.has(race, race.updateothercar)).toBe(true);
+    expect(view.pad).toBe(true);
+    // a second touch of the line by the rival says nothing new
+    const told = view.called('setShowTip').length;
+    race.othercar.hitscript!.isfinish = true;
+    race.updateothercar();
+    expect(view.called('setShowTip')).toHaveLength(told);
+    race.mycar.hitscript!.isfinish = true;
+    race.updatemycar();
+    expect(view.showtip).toBe('lost');
+    clock.advance(5000);
+    expect(view.called('showResultFail')).toEqual([[100, expect.any(String)]]);
+  });
+
+  it('the rival reaching the line after the player has won says nothing', () => {
+    running();
+    race.mycar.hitscript!.isfinish = true;
+    race.updatemycar();
+    race.othercar.hitscript!.isfinish = true;
+    race.updateothercar();
+    expect([view.showtip, view.resetLabel]).toEqual(['won', 'nextLevel']);
+  });
+
   it('a second place is saved as owed before its page shows: a reload there pays it once, the page then nothing', () => {
     running();
     race.othercar.hitscript!.isfinish = true;

@@ -287,6 +287,15 @@ export class Race extends RaceLoops {
     UserGD.getGD().bumpTask(2);
   }
 
+  /**
+   * The opponent got there first: the player is told at once and offered the
+   * retry; the race goes on, and the player's own finish still pays second.
+   */
+  protected rivalFinished(): void {
+    this.view.setShowTip('rivalFinished');
+    this.view.setResetLabel('retry');
+  }
+
   /** Kind 1: the player's car fell; kind 2: the opponent finished first. */
   showGameFail(kind: 1 | 2): void {
     MusicCtrl.getsm().playLose();

@@ -6,7 +6,7 @@ import type { Texts } from '../texts';
 
 /** Keys of the texts the race asks for. */
 export type RaceTip = keyof Texts & ('tipStart' | 'tipRedraw');
-export type RaceLine = keyof Texts & ('won' | 'lost' | 'fell');
+export type RaceLine = keyof Texts & ('won' | 'lost' | 'fell' | 'rivalFinished');
 export type ResetLabel = keyof Texts & ('nextLevel' | 'retry');
 export type RaceToast = keyof Texts & 'noPens';
 
