@@ -39,6 +39,7 @@ export const en = {
   won: 'You won!',
   lost: 'You lost!',
   fell: 'Into the abyss!',
+  rivalFinished: 'Your rival finished!',
 
   // shared by the reward screens
   coins: 'Coins',

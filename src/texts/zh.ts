@@ -33,6 +33,7 @@ export const zh: Texts = {
   won: '你胜利了！',
   lost: '你失败了！',
   fell: '坠入深渊！',
+  rivalFinished: '对手已到达终点！',
 
   coins: '金币',
   wheelChoice: (n: number, owned: boolean, price: number) => (owned ? `车轮${n}` : `车轮${n}：${price}金币购买`),
