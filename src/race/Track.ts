@@ -40,6 +40,8 @@ export class Track {
   levelOverride: number | null = null;
 
   private loadSeq = 0;
+  /** Told each time the track becomes ready (built) or stops being ready (torn down). */
+  onReadyChange: (() => void) | null = null;
   private readonly tmp = new THREE.Vector3();
 
   constructor(private readonly stage: RaceStage) {}
@@ -131,6 +133,7 @@ export class Track {
     }
     for (const m of this.road3Ds) m.visible = false;
     UserGD.road3dSuc = true;
+    this.onReadyChange?.();
   }
 
   private globalPivot(part: PNode): { x: number; y: number } {
@@ -182,6 +185,7 @@ export class Track {
     this.bx = null;
     this.bx0 = null;
     UserGD.road3dSuc = false;
+    this.onReadyChange?.();
   }
 
   /** Stops a model's followers and frees it. */

@@ -186,8 +186,9 @@ export class GameUI extends TestSceneUI implements RaceView {
     });
   }
 
-  /** The start button follows the track's readiness. */
+  /** The start button follows the track's readiness: at once on each change, and every half second. */
   private followTrackReadiness(): void {
+    this.track.onReadyChange = () => this.checkStart();
     clock.loop(500, this, this.checkStart);
     this.checkStart();
   }
@@ -497,8 +498,8 @@ export class GameUI extends TestSceneUI implements RaceView {
     if (this.rs && this.playUI) this.playUI.visible = false;
   }
 
-  openBoxGift(): void {
-    withScene('test/BoxGift.json', () => Stage.I!.addChild(new BoxGift()), () => this.race.showSuc());
+  openBoxGift(wonLevel: number): void {
+    withScene('test/BoxGift.json', () => Stage.I!.addChild(new BoxGift(wonLevel)), () => this.race.showSuc());
   }
 
   /** Home is up: no race, no pending chest or result, no shop, task list or other pop-up. */
