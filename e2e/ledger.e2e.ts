@@ -289,3 +289,46 @@ for (const moment of ['the finish pause', 'the chest', 'the result page'] as con
     expect(errors).toEqual([]);
   });
 }
+
+for (const lang of ['en', 'zh'] as const) {
+  test(`a truncated level file (${lang}): a clear message with a retry, and the next stage keeps the game playable`, async ({ page }, info) => {
+    let broken = true;
+    await page.route('**/test/LV0.json', async (route) => {
+      if (!broken) return route.continue();
+      const body = await (await route.fetch()).text();
+      await route.fulfill({ status: 200, contentType: 'application/json', body: body.slice(0, Math.floor(body.length / 2)) });
+    });
+    const errors = await gotoGame(page, `lang=${lang}`);
+    const notice = byName(page, 'levelFailed');
+    await expect(notice).toContainText(lang === 'en' ? "Stage 1 couldn't be loaded." : '第1关加载失败。', { timeout: 30_000 });
+    await page.screenshot({ path: info.outputPath(`level-failed-${lang}.png`) });
+    // still broken: the retry asks again
+    await press(notice.locator('[data-name="btnretry"]'), info);
+    await expect(notice).toHaveCount(1);
+    await press(notice.locator('[data-name="btnnextstage"]'), info);
+    await expect(notice).toHaveCount(0);
+    await expect(toast(page)).toContainText(lang === 'en' ? 'skipped' : '已跳过');
+    const s = await waitTrack(page);
+    expect([s.state.gamelv, s.race.level]).toEqual([1, 1]);
+    // a retry that finds the file mended builds it
+    broken = false;
+    await page.evaluate(() => localStorage.setItem('gamelv', '0'));
+    await page.reload();
+    expect((await waitTrack(page)).race.level).toBe(0);
+    expect(errors.filter((e) => !/LV0/.test(e))).toEqual([]);
+  });
+}
+
+test('a malformed pop-up scene file: its button says so, and opens the pop-up once the file is good', async ({ page }, info) => {
+  let broken = true;
+  await page.route('**/test/SignIn.json', (route) => (broken ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"type":"Dialog","child":[{' }) : route.continue()));
+  const errors = await gotoGame(page);
+  await waitHome(page);
+  await press(byName(page, 'btnSignIn').first(), info);
+  await expect(toast(page)).toHaveText("This screen couldn't be opened. Please try again.");
+  await expect(byName(page, 'SignInView')).toHaveCount(0);
+  broken = false;
+  await press(byName(page, 'btnSignIn').first(), info);
+  await expect(byName(page, 'SignInView')).toHaveCount(1);
+  expect(errors.filter((e) => !/SignIn/.test(e))).toEqual([]);
+});

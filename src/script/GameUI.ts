@@ -22,6 +22,7 @@ import { UserGD } from '../state/UserGD';
 import { afterHomeShown, homeShown } from '../startup/homeShown';
 import { withPhysics } from '../startup/physicsGate';
 import { registerSnapshot } from '../startup/testHooks';
+import { popupFailed } from '../startup/dataFailed';
 import { testerSettingsOn } from '../startup/testerSettings';
 import { T } from '../texts';
 import { TestSceneUI } from '../ui/layouts/TestSceneUI';
@@ -312,7 +313,7 @@ export class GameUI extends TestSceneUI implements RaceView {
    */
   private withScene(path: string, open: () => void, failed?: () => void): void {
     homeShown(0);
-    Loader.loadJSON(path, (j) => (j ? open() : failed?.()));
+    Loader.loadJSON(path, (j) => (j ? open() : (failed ?? popupFailed)()));
   }
 
   /** A pop-up made by a screen hook, once its scene file and its code are in. */
