@@ -21,16 +21,7 @@ describe('the race camera on every screen shape', () => {
   ])('%s: the road at the start and where it enters the screen shows above the pad, its tip and pens', (_n, H) => {
     const s = new RaceStage(750, H);
     s.showCam3d.updateAspect(750, H);
-    // where the road comes in at the screen's left edge
-    let lo = -400;
-    let hi = 360;
-    for (let i = 0; i < 40; i++) {
-      const mid = (lo + hi) / 2;
-      if (s.screenShareOf(mid, 660).x < 0.02) lo = mid;
-      else hi = mid;
-    }
-    for (const x of [360, hi]) {
-      const at = s.screenShareOf(x, 660);
+    for (const at of [s.screenShareOf(360, 660), s.roadEntryShare()]) {
       expect(at.y * H).toBeLessThan(H - OVER_PAD);
       // and well below the distance bar
       expect(at.y).toBeGreaterThan(0.3);

@@ -124,6 +124,18 @@ export class RaceStage {
     cam.updateProjectionMatrix();
   }
 
+  /** Where the road at the start's height comes into the picture at the screen's left edge, as shares of the screen. */
+  roadEntryShare(): { x: number; y: number } {
+    let lo = -400;
+    let hi = START_POINT.x;
+    for (let i = 0; i < 40; i++) {
+      const mid = (lo + hi) / 2;
+      if (this.screenShareOf(mid, START_POINT.y).x < 0.02) lo = mid;
+      else hi = mid;
+    }
+    return this.screenShareOf(hi, START_POINT.y);
+  }
+
   /** Where a stage point of the track (lane 0) shows through the show camera, as shares of the screen from its top left. */
   screenShareOf(x: number, y: number): { x: number; y: number } {
     this.showcamera.updateMatrixWorld(true);

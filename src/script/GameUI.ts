@@ -570,6 +570,7 @@ export class GameUI extends TestSceneUI implements RaceView {
       render: Render3D.info(),
       // where the road under the cars' start shows, as shares of the screen
       startOnScreen: this.stage3.screenShareOf(360, 660),
+      roadEntryOnScreen: this.stage3.roadEntryShare(),
     };
   }
 }
