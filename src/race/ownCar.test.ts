@@ -53,18 +53,15 @@ describe("the player's own car", () => {
     }
   });
 
-  it('draws with the plain matte material the track parts use: no shader program of its own', () => {
+  it('draws with the shared matte material of the car bodies: no shader program of its own', () => {
     const me = new CarRole(cam, scene, new PNode('stage'), 1);
     outlineOwnCar(me, view);
     me.CreatCar([300, 300, 340, 280, 380, 300], 0, 0);
-    const mats = new Set(meshesOf(me.linecar3d!).map((m) => m.material as THREE.Material));
+    const mats = new Set(meshesOf(me.linecar3d!).map((m) => m.material as THREE.MeshLambertMaterial));
     mats.delete(me.bodymat);
     expect(mats.size).toBe(2);
-    for (const m of mats) {
-      expect(m).toBeInstanceOf(THREE.MeshLambertMaterial);
-      expect([m.customProgramCacheKey(), m.side, (m as THREE.MeshLambertMaterial).map, m.vertexColors]).toEqual([
-        new THREE.MeshLambertMaterial().customProgramCacheKey(), THREE.FrontSide, null, false,
-      ]);
-    }
+    const body = me.bodymat;
+    const key = (m: THREE.MeshLambertMaterial) => [m.type, m.onBeforeCompile, m.customProgramCacheKey(), m.vertexColors, m.side, m.map, m.transparent];
+    for (const m of mats) expect(key(m)).toEqual(key(body));
   });
 });

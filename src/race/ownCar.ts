@@ -1,11 +1,11 @@
 // The player's own car stands out from the rival's and from the track: a
 // bright glow round its body with a dark line between the two, so it shows on
 // a dark road, a light sky and a body of any colour. The glow is the colour of
-// the player's pin on the distance bar. Both layers are plain Lambert
-// materials lit by their glow, the kind the track parts already draw with, so
-// no new shader program is built for them.
+// the player's pin on the distance bar. Both layers are the shared matte
+// material every lit surface draws with, lit by their glow, so no shader
+// program is built for them.
 import * as THREE from 'three';
-import { markShared } from '../engine/render3d';
+import { markShared, matte } from '../engine/render3d';
 import { BODY_RADIUS, type CarRole, type OutlineLayer } from './CarRole';
 
 /** The glow round the player's car (and the fill of their pin, MainUIRes/marker_you). */
@@ -13,7 +13,7 @@ export const OWN_CAR_GLOW = '#ffd21f';
 const OWN_CAR_LINE = '#1d1a10';
 
 function glowing(hex: string): THREE.MeshLambertMaterial {
-  const m = new THREE.MeshLambertMaterial({ color: 0x000000, emissive: new THREE.Color(hex) });
+  const m = matte(new THREE.MeshLambertMaterial({ color: 0x000000, emissive: new THREE.Color(hex) }));
   m.name = 'ownCarOutline';
   // kept across the car's rebuilds, like its body material
   markShared(m);
