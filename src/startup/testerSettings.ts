@@ -4,8 +4,9 @@
 // in a page the browser tests mark before the game's first script runs
 // (window.__testerSettings = true, set by their init script): something a
 // link can't do, and someone at the browser's console can already edit the
-// saved coins directly.
+// saved coins directly. The tester build has them on throughout.
 export function testerSettingsOn(): boolean {
-  if (import.meta.env?.DEV) return true;
+  // the tester build (`vite build --mode tester`) is made for testing only
+  if (import.meta.env?.DEV || (typeof __LEVEL_EDITOR__ !== 'undefined' && __LEVEL_EDITOR__)) return true;
   return (globalThis as { __testerSettings?: unknown }).__testerSettings === true;
 }
