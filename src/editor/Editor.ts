@@ -9,7 +9,7 @@ import { Track } from '../race/Track';
 import { TRACK_PARTS } from '../race/trackParts';
 import { checkLevel } from '../../tools/levelCheck';
 import { FALL_LIMIT_Y, SPAWN } from '../../tools/levelRules';
-import { MARGIN_MS } from '../../tools/levelJudge';
+import { END_LIMIT_MS, MARGIN_MS, type LevelVerdict, type LibraryVerdict } from '../../tools/levelJudge';
 import { addableKinds, levelText, type LevelDoc, type EditResult } from './levelDoc';
 import { partShapes, type PartShape } from './geometry';
 import { View3D, VIEW_H, VIEW_W } from './view3d';
@@ -367,8 +367,8 @@ export class Editor {
     const json = JSON.parse(levelText(this.doc.json));
     const onProgress = (p: PlayProgress): void => {
       if (gen !== this.generation) return;
-      this.setVerdict('pending', `Judging… ${p.done}/${p.total} races`, p.verdict ? 'on its own: ' + (p.verdict.pass ? 'passes' : 'fails') + ', nudged physics next' : '');
-      if (p.verdict) this.showJudge(p.verdict, null);
+      this.setVerdict('pending', `Judging… ${p.done}/${p.total} races`, p.verdict ? 'on its own: ' + (p.verdict.pass ? 'passes' : 'fails') + (p.verdict.pass ? ', nudged physics next' : '') : '');
+      if (p.verdict) this.showJudge(p.verdict, p.library, null);
     };
     try {
       const play = await playLevel(this.doc.level, json, this.pool, onProgress);
@@ -377,7 +377,7 @@ export class Editor {
       this.judged = { generation: gen, play, ms };
       const head = play.pass ? 'PASS' : 'FAIL';
       this.setVerdict(play.pass ? 'pass' : 'fail', head, `${play.races} races in ${(ms / 1000).toFixed(1)} s on ${this.pool.size} workers`);
-      this.showJudge(play.verdict, play);
+      this.showJudge(play.verdict, play.library, play);
     } catch (e) {
       if (e instanceof Superseded || gen !== this.generation) return;
       console.error(e);
@@ -393,7 +393,7 @@ export class Editor {
     if (sub) v.append(el('small', {}, sub));
   }
 
-  private showJudge(v: LevelPlay['verdict'], play: LevelPlay | null): void {
+  private showJudge(v: LevelVerdict, lib: LibraryVerdict | undefined, play: LevelPlay | null): void {
     const box = this.ui.judge;
     box.replaceChildren();
     const facts = el('table');
@@ -403,26 +403,40 @@ export class Editor {
       facts.append(tr);
     };
     row('Opponent median', `${sec(v.oppMedianMs)} s`);
-    row('Opponent finished', `${v.oppFinished}/8 (rebuilds ${v.rebuildsMedian})`);
+    row('Opponent finished', `${v.oppFinished}/8 (${lib ? `${lib.oppEnded}/8 within ${END_LIMIT_MS / 1000} s, ` : ''}rebuilds ${v.rebuildsMedian})`);
     row('Margin', `${signed(v.marginMs)} s${v.bestMs !== null ? ` (best ${sec(v.bestMs)} s)` : ''}`);
-    row('Win share', `${v.runWins}/${v.refRuns} runs by ${MARGIN_MS / 1000} s`);
     box.append(facts);
-    const fams = el('table', { 'data-name': 'editor-families' });
-    const head = el('tr');
-    for (const h of ['Stroke', 'Wins', 'Median (s)', '']) head.append(el('th', {}, h));
-    fams.append(head);
-    for (const f of v.families) {
-      const tr = el('tr');
-      tr.append(el('td', {}, f.ref), el('td', {}, `${f.wins}/${f.runs}`), el('td', {}, sec(f.medianMs)));
-      tr.append(el('td', { class: f.won ? 'won' : '' }, f.won ? (f.wonWithoutRedraw ? 'wins' : 'wins (redraw)') : ''));
-      fams.append(tr);
+    const table = (name: string, title: string, rows: Array<[string, string, string, string]>): void => {
+      box.append(el('h3', { class: 'sub' }, title));
+      const t = el('table', { 'data-name': name });
+      const head = el('tr');
+      for (const h of ['', 'Wins', 'Median (s)', '']) head.append(el('th', {}, h));
+      t.append(head);
+      for (const [a, b, c, d] of rows) {
+        const tr = el('tr');
+        tr.append(el('td', {}, a), el('td', {}, b), el('td', {}, c), el('td', { class: d ? 'won' : '' }, d));
+        t.append(tr);
+      }
+      box.append(t);
+    };
+    if (lib) {
+      table('editor-library', `Shape library: ${lib.wins}/${lib.runs} runs won${lib.best ? `, best ${lib.best}${lib.bestNeedsRedraw ? ' (redraw)' : ''}` : ''}`,
+        lib.families.map((f) => [f.name, `${f.wins}/${f.runs} (${Math.round(f.share * 100)}%)`, sec(f.medianMs), f.won ? (f.winsWithRedraw * 2 > f.wins ? 'wins (redraw)' : 'wins') : '']));
     }
-    box.append(fams);
+    table('editor-families', `Reference strokes: ${v.runWins}/${v.refRuns} runs won by ${MARGIN_MS / 1000} s`,
+      v.families.map((f) => [f.ref, `${f.wins}/${f.runs}`, sec(f.medianMs), f.won ? (f.wonWithoutRedraw ? 'wins' : 'wins (redraw)') : '']));
     const reasons = play ? play.reasons : v.reasons;
-    const ul = el('ul', { class: reasons.length ? 'reasons' : 'reasons ok' });
-    if (!reasons.length && play) ul.append(el('li', {}, play.nudged ? 'wins on its own and with the physics nudged 5 %' : 'passes'));
+    box.append(el('h3', { class: 'sub' }, 'Verdict'));
+    const ul = el('ul', { class: reasons.length ? 'reasons' : 'reasons ok', 'data-name': 'editor-reasons' });
+    if (!reasons.length && play) ul.append(el('li', {}, play.nudged ? 'some stroke wins, on its own and with the physics nudged 5 %' : 'passes'));
     for (const r of reasons) ul.append(el('li', {}, r));
     box.append(ul);
+    if (play?.libraryRules.length) {
+      const lr = el('ul', { class: 'rules' });
+      for (const r of play.libraryRules) lr.append(el('li', { class: r.pass ? 'met' : 'unmet' }, `${r.pass ? 'met' : 'not met'}: ${r.name}: ${r.value}`));
+      box.append(el('h3', { class: 'sub' }, 'Library rules for this level'), lr);
+    }
+    box.append(el('p', { class: 'note' }, 'The checks across levels (how the difficulty climbs) are judged by levels:play over all levels.'));
   }
 
   private showProblems(): void {

@@ -29,6 +29,11 @@ body.level-editor { margin: 0; height: 100vh; overflow: hidden; background: #1f2
 #editor td, #editor th { padding: 2px 4px; text-align: left; border-bottom: 1px solid #2c3342; font-variant-numeric: tabular-nums; }
 #editor th { color: #9aa5bb; font-weight: 500; }
 #editor td.won { color: #7fe0a0; }
+#editor h3.sub { font-size: 12px; font-weight: 600; color: #cfd6e4; margin: 10px 0 2px; }
+#editor ul.rules { margin: 4px 0; padding-left: 18px; font-size: 12px; }
+#editor ul.rules .met { color: #7fe0a0; }
+#editor ul.rules .unmet { color: #ffcf7a; }
+#editor p.note { color: #8792a8; font-size: 11px; margin: 8px 0 0; }
 #editor ul.reasons { margin: 4px 0; padding-left: 18px; color: #ffb4b4; }
 #editor ul.reasons.ok { color: #7fe0a0; list-style: none; padding-left: 0; }
 #editor .inspector { display: grid; grid-template-columns: auto 1fr; gap: 4px 8px; align-items: center; }

@@ -1,7 +1,8 @@
 // The editor's judge workers: a few web workers kept for the editor's life.
 // A newer batch (the level edited again) drops what is still queued of the
 // older one; a race already running finishes and its result is thrown away.
-import type { Job, JobResult, Runner } from './playLevel';
+import type { PlayJob as Job, JobResult } from '../../../tools/levelPlay';
+import type { Runner } from './playLevel';
 
 interface Batch {
   level: unknown;

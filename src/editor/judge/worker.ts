@@ -1,6 +1,6 @@
 // A web worker of the editor's judge: races the jobs it is sent, one at a time.
 import { runJob } from './runJob';
-import type { Job } from './playLevel';
+import type { PlayJob as Job } from '../../../tools/levelPlay';
 
 type Msg = { level: unknown; job: Job; tag: number };
 
