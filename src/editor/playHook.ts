@@ -24,6 +24,7 @@ export function installEditedLevel(): void {
   back.href = `?editor=${level}`;
   back.textContent = '◀ Back to the editor';
   back.setAttribute('data-name', 'back-to-editor');
+  back.dataset.edited = text ? 'yes' : 'no';
   back.style.cssText = 'position:fixed;left:8px;bottom:8px;z-index:1000;padding:6px 10px;border-radius:6px;background:rgba(20,24,34,.85);color:#fff;font:13px system-ui,sans-serif;text-decoration:none';
   document.body.append(back);
 }
