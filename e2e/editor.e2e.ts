@@ -99,3 +99,14 @@ test('a broken level file opens with what is wrong with it', async ({ page }) =>
   await expect(page.getByRole('alert')).toContainText('levels are 0 to 80');
   expect(errors).toEqual([]);
 });
+
+test('the shipped build holds no editor: ?editor=N opens the game', async ({ page }) => {
+  const shipped = `http://127.0.0.1:${Number(process.env.E2E_PORT) || 4173}`;
+  const scripts: string[] = [];
+  page.on('response', (r) => r.url().endsWith('.js') && scripts.push(r.url()));
+  await page.goto(`${shipped}/?editor=0`);
+  await expect(byName(page, 'btnstart').first()).toBeVisible({ timeout: 60_000 });
+  await expect(page.locator('#editor')).toHaveCount(0);
+  const bodies = await Promise.all(scripts.map((u) => page.request.get(u).then((r) => r.text())));
+  for (const b of bodies) expect(b).not.toContain('levelEditor.draft');
+});
