@@ -11,6 +11,7 @@ import { UserGD } from '../state/UserGD';
 import { payouts, type CoinFlies } from '../state/tuning';
 import { Emit } from './notices';
 import { aldSendEvent, submitEvent } from './stats';
+import { T } from '../texts';
 
 type Fn = (...args: any[]) => void;
 
@@ -203,17 +204,22 @@ const playCoinCue = (): void => MusicCtrl.getsm().playCoin();
 
 /**
  * Grants coins: balance written at once, "setMoney" raised, then the coin burst
- * (`flies` sets how many pictures) or the quiet notice.
+ * (`flies` sets how many pictures) or the quiet notice. False, with the
+ * player told, when the balance could not be saved: nothing was granted and
+ * the caller gives back what the coins were for.
  */
-export function addMoney(money: number, moneyAni: boolean, flies: CoinFlies = payouts.flies): void {
+export function addMoney(money: number, moneyAni: boolean, flies: CoinFlies = payouts.flies): boolean {
   const m = Number(money);
   if (!Number.isFinite(m)) {
     // a bad amount would spoil the saved balance
     console.error('addMoney: not an amount', money);
-    return;
+    return false;
   }
   // applied to the balance as saved now; raises "setMoney" for every balance on screen
-  Ledger.addCoins(m);
+  if (!Ledger.addCoins(m)) {
+    showGameToast(T.saveFailed);
+    return false;
+  }
   if (moneyAni) {
     let count = 0;
     while (count < flies.min + randInt(flies.spread)) {
@@ -223,6 +229,7 @@ export function addMoney(money: number, moneyAni: boolean, flies: CoinFlies = pa
   } else {
     Emit(UserGD.keyMoney, false);
   }
+  return true;
 }
 
 /** The device screen's long side is more than 1.95 times its short side (asked anew each time). */

@@ -71,6 +71,8 @@ export abstract class RaceLoops {
 
   abstract showGameSuc(): void;
   abstract showGameFail(kind: 1 | 2): void;
+  /** The opponent has touched the finish first; the race runs on. */
+  protected abstract rivalFinished(): void;
 
   /** The race start's opponent schedule: built a while later, driving a little after that (raceTuning). */
   protected startOpponent(): void {
@@ -212,7 +214,10 @@ export abstract class RaceLoops {
     if (hs.isfinish) {
       const rbf = car.rbf;
       if (rbf) rbf.setVelocity(20, rbf.linearVelocity.y);
-      if (!this.isgamefinish) this.isgamefinish = true;
+      if (!this.isgamefinish) {
+        this.isgamefinish = true;
+        this.rivalFinished();
+      }
       hs.isfinish = false;
     }
 

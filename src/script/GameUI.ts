@@ -22,6 +22,7 @@ import { UserGD } from '../state/UserGD';
 import { afterHomeShown, homeShown } from '../startup/homeShown';
 import { withPhysics } from '../startup/physicsGate';
 import { registerSnapshot } from '../startup/testHooks';
+import { popupFailed } from '../startup/dataFailed';
 import { testerSettingsOn } from '../startup/testerSettings';
 import { T } from '../texts';
 import { TestSceneUI } from '../ui/layouts/TestSceneUI';
@@ -186,8 +187,9 @@ export class GameUI extends TestSceneUI implements RaceView {
     });
   }
 
-  /** The start button follows the track's readiness. */
+  /** The start button follows the track's readiness: at once on each change, and every half second. */
   private followTrackReadiness(): void {
+    this.track.onReadyChange = () => this.checkStart();
     clock.loop(500, this, this.checkStart);
     this.checkStart();
   }
@@ -311,7 +313,7 @@ export class GameUI extends TestSceneUI implements RaceView {
    */
   private withScene(path: string, open: () => void, failed?: () => void): void {
     homeShown(0);
-    Loader.loadJSON(path, (j) => (j ? open() : failed?.()));
+    Loader.loadJSON(path, (j) => (j ? open() : (failed ?? popupFailed)()));
   }
 
   /** A pop-up made by a screen hook, once its scene file and its code are in. */
@@ -497,8 +499,8 @@ export class GameUI extends TestSceneUI implements RaceView {
     if (this.rs && this.playUI) this.playUI.visible = false;
   }
 
-  openBoxGift(): void {
-    withScene('test/BoxGift.json', () => Stage.I!.addChild(new BoxGift()), () => this.race.showSuc());
+  openBoxGift(wonLevel: number): void {
+    withScene('test/BoxGift.json', () => Stage.I!.addChild(new BoxGift(wonLevel)), () => this.race.showSuc());
   }
 
   /** Home is up: no race, no pending chest or result, no shop, task list or other pop-up. */

@@ -33,6 +33,7 @@ export const zh: Texts = {
   won: '你胜利了！',
   lost: '你失败了！',
   fell: '坠入深渊！',
+  rivalFinished: '对手已到达终点！',
 
   coins: '金币',
   wheelChoice: (n: number, owned: boolean, price: number) => (owned ? `车轮${n}` : `车轮${n}：${price}金币购买`),
@@ -111,6 +112,13 @@ export const zh: Texts = {
   owedPaid: (coins: number) => `上次未领取的金币 +${coins}`,
   alreadyReceived: '今天已领取',
   sceneFailed: (coins: number) => `奖励界面无法打开，金币 +${coins}`,
+  storageBlocked: '此浏览器不允许游戏保存数据。你可以继续玩，但进度不会保留在这台设备上。',
+  openElsewhere: '游戏已在另一个标签页或窗口中打开。同一时间只能在一处玩，这样不会重复计算。',
+  playHere: '在这里玩',
+  levelFailed: (stage: number) => `第${stage}关加载失败。`,
+  levelSkipped: (stage: number) => `第${stage}关加载失败，已跳过。`,
+  nextStage: '下一关',
+  popupFailed: '此页面无法打开，请重试。',
 
   a11y: {
     coins: '金币',
