@@ -5,7 +5,7 @@
 import * as THREE from 'three';
 import { CircleCollider, DistanceJoint, PNode, RigidBody } from '../engine/physics';
 import { clock } from '../engine/time';
-import { disposeObject, makeCylinder, markShared, setRotationDeg } from '../engine/render3d';
+import { disposeObject, makeCylinder, markShared, matte, setRotationDeg } from '../engine/render3d';
 import { ColliderHit } from './ColliderHit';
 import { ComFun, type OrthoView } from './ComFun';
 import { MyLineCollider, usableCoord } from './MyLineCollider';
@@ -42,7 +42,7 @@ export class CarRole {
     this.mystage = stage;
     this.channelID = lane;
     this.linecar2d = new PNode('linecar2d');
-    this.bodymat = new THREE.MeshLambertMaterial({ color: 0xffffff });
+    this.bodymat = matte(new THREE.MeshLambertMaterial({ color: 0xffffff }));
     // the car keeps its material across rebuilds: disposing a body must not free it
     markShared(this.bodymat);
   }
