@@ -17,6 +17,8 @@ const start = (): void => {
   const later = document.getElementById('preload');
   if (later instanceof HTMLTemplateElement) document.head.append(later.content);
   import('./engine/render3d/renderer')
+    // a level played from the level editor: its edited file stands in for the saved one
+    .then(() => (__LEVEL_EDITOR__ && editorPlay ? import('./editor/playHook').then((m) => m.installEditedLevel()) : undefined))
     .then(nextTask)
     .then(() => import('./game'))
     .catch((e) => console.error('the game failed to load', e));
@@ -39,6 +41,16 @@ function afterFirstPaint(go: () => void): void {
   } else go();
 }
 
-// off the main thread, while the page paints and the scripts download
-warmUpGpu();
-afterFirstPaint(start);
+const query = new URLSearchParams(location.search);
+// the level editor exists only where the flag is on (dev server, tester build)
+const editorLevel = __LEVEL_EDITOR__ ? query.get('editor') : null;
+const editorPlay = __LEVEL_EDITOR__ && query.has('editorplay');
+if (__LEVEL_EDITOR__ && editorLevel !== null) {
+  import('./editor/boot')
+    .then((m) => m.openEditor(editorLevel))
+    .catch((e) => console.error('the level editor failed to load', e));
+} else {
+  // off the main thread, while the page paints and the scripts download
+  warmUpGpu();
+  afterFirstPaint(start);
+}
