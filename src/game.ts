@@ -14,6 +14,8 @@ import { installTestHooks, registerSnapshot } from './startup/testHooks';
 import { hostFromQuery, installNativeSim } from './platform/nativeSim';
 import { hostLanguage } from './platform/hosts';
 import { pickLang, setLang } from './texts';
+import { installTurnUpright } from './startup/turnUpright';
+import { installEscapeKey } from './ui/escapeKey';
 import { GameStorage } from './state/GameStorage';
 import { UserGD } from './state/UserGD';
 
@@ -27,6 +29,8 @@ if (simHost) installNativeSim(simHost);
 // one language for the whole run, before any screen reads a text
 setLang(pickLang(location.search, hostLanguage(), navigator.languages ?? [navigator.language]));
 registerControllers();
+installTurnUpright(host);
+installEscapeKey();
 setAccessibleNames(accessibleName);
 registerSnapshot('state', () => ({
   gamelv: GameStorage.gamelv,

@@ -11,6 +11,7 @@ import { ComFun } from '../race/ComFun';
 import { Race } from '../race/Race';
 import { RaceStage } from '../race/RaceStage';
 import { addBodyRim } from '../race/bodyRim';
+import { outlineOwnCar } from '../race/ownCar';
 import type { RaceLine, RaceTip, RaceToast, RaceView, ResetLabel } from '../race/RaceView';
 import { Track } from '../race/Track';
 import { GameStorage } from '../state/GameStorage';
@@ -72,6 +73,7 @@ export class GameUI extends TestSceneUI implements RaceView {
     if (this.levelOverride !== null) this.track.levelOverride = this.levelOverride;
     this.race = new Race({ stage: this.stage3, track: this.track, view: this });
     for (const car of [this.race.mycar, this.race.othercar]) addBodyRim(car.bodymat);
+    outlineOwnCar(this.race.mycar, this.stage3.showcamera);
     this.load3D(query.get('physics') === '1');
     this.bindButtons();
     this.setUpOverlays();
@@ -568,6 +570,9 @@ export class GameUI extends TestSceneUI implements RaceView {
       resultVisible: !!this.rs?.visible,
       atRest: this.atRestOnHome(),
       render: Render3D.info(),
+      // where the road under the cars' start shows, as shares of the screen
+      startOnScreen: this.stage3.screenShareOf(360, 660),
+      roadEntryOnScreen: this.stage3.roadEntryShare(),
     };
   }
 }

@@ -39,6 +39,8 @@ export const en = {
   won: 'You won!',
   lost: 'You lost!',
   fell: 'Into the abyss!',
+  turnUpright: 'Turn your phone upright to play',
+  gamePaused: 'The game is paused',
   rivalFinished: 'Your rival finished!',
 
   // shared by the reward screens
