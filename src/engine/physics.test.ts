@@ -132,6 +132,34 @@ describe('contact reports', () => {
     expect(ground.getComponent(BoxCollider)!.fixtures).toHaveLength(1);
   });
 
+  it('a contact that ends and begins again is reported again; one touching before the watcher came is not', () => {
+    const sensor = new PNode('js');
+    sensor.setPos(375, 400);
+    sensor.addComponent(BoxCollider, { x: -50, y: -20, width: 100, height: 40, isSensor: true });
+    sensor.addComponent(RigidBody, { type: 'static' });
+    const wheel = new PNode('wheel');
+    wheel.setPos(375, 300);
+    wheel.pivotX = wheel.pivotY = 10;
+    const rb = wheel.addComponent(RigidBody, { gravityScale: 0 });
+    wheel.addComponent(CircleCollider, { radius: 10 });
+    const watch = wheel.addComponent(Watcher);
+    const pass = (): void => {
+      wheel.setPos(375, 340);
+      rb.setVelocity(0, 3);
+      steps(60);
+    };
+    pass();
+    pass();
+    expect(watch.hits.map((h) => h.other)).toEqual(['js', 'js']);
+    // parked inside the sensor, then watched
+    wheel.setPos(375, 400);
+    rb.setVelocity(0, 0);
+    steps(2);
+    const late = wheel.addComponent(Watcher);
+    steps(10);
+    expect(late.hits).toEqual([]);
+  });
+
   it('a watcher may destroy nodes inside its report', () => {
     boxNode('ground', 375, 620, 750, 40, 'static');
     const box = boxNode('box', 375, 560, 20, 20, 'dynamic');

@@ -1,6 +1,6 @@
 // Bodies: the engine body behind a node, its type, velocity and collision filter.
 import { physicsConfig } from '../physicsConfig';
-import { Component, type Frame } from '../pnode';
+import { Component, watchVersion, type Frame } from '../pnode';
 import { ColliderBase } from './colliders';
 import { DEG, box2d, physicsReady, ppm, tmpFilter, vec, warnOnce, whenPhysicsReady, type Body } from './engine';
 import { JointBase } from './joints';
@@ -161,6 +161,7 @@ export class RigidBody extends Component {
     m.destroy(bd);
     this._dynamic = this._type === 'dynamic';
     pw._bodies.add(this);
+    watchVersion.n++;
     for (const c of node.getComponents(ColliderBase)) c._attach(this);
   }
 
@@ -178,6 +179,7 @@ export class RigidBody extends Component {
     if (!b) return;
     const pw = PhysicsWorld.I;
     pw._bodies.delete(this);
+    watchVersion.n++;
     pw.world.DestroyBody(b);
   }
 
