@@ -4,6 +4,7 @@ import { clock } from '../time';
 import type { RigidBody } from './bodies';
 import type { ColliderBase } from './colliders';
 import { box2d, vec } from './engine';
+import { isAwake, touchingContacts } from './memory';
 import type { JointBase } from './joints';
 import { watchVersion, type PNode } from '../pnode';
 
@@ -63,7 +64,7 @@ export class PhysicsWorld {
     if (this.watchSeen !== watchVersion.n) this.rewatch();
     this.world.Step(physicsConfig.stepSeconds, physicsConfig.velocityIterations, physicsConfig.positionIterations);
     for (const rb of this._bodies) {
-      if (rb._dynamic && rb.body!.IsAwake()) rb._writeBack();
+      if (rb._dynamic && isAwake(rb.body!, rb._ptr)) rb._writeBack();
     }
     for (const w of this.watched) this.collectBegins(w);
     const n = this.qn;
@@ -90,8 +91,8 @@ export class PhysicsWorld {
         continue;
       }
       // contacts it already touches began before anyone watched
-      const w: Watched = { rb, body: rb.body, touching: [], next: [] };
-      forTouching(rb.body, (c) => w.touching.push(c));
+      const w: Watched = { rb, body: rb.body, ptr: rb._ptr, touching: [], next: [] };
+      touchingContacts(w.body, w.ptr, w.touching);
       this.watched.push(w);
     }
   }
@@ -101,20 +102,20 @@ export class PhysicsWorld {
     const was = w.touching;
     const now = w.next;
     now.length = 0;
-    forTouching(w.body, (c) => {
-      now.push(c);
-      if (was.includes(c)) return;
+    touchingContacts(w.body, w.ptr, now);
+    for (const c of now) {
+      if (was.includes(c)) continue;
       const contact = m.wrapPointer(c, m.b2Contact);
       const fa = contact.GetFixtureA();
       const fb = contact.GetFixtureB();
       const a = this._colliders.get(fa.GetUserData().get_pointer());
       const b = this._colliders.get(fb.GetUserData().get_pointer());
-      if (!a || !b) return;
-      const mine = m.getPointer(fa.GetBody()) === m.getPointer(w.body);
+      if (!a || !b) continue;
+      const mine = m.getPointer(fa.GetBody()) === w.ptr;
       this.qa[this.qn] = mine ? a : b;
       this.qb[this.qn] = mine ? b : a;
       this.qn++;
-    });
+    }
     w.touching = now;
     w.next = was;
   }
@@ -131,7 +132,10 @@ export class PhysicsWorld {
 
   /** Replaces the world by a new empty one (tests). Components of the old world are left dead. */
   reset(): void {
-    for (const rb of this._bodies) rb.body = null;
+    for (const rb of this._bodies) {
+      rb.body = null;
+      rb._ptr = 0;
+    }
     for (const j of this._joints) j.joint = null;
     for (const c of this._colliders.values()) c.fixtures.length = 0;
     this._bodies.clear();
@@ -150,6 +154,7 @@ export class PhysicsWorld {
 interface Watched {
   rb: RigidBody;
   body: Box2D.b2Body;
+  ptr: number;
   touching: number[];
   next: number[];
 }
@@ -158,15 +163,6 @@ interface Watched {
 function watches(node: PNode): boolean {
   for (const c of node._componentList) if (c.onTriggerEnter) return true;
   return false;
-}
-
-/** Calls fn with the pointer of every contact of the body that touches. */
-function forTouching(body: Box2D.b2Body, fn: (contact: number) => void): void {
-  const m = box2d();
-  for (let e = body.GetContactList(); m.getPointer(e) !== 0; e = e.get_next()) {
-    const c = e.get_contact();
-    if (c.IsTouching()) fn(m.getPointer(c));
-  }
 }
 
 const stepWorld = (): void => PhysicsWorld.I.step();
