@@ -11,6 +11,7 @@ import { ComFun } from '../race/ComFun';
 import { Race } from '../race/Race';
 import { RaceStage } from '../race/RaceStage';
 import { addBodyRim } from '../race/bodyRim';
+import { outlineOwnCar } from '../race/ownCar';
 import type { RaceLine, RaceTip, RaceToast, RaceView, ResetLabel } from '../race/RaceView';
 import { Track } from '../race/Track';
 import { GameStorage } from '../state/GameStorage';
@@ -22,6 +23,7 @@ import { UserGD } from '../state/UserGD';
 import { afterHomeShown, homeShown } from '../startup/homeShown';
 import { withPhysics } from '../startup/physicsGate';
 import { registerSnapshot } from '../startup/testHooks';
+import { popupFailed } from '../startup/dataFailed';
 import { testerSettingsOn } from '../startup/testerSettings';
 import { T } from '../texts';
 import { TestSceneUI } from '../ui/layouts/TestSceneUI';
@@ -71,6 +73,7 @@ export class GameUI extends TestSceneUI implements RaceView {
     if (this.levelOverride !== null) this.track.levelOverride = this.levelOverride;
     this.race = new Race({ stage: this.stage3, track: this.track, view: this });
     for (const car of [this.race.mycar, this.race.othercar]) addBodyRim(car.bodymat);
+    outlineOwnCar(this.race.mycar, this.stage3.showcamera);
     this.load3D(query.get('physics') === '1');
     this.bindButtons();
     this.setUpOverlays();
@@ -186,8 +189,9 @@ export class GameUI extends TestSceneUI implements RaceView {
     });
   }
 
-  /** The start button follows the track's readiness. */
+  /** The start button follows the track's readiness: at once on each change, and every half second. */
   private followTrackReadiness(): void {
+    this.track.onReadyChange = () => this.checkStart();
     clock.loop(500, this, this.checkStart);
     this.checkStart();
   }
@@ -311,7 +315,7 @@ export class GameUI extends TestSceneUI implements RaceView {
    */
   private withScene(path: string, open: () => void, failed?: () => void): void {
     homeShown(0);
-    Loader.loadJSON(path, (j) => (j ? open() : failed?.()));
+    Loader.loadJSON(path, (j) => (j ? open() : (failed ?? popupFailed)()));
   }
 
   /** A pop-up made by a screen hook, once its scene file and its code are in. */
@@ -497,8 +501,8 @@ export class GameUI extends TestSceneUI implements RaceView {
     if (this.rs && this.playUI) this.playUI.visible = false;
   }
 
-  openBoxGift(): void {
-    withScene('test/BoxGift.json', () => Stage.I!.addChild(new BoxGift()), () => this.race.showSuc());
+  openBoxGift(wonLevel: number): void {
+    withScene('test/BoxGift.json', () => Stage.I!.addChild(new BoxGift(wonLevel)), () => this.race.showSuc());
   }
 
   /** Home is up: no race, no pending chest or result, no shop, task list or other pop-up. */
@@ -566,6 +570,9 @@ export class GameUI extends TestSceneUI implements RaceView {
       resultVisible: !!this.rs?.visible,
       atRest: this.atRestOnHome(),
       render: Render3D.info(),
+      // where the road under the cars' start shows, as shares of the screen
+      startOnScreen: this.stage3.screenShareOf(360, 660),
+      roadEntryOnScreen: this.stage3.roadEntryShare(),
     };
   }
 }

@@ -1,10 +1,10 @@
 // The prize wheel's saved record: the day's free spins and a spin's prize not
 // yet received. Start-up pays an owed prize without the wheel's screen.
-import { LocalStorage } from '../engine/storage';
+import { LocalStorage, restoreKey } from '../engine/storage';
 import { isEarlierDay } from '../platform/gameHelpers';
 import { PulCenter } from '../platform/PulCenter';
 import { GameDate } from '../state/GameDate';
-import type { DateRecord } from '../state/Utils';
+import { dayOf, isBrokenClockDay, type DateRecord } from '../state/Utils';
 
 export interface FreeDrawPrizeInfo {
   lastFreeDrawPrizeTime: DateRecord;
@@ -42,6 +42,11 @@ export function readFreeDrawInfo(): FreeDrawPrizeInfo {
       console.warn('unreadable free-draw record, starting fresh');
     }
   }
+  // spun under a broken clock, far ahead: that spin counts as today's
+  if (isBrokenClockDay(info.lastFreeDrawPrizeTime)) {
+    info.lastFreeDrawPrizeTime = dayOf(GameDate.now());
+    writeFreeDrawInfo(info);
+  }
   if (isEarlierDay(info.lastFreeDrawPrizeTime, GameDate.now())) info.drawPrizeCount = 0;
   return info;
 }
@@ -59,12 +64,17 @@ export function payOwedPrize(): number {
   const info = readFreeDrawInfo();
   const owed = info.owedPrize;
   if (!owed) return 0;
+  const before = LocalStorage.getItem(FREE_DRAW_KEY);
   delete info.owedPrize;
   if (!writeFreeDrawInfo(info)) {
     // unsaved, it stays owed for the next start
     LocalStorage.dropUnsaved(FREE_DRAW_KEY);
     return 0;
   }
-  PulCenter.addMoney(owed.num, false);
+  // coins that can't be saved leave it owed
+  if (!PulCenter.addMoney(owed.num, false)) {
+    restoreKey(FREE_DRAW_KEY, before);
+    return 0;
+  }
   return owed.num;
 }

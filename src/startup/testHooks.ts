@@ -3,11 +3,13 @@
 // the main-thread ms of recent browser frames (steps plus render); and
 // setSpeed(n), which runs the game clock n times faster for long soak runs.
 // With &seed=N the random source starts from that seed.
-// Without the flag none of it is installed and the frame loop is untouched.
+// Without the flag none of it is installed and the frame loop is untouched;
+// the flag itself counts only where tester settings may (testerSettings.ts).
 import { PhysicsWorld, physicsReady } from '../engine/physics';
 import { seedRandom } from '../engine/random';
 import { Render3D } from '../engine/render3d';
 import { clock } from '../engine/time';
+import { testHooksOn } from './testerSettings';
 
 type Provider = () => Record<string, unknown>;
 const providers = new Map<string, Provider>();
@@ -54,6 +56,10 @@ export function installTestHooks(search: string): void {
   if (typeof window === 'undefined') return;
   const params = new URLSearchParams(search);
   if (params.get('testhooks') !== '1') return;
+  if (!testHooksOn()) {
+    console.warn('?testhooks=1: a tester setting, off in this build');
+    return;
+  }
   // a seed makes the opponent's cars and the background repeat from run to run
   const seed = Number.parseInt(params.get('seed') ?? '', 10);
   if (Number.isFinite(seed)) seedRandom(seed);
@@ -76,5 +82,8 @@ export function installTestHooks(search: string): void {
     // enough catch-up steps per frame to keep up with the faster clock
     clock.maxCatchUp = Math.max(4, Math.ceil(k) + 1);
   };
-  Object.defineProperty(window, '__game', { value: Object.freeze({ snapshot, frameTimes, setSpeed }), configurable: false });
+  // the shader programs the renderer holds, by material type and cache key
+  const programs = (): Array<{ name: string; key: string }> =>
+    (Render3D.renderer?.info.programs ?? []).map((p) => ({ name: p.name, key: p.cacheKey }));
+  Object.defineProperty(window, '__game', { value: Object.freeze({ snapshot, frameTimes, setSpeed, programs }), configurable: false });
 }

@@ -3,7 +3,7 @@ import { physicsConfig } from '../physicsConfig';
 import { clock } from '../time';
 import type { RigidBody } from './bodies';
 import type { ColliderBase } from './colliders';
-import { box2d, vec } from './engine';
+import { box2d, physicsSettling, vec } from './engine';
 import { isAwake, touchingContacts } from './memory';
 import type { JointBase } from './joints';
 import { watchVersion, type PNode } from '../pnode';
@@ -165,7 +165,10 @@ function watches(node: PNode): boolean {
   return false;
 }
 
-const stepWorld = (): void => PhysicsWorld.I.step();
+// a world still being built in slices does not move yet
+const stepWorld = (): void => {
+  if (!physicsSettling()) PhysicsWorld.I.step();
+};
 
 function notify(self: ColliderBase, other: ColliderBase): void {
   const node = self.owner;
