@@ -29,3 +29,37 @@ for (const lang of ['en', 'zh'] as const) {
     expect(errors.filter((e) => !/Failed to load resource|net::/i.test(e))).toEqual([]);
   });
 }
+
+const OWED = { en: 'Coins from last time +300', zh: '上次未领取的金币 +300' } as const;
+
+// Notes what was on screen each time a toast appeared, from before the game's first script.
+function watchToasts() {
+  const w = window as unknown as { __toasts: Array<{ text: string; loading: boolean; home: boolean }> };
+  w.__toasts = [];
+  const shown = (sel: string) => [...document.querySelectorAll(sel)].some((e) => (e as HTMLElement).checkVisibility());
+  new MutationObserver((list) => {
+    for (const m of list) {
+      for (const n of m.addedNodes) {
+        if (!(n instanceof HTMLElement) || n.dataset.name !== 'bgimg') continue;
+        w.__toasts.push({ text: n.textContent ?? '', loading: shown('[data-name="LoadingUI"]') || !!document.getElementById('boot'), home: shown('[data-name="mainbg"]') });
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+for (const lang of ['en', 'zh'] as const) {
+  test(`${lang}: the coins paid from last time are told once the home screen is up, not over the loading screen`, async ({ page }) => {
+    await page.addInitScript(() => {
+      // a reload on the chest of a level-3 win: the level is saved, the win's coins owed
+      localStorage.setItem('gamelv', '3');
+      localStorage.setItem('owedRaceCoins', JSON.stringify([{ id: 'w', level: 3, coins: 300 }]));
+    });
+    await page.addInitScript(watchToasts);
+    const errors = await gotoGame(page, `lang=${lang}`);
+    await waitHome(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __toasts: unknown[] }).__toasts))
+      .toEqual([{ text: OWED[lang], loading: false, home: true }]);
+    expect(errors).toEqual([]);
+  });
+}
