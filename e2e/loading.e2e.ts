@@ -1,7 +1,7 @@
 // The way to the home screen: a file it waits on that will not load, the
 // toast that explains a balance, and the page's own loading caption.
 import { expect, test } from '@playwright/test';
-import { byName, gotoGame, waitHome } from './helpers';
+import { byName, gotoGame, holdRequests, waitHome } from './helpers';
 
 const LOADING = {
   en: { failed: 'The game could not load.', retry: 'Retry' },
@@ -61,5 +61,35 @@ for (const lang of ['en', 'zh'] as const) {
       .poll(() => page.evaluate(() => (window as unknown as { __toasts: unknown[] }).__toasts))
       .toEqual([{ text: OWED[lang], loading: false, home: true }]);
     expect(errors).toEqual([]);
+  });
+}
+
+// What the page's first frame shows, before any of the game's code has run.
+function noteFirstFrame() {
+  requestAnimationFrame(() => {
+    (window as unknown as { __firstFrame: unknown }).__firstFrame = {
+      caption: document.querySelector('#boot p')?.textContent ?? null,
+      lang: document.documentElement.lang,
+    };
+  });
+}
+
+for (const [locale, query, caption, lang] of [
+  ['zh-CN', '', '游戏资源加载中...0%', 'zh-CN'],
+  ['en-US', '', 'Game resource loading...0%', 'en'],
+  ['en-US', 'lang=zh', '游戏资源加载中...0%', 'zh-CN'],
+  ['zh-CN', 'lang=en', 'Game resource loading...0%', 'en'],
+] as const) {
+  test(`a ${locale} device${query ? ` with ?${query}` : ''}: the page's own loading caption speaks the game's language from the first frame`, async ({ browser }, info) => {
+    const context = await browser.newContext({ ...info.project.use, locale, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    // the game's code held back: only the page itself has run
+    const release = await holdRequests(page, '**/assets/game-*.js');
+    await page.addInitScript(noteFirstFrame);
+    await gotoGame(page, query);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame ?? null)).toEqual({ caption, lang });
+    await expect(page.locator('#boot p')).toHaveText(caption);
+    release();
+    await context.close();
   });
 }
