@@ -8,6 +8,9 @@ const isCI = !!process.env.CI;
 // E2E_PORT lets two checkouts run their browser tests side by side.
 const port = Number(process.env.E2E_PORT) || 4173;
 const origin = `http://127.0.0.1:${port}`;
+// The level editor is only in the tester build (dist-tester/), served beside the shipped one.
+export const testerOrigin = `http://127.0.0.1:${port + 500}`;
+const editorTests = /editor\.e2e\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,6 +42,7 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
+      testIgnore: editorTests,
       use: {
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
@@ -48,6 +52,7 @@ export default defineConfig({
     },
     {
       name: 'desktop',
+      testIgnore: editorTests,
       use: {
         viewport: { width: 1280, height: 800 },
         deviceScaleFactor: 1,
@@ -55,13 +60,30 @@ export default defineConfig({
         hasTouch: false,
       },
     },
+    {
+      // a tool for desktop windows
+      name: 'editor',
+      testMatch: editorTests,
+      use: { baseURL: testerOrigin, viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
+    },
   ],
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: origin,
-    reuseExistingServer: !isCI,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      url: origin,
+      reuseExistingServer: !isCI,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      // built here, so the editor's tests always see the code as it stands
+      command: `npx vite build --mode tester --logLevel error && npx vite preview --mode tester --host 127.0.0.1 --port ${port + 500} --strictPort`,
+      url: testerOrigin,
+      reuseExistingServer: !isCI,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

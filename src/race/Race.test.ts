@@ -265,6 +265,24 @@ describe('race loops', () => {
   });
 
   it.each([
+    ['a flat bar', flat3],
+    ['a tall arch', [[280, 330], [300, 250], [340, 215], [380, 250], [400, 330]]],
+  ] as Array<[string, Array<[number, number]>]>)('the crown rests on the leader\'s body, not in the air over it: %s', (_n, pts) => {
+    race.eventGameStart();
+    clock.advance(100);
+    stroke(pts);
+    clock.advance(1900);
+    race.offx = race.ooffx + 10;
+    race.updatecar();
+    const body = race.mycar.linecar3d!;
+    body.updateMatrixWorld(true);
+    const top = new THREE.Box3().setFromObject(body).max.y;
+    const crownY = stage.rolehg3d!.position.y;
+    expect(crownY).toBeGreaterThanOrEqual(top - 0.05);
+    expect(crownY).toBeLessThanOrEqual(top + 0.5);
+  });
+
+  it.each([
     ['player, speed bonus 20 %', 'me', 20, [3, -1], [7.2, -2.4]],
     ['opponent, any bonus', 'he', 20, [3, -1], [6, -2]],
     ['player, slow wheel: the same s times its velocity', 'me', 0, [5, 5], [10, 10]],

@@ -5,7 +5,8 @@
 import { rand } from '../engine/random';
 import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
-import { Ledger } from '../state/Ledger';
+import { Ledger, UNSAVED } from '../state/Ledger';
+import { T } from '../texts';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { GameResultUI } from '../ui/layouts/GameResultUI';
@@ -106,9 +107,11 @@ export class GameResult extends Popup(GameResultUI) {
     const id = this.owedId;
     this.owedId = null;
     const paid = id ? Ledger.payOwed(id, m) : 0;
+    // coins that can't be saved stay owed (the next start pays them): the player is told
+    if (paid === UNSAVED) return void PulCenter.showGameToast(T.saveFailed);
     const rest = id && paid === 0 ? this.goldnum * (m - 1) : amount - paid;
     if (rest > 0) {
-      Ledger.addCoins(rest);
+      if (!Ledger.addCoins(rest)) return void PulCenter.showGameToast(T.saveFailed);
       UserGD.getGD().bumpTask(4, rest);
     }
     for (let i = 0; i < 10 + Math.floor(rand() * m * 10); i++) PulCenter.imgReceiveAni();

@@ -11,6 +11,7 @@ import { ComFun } from '../race/ComFun';
 import { Race } from '../race/Race';
 import { RaceStage } from '../race/RaceStage';
 import { addBodyRim } from '../race/bodyRim';
+import { outlineOwnCar } from '../race/ownCar';
 import type { RaceLine, RaceTip, RaceToast, RaceView, ResetLabel } from '../race/RaceView';
 import { Track } from '../race/Track';
 import { GameStorage } from '../state/GameStorage';
@@ -23,6 +24,7 @@ import { afterHomeShown, homeShown } from '../startup/homeShown';
 import { loadWithRetries } from '../startup/loadRetry';
 import { withPhysics } from '../startup/physicsGate';
 import { registerSnapshot } from '../startup/testHooks';
+import { popupFailed } from '../startup/dataFailed';
 import { testerSettingsOn } from '../startup/testerSettings';
 import { T } from '../texts';
 import { TestSceneUI } from '../ui/layouts/TestSceneUI';
@@ -73,6 +75,7 @@ export class GameUI extends TestSceneUI implements RaceView {
     if (this.levelOverride !== null) this.track.levelOverride = this.levelOverride;
     this.race = new Race({ stage: this.stage3, track: this.track, view: this });
     for (const car of [this.race.mycar, this.race.othercar]) addBodyRim(car.bodymat);
+    outlineOwnCar(this.race.mycar, this.stage3.showcamera);
     this.load3D(query.get('physics') === '1');
     this.bindButtons();
     this.setUpOverlays();
@@ -316,7 +319,7 @@ export class GameUI extends TestSceneUI implements RaceView {
    */
   private withScene(path: string, open: () => void, failed?: () => void): void {
     homeShown(0);
-    Loader.loadJSON(path, (j) => (j ? open() : failed?.()));
+    Loader.loadJSON(path, (j) => (j ? open() : (failed ?? popupFailed)()));
   }
 
   /** A pop-up made by a screen hook, once its scene file and its code are in. */
@@ -571,6 +574,9 @@ export class GameUI extends TestSceneUI implements RaceView {
       resultVisible: !!this.rs?.visible,
       atRest: this.atRestOnHome(),
       render: Render3D.info(),
+      // where the road under the cars' start shows, as shares of the screen
+      startOnScreen: this.stage3.screenShareOf(360, 660),
+      roadEntryOnScreen: this.stage3.roadEntryShare(),
     };
   }
 }

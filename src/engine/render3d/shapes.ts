@@ -1,6 +1,7 @@
 // Simple lit shapes the race's scenery is built from (capsules, cylinders).
 import * as THREE from 'three';
 import { markShared } from './dispose';
+import { matte } from './matte';
 
 const geoCache = new Map<string, THREE.BufferGeometry>();
 
@@ -19,7 +20,7 @@ export function makeCapsule(
 ): THREE.Mesh {
   const seg = Math.max(3, Math.floor(segments) || 8);
   const geo = new THREE.CapsuleGeometry(radius, Math.max(0, height - 2 * radius), Math.max(1, Math.round(seg / 4)), seg);
-  const mat = new THREE.MeshLambertMaterial({ color: new THREE.Color(color).multiplyScalar(intensity) });
+  const mat = matte(new THREE.MeshLambertMaterial({ color: new THREE.Color(color).multiplyScalar(intensity) }));
   return new THREE.Mesh(geo, mat);
 }
 
