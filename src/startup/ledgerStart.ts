@@ -6,11 +6,8 @@ import { PulCenter } from '../platform/PulCenter';
 import { payOwedPrize } from '../script/prizeDrawRecord';
 import { Ledger } from '../state/Ledger';
 import { T } from '../texts';
-<<<<<<< HEAD
 import { afterHomeShown } from './homeShown';
-=======
 import { showNotice } from './notice';
->>>>>>> main
 
 let started = false;
 let toldMemoryOnly = false;
