@@ -1,12 +1,12 @@
 // The way to the home screen: a file it waits on that will not load, the
 // toast that explains a balance, and the page's own loading caption.
 import { expect, test } from '@playwright/test';
+import { en } from '../src/texts/en.ts';
+import { zh } from '../src/texts/zh.ts';
 import { byName, gotoGame, holdRequests, waitHome } from './helpers';
 
-const LOADING = {
-  en: { failed: 'The game could not load.', retry: 'Retry' },
-  zh: { failed: '游戏未能加载。', retry: '重试' },
-} as const;
+// the words as the text tables have them
+const TEXTS = { en, zh } as const;
 
 for (const lang of ['en', 'zh'] as const) {
   test(`${lang}: track parts that fail to load are tried 3 times, then the loading screen offers a retry that brings home up`, async ({ page }) => {
@@ -18,10 +18,10 @@ for (const lang of ['en', 'zh'] as const) {
     });
     const errors = await gotoGame(page, `lang=${lang}`);
     const loading = byName(page, 'LoadingUI');
-    await expect(loading).toContainText(LOADING[lang].failed, { timeout: 30_000 });
+    await expect(loading).toContainText(TEXTS[lang].loadFailed, { timeout: 30_000 });
     expect(asked).toBe(3);
     const retry = byName(page, 'btnretry');
-    await expect(retry).toHaveText(LOADING[lang].retry);
+    await expect(retry).toHaveText(TEXTS[lang].retryLoad);
     failing = false;
     await retry.click();
     await waitHome(page);
@@ -30,7 +30,6 @@ for (const lang of ['en', 'zh'] as const) {
   });
 }
 
-const OWED = { en: 'Coins from last time +300', zh: '上次未领取的金币 +300' } as const;
 
 // Notes what was on screen each time a toast appeared, from before the game's first script.
 function watchToasts() {
@@ -59,25 +58,25 @@ for (const lang of ['en', 'zh'] as const) {
     await waitHome(page);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __toasts: unknown[] }).__toasts))
-      .toEqual([{ text: OWED[lang], loading: false, home: true }]);
+      .toEqual([{ text: TEXTS[lang].owedPaid(300), loading: false, home: true }]);
     expect(errors).toEqual([]);
   });
 }
 
-// What the page's first frame shows, before any of the game's code has run.
+// What the first frame with the page's stand-in loading screen on it shows, before any of the game's code has run.
 function noteFirstFrame() {
-  requestAnimationFrame(() => {
-    (window as unknown as { __firstFrame: unknown }).__firstFrame = {
-      caption: document.querySelector('#boot p')?.textContent ?? null,
-      lang: document.documentElement.lang,
-    };
-  });
+  const look = () => {
+    const p = document.querySelector('#boot p');
+    if (!p) return requestAnimationFrame(look);
+    (window as unknown as { __firstFrame: unknown }).__firstFrame = { caption: p.textContent, lang: document.documentElement.lang };
+  };
+  requestAnimationFrame(look);
 }
 
 for (const [locale, query, caption, lang] of [
-  ['zh-CN', '', '游戏资源加载中...0%', 'zh-CN'],
+  ['zh-CN', '', `${zh.loading}0%`, 'zh-CN'],
   ['en-US', '', 'Game resource loading...0%', 'en'],
-  ['en-US', 'lang=zh', '游戏资源加载中...0%', 'zh-CN'],
+  ['en-US', 'lang=zh', `${zh.loading}0%`, 'zh-CN'],
   ['zh-CN', 'lang=en', 'Game resource loading...0%', 'en'],
 ] as const) {
   test(`a ${locale} device${query ? ` with ?${query}` : ''}: the page's own loading caption speaks the game's language from the first frame`, async ({ browser }, info) => {

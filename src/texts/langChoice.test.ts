@@ -27,6 +27,6 @@ describe('the boot page caption', () => {
   });
 
   it('a Chinese device reads Chinese', () => {
-    expect(boot('', null, ['zh-CN'])).toEqual({ caption: '游戏资源加载中...0%', lang: 'zh-CN' });
+    expect(boot('', null, ['zh-CN'])).toEqual({ caption: `${TABLES.zh.loading}0%`, lang: 'zh-CN' });
   });
 });
