@@ -9,7 +9,7 @@ import type { LevelFileJSON } from './levelDoc';
 
 /** The stage the view shows, in design pixels (a landscape window's share of the game). */
 export const VIEW_W = 750;
-export const VIEW_H = 700;
+export const VIEW_H = 900;
 // how the race camera follows its car (RaceLoops): world units per stage pixel, and where it starts
 const FOLLOW = 0.1004;
 const START_X = 360;
