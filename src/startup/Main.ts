@@ -20,7 +20,7 @@ import { GameConfig } from './GameConfig';
 import { showDebugOverlay } from './debugOverlay';
 import { openOnStart } from './openOnStart';
 import { installFramePacer } from './framePacer';
-import { afterHomeShown } from './homeShown';
+import { afterHomeShown } from '../script/homeShown';
 import { nextTask } from '../engine/nextTask';
 
 export class Main {

@@ -7,26 +7,8 @@
 import { PhysicsWorld, physicsReady } from '../engine/physics';
 import { seedRandom } from '../engine/random';
 import { Render3D } from '../engine/render3d';
+import { registerSnapshot, snapshot } from '../engine/testSnapshot';
 import { clock } from '../engine/time';
-
-type Provider = () => Record<string, unknown>;
-const providers = new Map<string, Provider>();
-
-export function registerSnapshot(key: string, fn: Provider): void {
-  providers.set(key, fn);
-}
-
-export function snapshot(): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, fn] of providers) {
-    try {
-      out[k] = JSON.parse(JSON.stringify(fn()));
-    } catch (e) {
-      out[k] = { error: String(e) };
-    }
-  }
-  return out;
-}
 
 /** Ring buffer of frame durations; `list()` gives them oldest first. */
 export class FrameTimes {
