@@ -4,7 +4,7 @@
 // skins listed as owned) and as its default where nothing can.
 // FUZZ_ROUNDS=500 FUZZ_SEED=n for the long run.
 import { expect, test } from '@playwright/test';
-import { gotoGame, peek, waitForHome } from './helpers';
+import { gotoGame, peek, waitHome } from './helpers';
 
 const ROUNDS = Number(process.env.FUZZ_ROUNDS ?? 40);
 const SEED = Number(process.env.FUZZ_SEED ?? 1);
@@ -78,7 +78,7 @@ test('garbage in saved keys: the game still starts and the broken keys read as d
   const uncaught: string[] = [];
   page.on('pageerror', (e) => uncaught.push(e.message));
   await gotoGame(page);
-  await waitForHome(page);
+  await waitHome(page);
   const r = rng(SEED);
   for (let round = 0; round < ROUNDS; round++) {
     const broken: Record<string, string> = {};
@@ -95,7 +95,7 @@ test('garbage in saved keys: the game still starts and the broken keys read as d
     }, broken);
     await page.reload();
     const what = `round ${round}: ${JSON.stringify(Object.fromEntries(Object.entries(broken).map(([k, v]) => [k, v.slice(0, 60)])))}`;
-    await waitForHome(page).catch((e) => {
+    await waitHome(page).catch((e) => {
       throw new Error(`${what}\n${String(e)}`);
     });
     expect(uncaught, what).toEqual([]);

@@ -158,23 +158,7 @@ export function densify(points: readonly Point[], step: number): Point[] {
   return out;
 }
 
-/** Waits until a visible node of this name shows text matching `pattern`; returns that text. */
-export async function waitForLabel(page: Page, name: string, pattern: RegExp, timeout = 10_000): Promise<string> {
-  const label = byName(page, name).filter({ hasText: pattern }).first();
-  await expect(label).toBeVisible({ timeout });
-  return (await label.textContent()) ?? '';
-}
-
 // ---------------------------------------------------------------- journeys
-
-/** The snapshot, retried while the page has not put it up yet. */
-export async function snap(page: Page): Promise<Snapshot> {
-  for (;;) {
-    const s = await state<Snapshot>(page);
-    if (s?.state && s.race) return s;
-    await page.waitForTimeout(50);
-  }
-}
 
 /** Polls the snapshot until `test` holds; returns the snapshot that passed. */
 export async function waitFor(
@@ -196,9 +180,14 @@ export async function waitFor(
   return last!;
 }
 
-/** Whether this test runs in the touch profile. */
-export function isTouch(info: TestInfo): boolean {
-  return !!info.project.use.hasTouch;
+/** The snapshot once the game has put it up. */
+export async function snap(page: Page, timeout = 30_000): Promise<Snapshot> {
+  return waitFor(page, 'the snapshot', () => true, timeout);
+}
+
+/** Whether this test runs in the touch profile (no test info: the mouse). */
+export function isTouch(info?: TestInfo): boolean {
+  return !!info?.project.use.hasTouch;
 }
 
 /** Home screen with a track built and the start button live. */
@@ -208,8 +197,13 @@ export async function waitHome(page: Page, timeout = 30_000): Promise<Snapshot> 
   return s;
 }
 
-/** Presses start and, when the skin trial is offered, declines it (or takes it). */
-export async function startRace(page: Page, info: TestInfo, takeTrial = false): Promise<void> {
+/**
+ * From home into a running race: waits for home, presses start and, when the
+ * skin trial is offered, declines it (or takes it). Without test info it
+ * clicks with the mouse.
+ */
+export async function startRace(page: Page, info?: TestInfo, takeTrial = false): Promise<void> {
+  await waitHome(page);
   await pressStart(page, info, takeTrial);
   await waitRaceOverlay(page);
 }
@@ -230,14 +224,26 @@ export async function waitRaceOverlay(page: Page): Promise<void> {
   await waitFor(page, 'the race overlay', (s) => s.race.playUIVisible && s.state.isGameing && !s.race.mainbgVisible);
 }
 
-/** Presses start and answers a trial offer when one shows (declined unless `takeTrial`). */
-export async function pressStart(page: Page, info: TestInfo, takeTrial = false): Promise<void> {
+/**
+ * Presses start and answers a trial offer when one shows (declined unless
+ * `takeTrial`). It waits on what the press led to: the race, the trial offer,
+ * or the loading screen of a race waiting for the physics engine.
+ */
+export async function pressStart(page: Page, info?: TestInfo, takeTrial = false): Promise<void> {
   await press(byName(page, 'btnstart').first(), info);
   const trial = byName(page, 'SkinFree').first();
-  const offered = await trial
-    .waitFor({ state: 'visible', timeout: 3_000 })
-    .then(() => true)
-    .catch(() => false);
+  let offered = false;
+  await expect
+    .poll(
+      async () => {
+        offered = await trial.isVisible();
+        if (offered) return true;
+        if ((await state<Snapshot>(page))?.state?.isGameing) return true;
+        return (await byName(page, 'LoadingUI').count()) > 0;
+      },
+      { message: 'waiting for the race, a trial offer or the loading screen after start', timeout: 15_000, intervals: [50, 100, 200] },
+    )
+    .toBe(true);
   if (offered) await press(inside(page, 'SkinFree', takeTrial ? 'btnfreetrial' : 'btnclosetrail'), info);
 }
 
@@ -266,7 +272,7 @@ export const ARCH: readonly Point[] = [
 ];
 
 /** Draws a stroke given in pad pixels; the helper wants CSS pixels from the pad's corner. */
-export async function drawCar(page: Page, info: TestInfo, stroke: readonly Point[] = ARCH): Promise<void> {
+export async function drawCar(page: Page, info?: TestInfo, stroke: readonly Point[] = ARCH): Promise<void> {
   const box = await byName(page, 'bmp').first().boundingBox();
   if (!box) throw new Error('the drawing pad is not on screen');
   const k = box.width / 750;
@@ -334,7 +340,7 @@ export async function pixelStats(page: Page, png: Buffer, other?: Buffer): Promi
  * the wait for the widget to hold still (a pressed button bounces for half a
  * second), for rapid tapping.
  */
-export async function press(target: Locator, info: TestInfo, brisk = false): Promise<void> {
+export async function press(target: Locator, info?: TestInfo, brisk = false): Promise<void> {
   const force = brisk || undefined;
   if (isTouch(info)) await target.tap({ force });
   else await target.click({ force });
@@ -343,18 +349,6 @@ export async function press(target: Locator, info: TestInfo, brisk = false): Pro
 /** The visible widget `name` inside the visible screen `screen`. */
 export function inside(page: Page, screen: string, name: string): Locator {
   return byName(page, screen).first().locator(`[data-name="${name}"]`).filter({ visible: true }).first();
-}
-
-/** The snapshot once the game has put it up. */
-export async function home(page: Page): Promise<Snapshot> {
-  let last: Snapshot | null = null;
-  await expect
-    .poll(async () => {
-      last = await state<Snapshot>(page);
-      return !!last?.state && !!last.race;
-    }, { message: 'waiting for the snapshot' })
-    .toBe(true);
-  return last!;
 }
 
 /** Start-up done: the loading screen has closed and the home overlay is up (the track may still be loading). */
@@ -386,60 +380,15 @@ export async function peek(page: Page): Promise<{ state: Snapshot['state']; race
   return s ? { state: s.state, race: s.race ?? null } : null;
 }
 
-/** Waits for the home screen's start button to be shown and enabled (the track is ready). */
-export async function waitForHome(page: Page, timeout = 30_000): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const el = [...document.querySelectorAll('[data-name="btnstart"]')].find((e) => (e as HTMLElement).checkVisibility());
-          if (!el) return 'hidden';
-          return el.hasAttribute('data-disabled') ? 'disabled' : 'ready';
-        }),
-      { timeout },
-    )
-    .toBe('ready');
-}
+/** A short, low car stroke in pad pixels (750 x 400 pad). */
+export const LOW_CAR: readonly Point[] = [
+  [259, 178], [261, 166], [269, 156], [277, 150], [285, 146], [301, 140], [317, 140],
+  [327, 140], [335, 140], [349, 146], [357, 150], [365, 154], [373, 158],
+];
 
-/** A preset car stroke in pad pixels (750 x 400 pad). */
-export const CAR: number[] = [259, 428, 261, 416, 269, 406, 277, 400, 285, 396, 301, 390, 317, 390, 327, 390, 335, 390, 349, 396, 357, 400, 365, 404, 373, 408].map(
-  (v, i) => (i % 2 ? v - 250 : v),
-);
-
-/** Pad pixels (stage units) to the CSS pixels the drawing helper takes. */
-export async function padToCss(page: Page, flat: number[]): Promise<Point[]> {
-  const box = await byName(page, 'bmp').first().boundingBox();
-  if (!box) throw new Error('the drawing pad is not on screen');
-  const k = box.width / 750;
-  const out: Point[] = [];
-  for (let i = 0; i + 1 < flat.length; i += 2) out.push([flat[i] * k, flat[i + 1] * k]);
-  return out;
-}
-
-/** Draws a stroke given as flat pad pixels, unhurried. */
-export async function drawPresetCar(page: Page, flat: number[] = CAR): Promise<void> {
-  await drawStroke(page, await padToCss(page, flat), { step: 6, delayMs: 10 });
-}
-
-/** From home into a running race: the start button, then the plain start of the trial offer if it comes (mouse clicks, no profile needed). */
-export async function enterRace(page: Page): Promise<void> {
-  await waitForHome(page);
-  await byName(page, 'btnstart').first().click();
-  const trial = byName(page, 'btnclosetrail');
-  await expect
-    .poll(async () => {
-      const s = await peek(page);
-      if (s?.state.isGameing) return true;
-      if (await trial.count()) await trial.first().click({ force: true }).catch(() => undefined);
-      return false;
-    }, { timeout: 15_000 })
-    .toBe(true);
-  await expect(byName(page, 'bmp').first()).toBeVisible();
-}
-
-/** Draws the player's car and waits until it is built and moving. */
+/** Draws the player's car (mouse) and waits until it is built and moving. */
 export async function driveOff(page: Page): Promise<void> {
-  await drawPresetCar(page);
+  await drawCar(page, undefined, LOW_CAR);
   await expect.poll(async () => (await peek(page))?.race?.hasPlayerCar ?? false, { timeout: 10_000 }).toBe(true);
 }
 

@@ -2,7 +2,7 @@
 // writes, a phone clock moved back and forth, coins owed at start, and the
 // tester settings of the build that ships.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { byName, coinLabel, gotoGame, home, inside, press, toast, waitStartedUp as waitHome } from './helpers';
+import { byName, coinLabel, gotoGame, inside, press, snap, toast, waitStartedUp } from './helpers';
 
 const cellIcon = (page: Page, skin: number) =>
   byName(page, 'SkinShopUI').first().locator(`[data-name="wicon"][data-skin="wheelimgs/wheel${String(skin + 1).padStart(2, '0')}.png"]`).first();
@@ -38,8 +38,8 @@ test('two tabs: a purchase, a sign-in and a claim in either tab all stay, and ea
   const a = await context.newPage();
   const b = await context.newPage();
   const errors = [...(await gotoGame(a)), ...(await gotoGame(b))];
-  await waitHome(a);
-  await waitHome(b);
+  await waitStartedUp(a);
+  await waitStartedUp(b);
 
   // A buys wheel 4 (1999 -> 199); B's balance follows, then B signs in (+100)
   await press(byName(a, 'btnskinshop').first(), info);
@@ -69,7 +69,7 @@ test('two tabs: a purchase, a sign-in and a claim in either tab all stay, and ea
 
   const c = await context.newPage();
   errors.push(...(await gotoGame(c)));
-  const fresh = await waitHome(c);
+  const fresh = await waitStartedUp(c);
   expect(fresh.state.goldnum).toBe(449);
   expect(fresh.state.skinstate[4]).toBe(1);
   await press(byName(c, 'btntask').first(), info);
@@ -88,7 +88,7 @@ test('with storage full the player is told once, a sign-in pays nothing, and sav
     };
   });
   const errors = await gotoGame(page);
-  await waitHome(page);
+  await waitStartedUp(page);
   await page.evaluate(() => ((window as unknown as { __full: boolean }).__full = true));
   await press(byName(page, 'btnSignIn').first(), info);
   await press(inside(page, 'SignInView', 'btnSignIn'), info);
@@ -102,7 +102,7 @@ test('with storage full the player is told once, a sign-in pays nothing, and sav
   await press(inside(page, 'SignInView', 'btnReceive'), info);
   await expect(coinLabel(page)).toHaveText('2099');
   await page.reload();
-  await waitHome(page);
+  await waitStartedUp(page);
   await expect(coinLabel(page)).toHaveText('2099');
   await press(byName(page, 'btnSignIn').first(), info);
   await expect(inside(page, 'SignInView', 'btnSignIn')).toHaveAttribute('data-disabled', /.*/);
@@ -122,7 +122,7 @@ test('moving the phone clock back and forth across a month end pays one sign-in 
     await page.clock.setSystemTime(day);
     if (i === 0) errors.push(...(await gotoGame(page)));
     else await page.reload();
-    await waitHome(page);
+    await waitStartedUp(page);
     // forced clicks: a pressed button's bounce need not settle under the set clock;
     // the home button may still be scaling in when home is first reported
     await expect(byName(page, 'btnSignIn').first()).toBeVisible();
@@ -148,14 +148,14 @@ test('coins a reload kept from being paid are paid at the next start, once, with
     localStorage.setItem('owedRaceCoins', JSON.stringify([{ id: 'w', level: 3, coins: 300 }]));
   });
   const errors = await gotoGame(page);
-  await waitHome(page);
+  await waitStartedUp(page);
   await expect(coinLabel(page)).toHaveText('2299');
   await expect(toast(page)).toHaveText('Coins from last time +300');
   await page.reload();
-  await waitHome(page);
+  await waitStartedUp(page);
   await expect(coinLabel(page)).toHaveText('2299');
   expect(await saved(page, 'owedRaceCoins')).toBeNull();
-  expect((await home(page)).state.gamelv).toBe(3);
+  expect((await snap(page)).state.gamelv).toBe(3);
   expect(errors).toEqual([]);
 });
 
@@ -168,11 +168,11 @@ test('the shipped build: no address opens a paying screen or picks a level, and 
   for (const q of ['open=VipRewardUI', 'open=SuperAttract', 'open=FreeCoin', 'open=BoxGift', 'open=constructor', 'open=__proto__', 'open=toString', 'level=5']) {
     // no tester mark: this is the page a player gets from a link
     await page.goto(`/?testhooks=1&${q}`);
-    const s = await waitHome(page);
+    const s = await waitStartedUp(page);
     await page.waitForTimeout(800);
     expect([q, s.state.goldnum]).toEqual([q, 1999]);
     for (const screen of ['VipReward', 'SuperAttract', 'FreeCoin', 'BoxGift']) await expect(byName(page, screen)).toHaveCount(0);
-    expect([q, (await home(page)).race]).toMatchObject([q, { level: 0 }]);
+    expect([q, (await snap(page)).race]).toMatchObject([q, { level: 0 }]);
   }
   expect(asked.filter((p) => p.endsWith('/undefined'))).toEqual([]);
   expect(errors).toEqual([]);

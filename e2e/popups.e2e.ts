@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { byName, gotoGame, holdRequests, home, inside, press, toast, waitStartedUp } from './helpers';
+import { byName, gotoGame, holdRequests, snap, inside, press, toast, waitStartedUp } from './helpers';
 
 /** Opens a tester pop-up over home with the saved keys given, set before the game's first script. */
 async function openPopup(page: Page, name: string, saved: Record<string, string> = {}): Promise<string[]> {
@@ -41,13 +41,13 @@ test('VIP reward: receiving pays the level\'s daily coins and closes the dialog'
   await expect(dialog).toBeVisible();
   await expect(dialog.locator('[data-name="lbItem"]').filter({ visible: true })).toHaveCount(5);
   await expect(dialog.locator('[data-name="lbItem"]').filter({ hasText: /^Coinx500$/ })).toBeVisible();
-  const before = (await home(page)).state.goldnum;
+  const before = (await snap(page)).state.goldnum;
   await page.screenshot({ path: info.outputPath('vip-reward.png') });
 
   await press(inside(page, 'VipReward', 'btnReceive'), info);
   await expect(byName(page, 'VipReward')).toHaveCount(0);
   await expect(toast(page)).toHaveText('Benefit collection success');
-  await expect.poll(async () => (await home(page)).state.goldnum).toBe(before + 500);
+  await expect.poll(async () => (await snap(page)).state.goldnum).toBe(before + 500);
   expect(errors).toEqual([]);
 });
 
@@ -83,16 +83,16 @@ test('super attract: repair taps fill the bar until the challenge ends, and rece
   // a fill between the idle timeout's floor of 0.05 and a full bar, at VIP0 (84 coins for a full bar)
   expect(coins).toBeGreaterThanOrEqual(Math.floor(0.05 * 84));
   expect(coins).toBeLessThanOrEqual(84);
-  const before = (await home(page)).state.goldnum;
+  const before = (await snap(page)).state.goldnum;
   await page.screenshot({ path: info.outputPath('repair-reward.png') });
 
   await press(inside(page, 'SuperAttract', 'btnReceive'), info);
   await expect(byName(page, 'SuperAttract')).toHaveCount(0);
-  await expect.poll(async () => (await home(page)).state.goldnum).toBe(before + coins);
+  await expect.poll(async () => (await snap(page)).state.goldnum).toBe(before + coins);
   // every balance on screen follows, and with no race behind it no result page opens
   await expect(page.locator('[data-name="mainbg"] [data-name="labgoldnum"]')).toHaveText(String(before + coins));
   await page.waitForTimeout(500);
-  expect((await home(page)).race.resultVisible).toBe(false);
+  expect((await snap(page)).race.resultVisible).toBe(false);
   await page.screenshot({ path: info.outputPath('repair-closed.png') });
   expect(errors).toEqual([]);
 });

@@ -2,7 +2,7 @@
 // taller phone): the stage refits, the pad stays inside the window and a
 // stroke drawn after the change is read where it was drawn.
 import { expect, test, type Page } from '@playwright/test';
-import { byName, gotoGame, driveOff, peek, enterRace } from './helpers';
+import { byName, gotoGame, driveOff, peek, startRace } from './helpers';
 
 const SHAPES = [
   { name: 'landscape', width: 844, height: 390 },
@@ -72,7 +72,7 @@ test('portrait, landscape, portrait and a taller phone mid-race: stage, pad and 
   const uncaught: string[] = [];
   page.on('pageerror', (e) => uncaught.push(e.message));
   await gotoGame(page, 'level=0');
-  await enterRace(page);
+  await startRace(page);
   await driveOff(page);
   for (const shape of SHAPES) {
     await page.setViewportSize({ width: shape.width, height: shape.height });
