@@ -2,7 +2,7 @@
 // writes, a phone clock moved back and forth, coins owed at start, and the
 // tester settings of the build that ships.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { byName, coinLabel, gotoGame, inside, press, snap, toast, waitStartedUp } from './helpers';
+import { byName, coinLabel, drawCar, gotoGame, inside, PAD_WIDE_BAR, press, snap, startRace, toast, waitFor, waitHome, waitStartedUp } from './helpers';
 
 const cellIcon = (page: Page, skin: number) =>
   byName(page, 'SkinShopUI').first().locator(`[data-name="wicon"][data-skin="wheelimgs/wheel${String(skin + 1).padStart(2, '0')}.png"]`).first();
@@ -159,14 +159,21 @@ test('coins a reload kept from being paid are paid at the next start, once, with
   expect(errors).toEqual([]);
 });
 
-test('the shipped build: no address opens a paying screen or picks a level, and no name reaches past the registry', async ({ page }) => {
+test('the shipped build: no address opens a paying screen, picks a level or puts up the test hooks, and no name reaches past the registry', async ({ page }) => {
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  // a player's page from a link: no mark at all, so no hooks, no faster clock, no fixed draws
+  await page.goto('/?testhooks=1&seed=5');
+  await expect(byName(page, 'btnstart').first()).toBeVisible({ timeout: 30_000 });
+  expect(await page.evaluate(() => typeof (window as unknown as { __game?: unknown }).__game)).toBe('undefined');
+  // from here the page reads the game's state (hooks only), the tester settings stay off
+  await page.addInitScript(() => {
+    (window as unknown as { __testHooks: boolean }).__testHooks = true;
+  });
   for (const q of ['open=VipRewardUI', 'open=SuperAttract', 'open=FreeCoin', 'open=BoxGift', 'open=constructor', 'open=__proto__', 'open=toString', 'level=5']) {
-    // no tester mark: this is the page a player gets from a link
     await page.goto(`/?testhooks=1&${q}`);
     const s = await waitStartedUp(page);
     await page.waitForTimeout(800);
@@ -177,3 +184,38 @@ test('the shipped build: no address opens a paying screen or picks a level, and 
   expect(asked.filter((p) => p.endsWith('/undefined'))).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test('a language name that is an object built-in starts the game in the device language', async ({ page }) => {
+  const errors = await gotoGame(page, 'lang=constructor');
+  await waitStartedUp(page);
+  await expect(coinLabel(page)).toHaveText('1999');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+  await expect(byName(page, 'errorAlert')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+for (const moment of ['the finish pause', 'the chest', 'the result page'] as const) {
+  test(`a win is kept through a reload on ${moment}: level and coins, paid once`, async ({ page }, info) => {
+    const errors = await gotoGame(page);
+    await waitHome(page);
+    await startRace(page, info);
+    await drawCar(page, info, PAD_WIDE_BAR);
+    await waitFor(page, 'the win', (s) => s.state.isShowSuc, 75_000);
+    if (moment === 'the chest') await expect(byName(page, 'BoxGift')).toHaveCount(1, { timeout: 10_000 });
+    if (moment === 'the result page') {
+      await expect(byName(page, 'BoxGift')).toHaveCount(1, { timeout: 10_000 });
+      await press(inside(page, 'BoxGift', 'btnClose'), info);
+      await waitFor(page, 'the result page', (s) => s.race.resultVisible, 10_000);
+    }
+    expect((await snap(page)).race.resultVisible && moment !== 'the result page').toBe(false);
+    await page.reload();
+    await waitStartedUp(page);
+    await expect(coinLabel(page)).toHaveText('2299');
+    expect((await snap(page)).state.gamelv).toBe(1);
+    await page.reload();
+    await waitStartedUp(page);
+    await expect(coinLabel(page)).toHaveText('2299');
+    expect(await saved(page, 'owedRaceCoins')).toBeNull();
+    expect(errors).toEqual([]);
+  });
+}

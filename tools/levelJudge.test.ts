@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { judgeAll, judgeFamily, judgeLevel, judgeNudged, opponentMedian, type LevelVerdict, type OpponentRun, type RefRun } from './levelJudge';
+import {
+  judgeAll, judgeCurve, judgeFamily, judgeLevel, judgeLibrary, judgeNudged, opponentMedian,
+  type CurveVerdict, type LevelVerdict, type LibraryVerdict, type OpponentRun, type RefRun,
+} from './levelJudge';
 
 const opp = (...finish: Array<number | null>): OpponentRun[] =>
   finish.map((finishMs, preset) => ({ preset, finishMs, rebuilds: 0, nonFinite: false }));
@@ -128,5 +131,64 @@ describe('nudged physics', () => {
     ], ['physics nudged: long bar wins by 1 s 0/4']],
   ] as Array<[string, number, ReturnType<typeof set>[], string[]]>)('%s', (_name, level, sets, reasons) => {
     expect(judgeNudged(level, sets).reasons).toEqual(reasons);
+  });
+});
+
+describe('shape library', () => {
+  /** A level whose families each win `wins[name]` of 4 runs (the winners redraw when asked). */
+  function lib(level: number, wins: Record<string, number>, redraw: string[] = [], opponent = EIGHT): LibraryVerdict {
+    const library = Object.entries(wins).flatMap(([name, n]) => family(name, [0, 1, 2, 3].map((i) => (i < n ? 15000 : null)), redraw.includes(name) ? 1 : 0));
+    return judgeLibrary({ level, opponent, refs: [], library });
+  }
+  const rule = (c: CurveVerdict, start: string) => c.rules.find((r) => r.name.startsWith(start));
+
+  it('names the best family by win share, the faster median on a tie, and whether its wins needed a redraw', () => {
+    const v = judgeLibrary({
+      level: 30, opponent: EIGHT, refs: [],
+      library: [...family('a', [18000, 18000, 18000, null]), ...family('b', [16000, 16000, 16000, null], 1), ...family('c', [12000, null, null, null])],
+    });
+    expect(v).toMatchObject({ best: 'b', bestNeedsRedraw: true, wins: 7, runs: 12 });
+    expect(v.families.map((f) => [f.name, f.won, f.finishes])).toEqual([['a', true, 3], ['b', true, 3], ['c', false, 1]]);
+    expect(lib(30, { a: 0, b: 0 }).best).toBeNull();
+  });
+
+  it('judges band rules only on bands wholly played, and the rules over all levels only on a full run', () => {
+    const one = judgeCurve([lib(15, { 'long bar': 4, b: 0 })]);
+    expect(one.bandShares.every((s) => s === null)).toBe(true);
+    expect(one.rules.filter((r) => r.judged).map((r) => r.name)).toEqual(['the opponent finishes within 60 s in 7 of 8 runs']);
+    const band = judgeCurve(Array.from({ length: 10 }, (_, level) => lib(level, { 'long bar': 4, b: 2 })));
+    expect(band.bandShares[0]).toBeCloseTo(0.75);
+    expect(rule(band, 'win share 0-9')).toMatchObject({ judged: true, pass: true });
+    expect(rule(band, 'no family wins')?.judged).toBe(false);
+  });
+
+  it('over all levels: the curve, the long bar beaten, redraw-only bests, families that win too much or are never best', () => {
+    // the long bar wins everything early; later a short bar with redraws takes over
+    const vs = Array.from({ length: 81 }, (_, lv) =>
+      lv < 10 ? lib(lv, { 'long bar': 4, short: 3 }) : lv < 70 ? lib(lv, { 'long bar': 1, short: 3 }, ['short']) : lib(lv, { 'long bar': 2, short: 0 }));
+    const c = judgeCurve(vs);
+    expect(c.bandShares.map((s) => Math.round((s ?? -1) * 100))).toEqual([88, 50, 50, 50, 50, 50, 50, 25]);
+    expect(rule(c, 'win share 0-9')?.pass).toBe(true);
+    expect(rule(c, 'win share 70-80')?.pass).toBe(true);
+    expect(c.rules.filter((r) => r.name.includes('no easier') && !r.pass)).toEqual([]);
+    expect(c.barLoses).toEqual(Array.from({ length: 60 }, (_, i) => 10 + i));
+    expect(c.redrawBest.length).toBe(60);
+    expect(rule(c, 'no family wins')?.pass).toBe(false); // short bar wins 70 of 81
+    expect(rule(c, 'every family best')?.pass).toBe(true);
+    // a band easier than the one before by more than 5 points fails
+    const easier = judgeCurve(vs.map((v) => (v.level >= 20 && v.level < 30 ? lib(v.level, { 'long bar': 4, short: 4 }) : v)));
+    expect(rule(easier, 'levels 20-29 no easier')?.pass).toBe(false);
+  });
+
+  it('teaching levels: every family reaches the finish and all but one beat the opponent in most runs', () => {
+    const ok = judgeCurve([lib(0, { a: 4, b: 3, c: 1 })]);
+    expect(ok.rules.filter((r) => r.name.startsWith('level 0')).map((r) => [r.value, r.pass])).toEqual([['not: c', false], ['not: c', true]]);
+    const slow = judgeCurve([lib(1, { a: 4, b: 2, c: 2 })]);
+    expect(rule(slow, 'level 1: all families')).toMatchObject({ pass: false, value: 'not: b, c' });
+  });
+
+  it('every race ends: a level whose opponent finishes within 60 s in only 6 of 8 runs fails', () => {
+    const late = opp(20000, 20000, 20000, 20000, 20000, 20000, 61000, null);
+    expect(judgeCurve([lib(40, { a: 4 }), lib(41, { a: 4 }, [], late)]).unended).toEqual([41]);
   });
 });

@@ -32,6 +32,8 @@ export interface LevelRuns {
   level: number;
   opponent: OpponentRun[];
   refs: RefRun[];
+  /** Drawings of the shape library (ref: the family's name). */
+  library?: RefRun[];
 }
 
 /** How one reference stroke and its variants fared on a level. */
@@ -286,4 +288,176 @@ export function judgeAll(verdicts: LevelVerdict[], nudged: NudgeVerdict[] = []):
 
 export function pct(x: number): string {
   return `${Math.round(x * 100)}%`;
+}
+
+// ---------------------------------------------------------------- shape library
+
+/** A library race lost when the opponent does not finish within this (every race must end). */
+export const END_LIMIT_MS = 60000;
+/** Opponent runs (of 8) that must finish within END_LIMIT_MS. */
+export const END_FINISHES_NEEDED = 7;
+
+/** How one shape family fared on a level. */
+export interface LibraryFamily {
+  name: string;
+  runs: number;
+  /** Runs that won by the margin, and of them those that needed a redraw. */
+  wins: number;
+  winsWithRedraw: number;
+  /** Runs that reached the finish at all (before the opponent's median: the races stop there). */
+  finishes: number;
+  share: number;
+  /** Most runs win: the family wins the level. */
+  won: boolean;
+  medianMs: number | null;
+}
+
+export interface LibraryVerdict {
+  level: number;
+  oppMedianMs: number | null;
+  /** Opponent runs finishing within END_LIMIT_MS. */
+  oppEnded: number;
+  families: LibraryFamily[];
+  runs: number;
+  wins: number;
+  /** Family with the highest win share (the faster median on a tie), null when none wins a run. */
+  best: string | null;
+  /** Most of the best family's winning runs drew again on the way. */
+  bestNeedsRedraw: boolean;
+}
+
+/**
+ * The shape library's runs on one level. A run wins as a reference run does
+ * (finished first by the margin, against the opponent's median).
+ */
+export function judgeLibrary(runs: LevelRuns): LibraryVerdict {
+  const oppMedianMs = opponentMedian(runs.opponent);
+  const byName = families(runs.library ?? []);
+  const fams: LibraryFamily[] = [...byName.entries()].map(([name, rs]) => {
+    const won = rs.filter((r) => isWin(r, oppMedianMs));
+    const m = median(rs.map((r) => (r.outcome !== 'lost by falling' && r.playerFinishMs !== null ? r.playerFinishMs : Infinity)));
+    return {
+      name,
+      runs: rs.length,
+      wins: won.length,
+      winsWithRedraw: won.filter((r) => r.redraws > 0).length,
+      finishes: rs.filter((r) => r.playerFinishMs !== null && r.outcome !== 'lost by falling').length,
+      share: rs.length ? won.length / rs.length : 0,
+      won: rs.length > 0 && won.length > rs.length / 2,
+      medianMs: Number.isFinite(m) ? m : null,
+    };
+  });
+  const ranked = fams.filter((f) => f.wins > 0).sort((a, b) => b.share - a.share || (a.medianMs ?? Infinity) - (b.medianMs ?? Infinity));
+  const best = ranked[0] ?? null;
+  return {
+    level: runs.level,
+    oppMedianMs,
+    oppEnded: runs.opponent.filter((r) => r.finishMs !== null && r.finishMs <= END_LIMIT_MS).length,
+    families: fams,
+    runs: fams.reduce((n, f) => n + f.runs, 0),
+    wins: fams.reduce((n, f) => n + f.wins, 0),
+    best: best?.name ?? null,
+    bestNeedsRedraw: !!best && best.winsWithRedraw * 2 > best.wins,
+  };
+}
+
+/** Groups of levels the curve is read over: tens, the last one 70-80. */
+export const BANDS: ReadonlyArray<readonly [number, number]> = [[0, 9], [10, 19], [20, 29], [30, 39], [40, 49], [50, 59], [60, 69], [70, 80]];
+/** The curve: at least this share on the first band, between these on the last, no band easier than the one before by more than the step. */
+export const FIRST_BAND_MIN = 0.75;
+export const LAST_BAND = [0.25, 0.45] as const;
+export const BAND_STEP = 0.05;
+/** Shape matters: limits over all levels. */
+export const FAMILY_WON_MAX = 0.6;
+export const BEST_ON_MIN = 5;
+export const BAR_LOSES_MIN = 20;
+export const REDRAW_BEST_MIN = 10;
+export const BAR = 'long bar';
+/** The teaching levels: every family finishes, all but TEACH_SLACK beat the opponent in most runs. */
+export const TEACH_LEVELS = [0, 1, 2];
+export const TEACH_SLACK = 1;
+
+export interface Rule {
+  name: string;
+  /** What was measured, for the printout. */
+  value: string;
+  pass: boolean;
+  /** Judged on this run: false when the run does not hold the levels the rule is about. */
+  judged: boolean;
+}
+
+export interface CurveVerdict {
+  /** Win share of library races per band, null for a band not wholly played. */
+  bandShares: Array<number | null>;
+  /** Per family: levels it wins (most runs), levels it is the best on. */
+  familyWon: Map<string, number>;
+  familyBest: Map<string, number>;
+  barLoses: number[];
+  redrawBest: number[];
+  /** Levels whose opponent finishes within END_LIMIT_MS in fewer than END_FINISHES_NEEDED runs. */
+  unended: number[];
+  rules: Rule[];
+}
+
+/**
+ * The rules across levels. A rule about a band of levels is judged only when
+ * every level of the band was played; the rules over all 81 levels only on a
+ * full run. Per-level rules (teaching levels, every race ends) are judged on
+ * whichever of their levels were played.
+ */
+export function judgeCurve(vs: LibraryVerdict[], levelCount = 81): CurveVerdict {
+  const at = new Map(vs.map((v) => [v.level, v]));
+  const bandShares = BANDS.map(([a, b]) => {
+    let won = 0;
+    let all = 0;
+    for (let l = a; l <= b; l++) {
+      const v = at.get(l);
+      if (!v) return null;
+      won += v.wins;
+      all += v.runs;
+    }
+    return all ? won / all : 0;
+  });
+  const names = [...new Set(vs.flatMap((v) => v.families.map((f) => f.name)))];
+  const familyWon = new Map(names.map((n) => [n, vs.filter((v) => v.families.some((f) => f.name === n && f.won)).length]));
+  const familyBest = new Map(names.map((n) => [n, vs.filter((v) => v.best === n).length]));
+  const barLoses = vs.filter((v) => v.families.some((f) => f.name === BAR && !f.won) && v.families.some((f) => f.name !== BAR && f.won)).map((v) => v.level);
+  const redrawBest = vs.filter((v) => v.bestNeedsRedraw).map((v) => v.level);
+  const unended = vs.filter((v) => v.oppEnded < END_FINISHES_NEEDED).map((v) => v.level);
+  const full = vs.length === levelCount && vs.every((v, i) => v.level === i);
+  const rules: Rule[] = [];
+  const p = (x: number | null): string => (x === null ? '-' : pct(x));
+
+  const first = bandShares[0];
+  const last = bandShares[BANDS.length - 1];
+  rules.push({ name: `win share ${BANDS[0].join('-')} >= ${pct(FIRST_BAND_MIN)}`, value: p(first), pass: first !== null && first >= FIRST_BAND_MIN, judged: first !== null });
+  rules.push({
+    name: `win share ${BANDS[BANDS.length - 1].join('-')} within ${pct(LAST_BAND[0])}-${pct(LAST_BAND[1])}`,
+    value: p(last), pass: last !== null && last >= LAST_BAND[0] && last <= LAST_BAND[1], judged: last !== null,
+  });
+  for (let i = 1; i < BANDS.length; i++) {
+    const [a, b] = [bandShares[i - 1], bandShares[i]];
+    rules.push({
+      name: `levels ${BANDS[i].join('-')} no easier than ${BANDS[i - 1].join('-')} by more than ${Math.round(BAND_STEP * 100)} points`,
+      value: `${p(b)} after ${p(a)}`, pass: a !== null && b !== null && b <= a + BAND_STEP + 1e-9, judged: a !== null && b !== null,
+    });
+  }
+  const most = Math.max(0, ...familyWon.values());
+  rules.push({ name: `no family wins more than ${pct(FAMILY_WON_MAX)} of the levels`, value: names.map((n) => `${n} ${familyWon.get(n)}`).join(', '), pass: most <= FAMILY_WON_MAX * levelCount, judged: full });
+  const fewest = Math.min(...names.map((n) => familyBest.get(n) ?? 0));
+  rules.push({ name: `every family best on at least ${BEST_ON_MIN} levels`, value: names.map((n) => `${n} ${familyBest.get(n)}`).join(', '), pass: names.length > 0 && fewest >= BEST_ON_MIN, judged: full });
+  rules.push({ name: `at least ${BAR_LOSES_MIN} levels the ${BAR} loses and another family wins`, value: String(barLoses.length), pass: barLoses.length >= BAR_LOSES_MIN, judged: full });
+  rules.push({ name: `at least ${REDRAW_BEST_MIN} levels whose best needs a redraw`, value: String(redrawBest.length), pass: redrawBest.length >= REDRAW_BEST_MIN, judged: full });
+  const teach = vs.filter((v) => TEACH_LEVELS.includes(v.level));
+  for (const v of teach) {
+    const stuck = v.families.filter((f) => f.finishes * 2 <= f.runs).map((f) => f.name);
+    const beaten = v.families.filter((f) => !f.won).map((f) => f.name);
+    rules.push({ name: `level ${v.level}: every family finishes`, value: stuck.length ? `not: ${stuck.join(', ')}` : 'all', pass: stuck.length === 0, judged: true });
+    rules.push({ name: `level ${v.level}: all families but ${TEACH_SLACK} win most runs`, value: beaten.length ? `not: ${beaten.join(', ')}` : 'all', pass: beaten.length <= TEACH_SLACK, judged: true });
+  }
+  rules.push({
+    name: `the opponent finishes within ${END_LIMIT_MS / 1000} s in ${END_FINISHES_NEEDED} of 8 runs`,
+    value: unended.length ? `not on ${unended.join(', ')}` : `all ${vs.length} levels`, pass: unended.length === 0, judged: vs.length > 0,
+  });
+  return { bandShares, familyWon, familyBest, barLoses, redrawBest, unended, rules };
 }

@@ -1,18 +1,26 @@
 // Plays every level headless with the game's own race code and judges it as
 // people play: the first stroke is committed 2.5 s after the start (and, for
 // the record, at 1.5 s and 4 s), a new car is drawn when the player sees theirs
-// stuck, and each reference stroke of tools/refStrokes.json is raced as its
-// exact points and as a few hand-drawn variants. The levels that pass are raced
-// again with the wheel torque and the track friction 5 % up and down. Prints
-// one row per level and the total, writes docs/levels.md and docs/levels.svg
-// from the same run; exit code 1 unless every level passes. Races are spread
-// over worker threads.
+// stuck. Two sets of drawings race the opponent: the shape library of
+// tools/shapeLibrary.ts (the new player: plain shapes, each as its exact
+// picture and a few hand-drawn variants), judged for the difficulty curve and
+// for whether the shape matters; and the reference strokes of
+// tools/refStrokes.json, judged level by level as a second check. The levels
+// that pass are raced again with the wheel torque and the track friction 5 %
+// up and down. Prints one row per level, the library's table and its rules,
+// writes docs/levels.md and docs/levels.svg from the same run; exit code 1
+// unless every level and every enforced rule passes. Races are spread over
+// worker threads; tools/levelPlay.ts holds the races themselves.
 //   npm run levels:play [-- --levels 0-9,15] [--from-table] [--first-ms 2000]
 //                       [--seed 7] [--variants 5] [--jitter 4] [--no-docs]
-// --levels plays some levels only (no docs written); --from-table builds the
-// levels from the generator's table instead of reading public/test; --first-ms
-// judges with the first stroke at another moment; --seed, --variants and
-// --jitter draw other hands (the docs are written only with the defaults).
+//                       [--threads 8] [--library-only] [--json out.json]
+// --levels plays some levels only (no docs written; the rules over whole bands
+// are judged only on bands wholly played); --from-table builds the levels from
+// the generator's table instead of reading public/test; --first-ms judges with
+// the first stroke at another moment; --seed, --variants and --jitter draw
+// other hands (the docs are written only with the defaults); --library-only
+// races the shape library alone (no reference strokes, no nudges); --json
+// writes the verdicts to a file. Options take "--x v" or "--x=v".
 import { readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -20,103 +28,53 @@ import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { levelChart } from './levelChart.ts';
 import {
-  EARLY, FIRST_LEVELS, FIRST_LEVELS_REF, LATE, MARGIN_MS, OPP_LIMIT_MS, REDRAW_FROM, judgeAll, judgeLevel, median, opponentMedian, pct,
-  judgeNudged, type LevelVerdict, type OpponentRun, type Overall, type RefRun,
+  EARLY, FIRST_LEVELS, FIRST_LEVELS_REF, LATE, MARGIN_MS, OPP_LIMIT_MS, REDRAW_FROM, judgeAll, judgeCurve, judgeLevel, judgeLibrary, median, opponentMedian, pct,
+  judgeNudged, type CurveVerdict, type LevelVerdict, type LibraryVerdict, type OpponentRun, type Overall, type RefRun,
 } from './levelJudge.ts';
-import { LEVELS } from './levelRules.ts';
-import { HAND, handDrawn, lifted, type HandOptions } from './playVariants.ts';
+import {
+  JUDGED_MS, LIBRARY_VARIANTS, PRESETS, REF_VARIANTS, collectRuns, levelFor, opponentJobs, runJob, settingKey as key, strokeJobs,
+  type JobResult, type PlayJob as Job, type RefSet, type Setting,
+} from './levelPlay.ts';
+import { LEVELS, parseLevelList } from './levelRules.ts';
+import { HAND, type HandOptions } from './playVariants.ts';
+import { SHAPE_FAMILIES } from './shapeLibrary.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 
-export interface RefStroke {
-  name: string;
-  points: number[];
-}
-
-interface RefFile {
-  maxRedraws: number;
-  redrawBottomY: number;
-  strokes: RefStroke[];
-}
-
-/** The conditions of one set of races: when the first stroke comes, and the physics scales. */
-interface Setting {
-  firstMs: number;
-  torque: number;
-  friction: number;
-}
-
-type Job =
-  | { kind: 'opp'; id: number; level: number; set: Setting; preset: number; seed: number }
-  | { kind: 'ref'; id: number; level: number; set: Setting; ref: number; variant: number; seed: number; maxMs: number };
-
-type JobResult = { id: number; opp?: OpponentRun; ref?: RefRun };
-
-const PRESETS = 8;
-/** The judged moment of the first stroke, and the quick and slow players shown beside it. */
-const JUDGED_MS = 2500;
+/** The quick and slow players shown beside the judged moment. */
 const SIDE_MS = [1500, 4000];
-/** Hand-drawn variants raced beside each exact reference stroke. */
-const VARIANTS = 3;
+const VARIANTS = REF_VARIANTS;
 /** Physics moved this much either way for the robustness runs. */
 const NUDGE = 0.05;
 /** Families raced again under each nudge: the fastest winners of the level. */
 const NUDGED_FAMILIES = 2;
+/**
+ * Library rules npm test holds every run to (by the start of their name); the
+ * others are printed and not enforced.
+ */
+const ENFORCED: string[] = [];
 
-function readRefs(): RefFile {
-  return JSON.parse(readFileSync(join(here, 'refStrokes.json'), 'utf8')) as RefFile;
+function readRefs(): RefSet {
+  return JSON.parse(readFileSync(join(here, 'refStrokes.json'), 'utf8')) as RefSet;
 }
-
-/** The points of one drawing of a reference stroke: variant 0 is the exact list. */
-export function drawing(points: number[], ref: number, variant: number, seed: number, hand: HandOptions): number[] {
-  return variant === 0 ? points.slice() : handDrawn(points, seed * 100003 + ref * 101 + variant, hand);
-}
-
-const key = (s: Setting): string => `${s.firstMs}|${s.torque}|${s.friction}`;
 
 // ---------------------------------------------------------------- worker
 
 async function workerMain(): Promise<void> {
-  const { fromTable, seed, hand } = workerData as { fromTable: boolean; seed: number; hand: HandOptions };
-  const { runOpponentOnly, runRace } = await import('./race-sim/RaceSim.ts');
+  const { fromTable } = workerData as { fromTable: boolean };
   const { buildLevel } = await import('./levelGen.ts');
-  const { withFriction } = await import('./playVariants.ts');
-  const { physicsConfig } = await import('../src/engine/physicsConfig.ts');
-  const refs = readRefs();
   const levels = new Map<string, unknown>();
-  const levelJson = (lv: number, friction: number): unknown => {
-    const k = `${lv}|${friction}`;
+  const levelJson = (lv: number, set: Setting): unknown => {
+    const k = `${lv}|${set.friction}`;
     if (!levels.has(k)) {
       const json = fromTable ? JSON.parse(JSON.stringify(buildLevel(lv))) : JSON.parse(readFileSync(join(root, 'public', 'test', `LV${lv}.json`), 'utf8'));
-      levels.set(k, friction === 1 ? json : withFriction(json, friction, physicsConfig.friction));
+      levels.set(k, levelFor(json, set));
     }
     return levels.get(k);
   };
   parentPort!.on('message', async (job: Job) => {
-    let out: JobResult;
-    const common = { level: job.level, firstStrokeMs: job.set.firstMs, torqueScale: job.set.torque, levelJson: levelJson(job.level, job.set.friction) };
-    const name = job.kind === 'ref' ? (refs.strokes[job.ref]?.name ?? '?') : '';
-    try {
-      if (job.kind === 'opp') {
-        const r = await runOpponentOnly({ ...common, preset: job.preset, seed: job.seed, maxMs: OPP_LIMIT_MS + 100 });
-        out = { id: job.id, opp: { preset: job.preset, finishMs: r.finishMs, rebuilds: r.rebuilds, nonFinite: r.nonFinite, error: r.error } };
-      } else {
-        const points = drawing(refs.strokes[job.ref].points, job.ref, job.variant, seed, hand);
-        const again = lifted(points, refs.redrawBottomY);
-        const r = await runRace({ ...common, player: points, redrawWhenStuck: { points: again, max: refs.maxRedraws }, seed: job.seed, maxMs: job.maxMs });
-        out = {
-          id: job.id,
-          ref: { ref: name, variant: job.variant, redraws: r.redraws, outcome: r.outcome, playerFinishMs: r.playerFinishMs, nonFinite: r.nonFinite, error: r.error },
-        };
-      }
-    } catch (e) {
-      const error = String((e as Error)?.stack ?? e);
-      out = job.kind === 'opp'
-        ? { id: job.id, opp: { preset: job.preset, finishMs: null, rebuilds: 0, nonFinite: false, error } }
-        : { id: job.id, ref: { ref: name, variant: job.variant, redraws: 0, outcome: 'time-out', playerFinishMs: null, nonFinite: false, error } };
-    }
-    parentPort!.postMessage(out);
+    parentPort!.postMessage(await runJob(job, levelJson(job.level, job.set)));
   });
 }
 
@@ -163,16 +121,6 @@ class Pool {
   close(): void {
     for (const w of this.workers) void w.terminate();
   }
-}
-
-function parseLevels(spec: string | undefined): number[] {
-  if (!spec) return Array.from({ length: LEVELS }, (_, i) => i);
-  const out = new Set<number>();
-  for (const piece of spec.split(',')) {
-    const [a, b] = piece.trim().split('-').map(Number);
-    for (let i = a; i <= (b ?? a); i++) if (i >= 0 && i < LEVELS) out.add(i);
-  }
-  return [...out].sort((x, y) => x - y);
 }
 
 const sec = (ms: number | null): string => (ms === null ? '-' : (ms / 1000).toFixed(1));
@@ -225,10 +173,58 @@ function tableRows(o: Overall, kinds: (lv: number) => string, side: Map<number, 
   return rows;
 }
 
-function arg(argv: string[], name: string): string | undefined {
-  const at = argv.indexOf(name);
-  return at >= 0 ? argv[at + 1] : undefined;
+
+/** The shape library's table: one row per level, the win share of each family. */
+function libraryRows(vs: LibraryVerdict[], kinds: (lv: number) => string): string[] {
+  const names = SHAPE_FAMILIES.map((f) => f.name);
+  const rows = [
+    `| Level | Parts | Opponent median (s) | Opponent within 60 s | ${names.join(' | ')} | Won | Best |`,
+    `|---|---|---|---|${names.map(() => '---|').join('')}---|---|`,
+  ];
+  for (const v of vs) {
+    const cells = names.map((n) => {
+      const f = v.families.find((x) => x.name === n);
+      if (!f) return '-';
+      return `${f.wins}/${f.runs}${f.winsWithRedraw ? ` (${f.winsWithRedraw} r)` : ''}`;
+    });
+    const best = v.best ? `${v.best}${v.bestNeedsRedraw ? ' (redraw)' : ''}` : '-';
+    rows.push(`| ${v.level} | ${kinds(v.level)} | ${sec(v.oppMedianMs)} | ${v.oppEnded}/8 | ${cells.join(' | ')} | ${pct(v.runs ? v.wins / v.runs : 0)} | ${best} |`);
+  }
+  return rows;
 }
+
+/** The rules of the library run, as printed lines; enforced rules are marked. */
+function ruleLines(c: CurveVerdict): string[] {
+  return c.rules.filter((r) => r.judged).map((r) => {
+    const enforced = ENFORCED.some((e) => r.name.startsWith(e));
+    return `${r.pass ? 'met' : enforced ? 'FAIL' : 'not met'}: ${r.name}: ${r.value}${enforced ? '' : ' (not enforced)'}`;
+  });
+}
+
+const enforcedFailures = (c: CurveVerdict): number => c.rules.filter((r) => r.judged && !r.pass && ENFORCED.some((e) => r.name.startsWith(e))).length;
+
+/** "--name value" or "--name=value". */
+function arg(argv: string[], name: string): string | undefined {
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === name) {
+      const v = argv[i + 1];
+      if (v === undefined || v.startsWith('--')) throw new Error(`${name} needs a value`);
+      return v;
+    }
+    if (argv[i].startsWith(name + '=')) return argv[i].slice(name.length + 1);
+  }
+  return undefined;
+}
+
+function num(argv: string[], name: string, fallback: number): number {
+  const v = arg(argv, name);
+  if (v === undefined) return fallback;
+  const n = Number(v);
+  if (!Number.isFinite(n)) throw new Error(`${name}: "${v}" is not a number`);
+  return n;
+}
+
+const FLAGS = ['--levels', '--from-table', '--first-ms', '--seed', '--variants', '--jitter', '--no-docs', '--threads', '--library-only', '--json'];
 
 /** Results filed by setting, then level, in job order. */
 function filed<T>(jobs: Job[], res: JobResult[], pick: (r: JobResult) => T): Map<string, Map<number, T[]>> {
@@ -242,24 +238,28 @@ function filed<T>(jobs: Job[], res: JobResult[], pick: (r: JobResult) => T): Map
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
+  for (const a of argv) {
+    if (a.startsWith('--') && !FLAGS.includes(a.split('=')[0])) throw new Error(`unknown option ${a} (options: ${FLAGS.join(' ')})`);
+  }
   const levelSpec = arg(argv, '--levels');
   const fromTable = argv.includes('--from-table');
-  const firstMs = Number(arg(argv, '--first-ms') ?? JUDGED_MS);
-  const seed = Number(arg(argv, '--seed') ?? 1);
-  const variants = Number(arg(argv, '--variants') ?? VARIANTS);
-  const hand: HandOptions = { ...HAND, jitterPx: Number(arg(argv, '--jitter') ?? HAND.jitterPx) };
+  const libraryOnly = argv.includes('--library-only');
+  const firstMs = num(argv, '--first-ms', JUDGED_MS);
+  const seed = num(argv, '--seed', 1);
+  const variants = num(argv, '--variants', VARIANTS);
+  const hand: HandOptions = { ...HAND, jitterPx: num(argv, '--jitter', HAND.jitterPx) };
   const usual = firstMs === JUDGED_MS && seed === 1 && variants === VARIANTS && hand.jitterPx === HAND.jitterPx;
-  const writeDocs = !levelSpec && usual && !argv.includes('--no-docs');
-  const levels = parseLevels(levelSpec);
+  const levels = parseLevelList(levelSpec);
+  const writeDocs = !levelSpec && usual && !libraryOnly && !argv.includes('--no-docs');
   const refs = readRefs();
-  const size = Math.max(1, availableParallelism());
-  const pool = new Pool(size, { fromTable, seed, hand });
+  const size = Math.max(1, Math.floor(num(argv, '--threads', availableParallelism())));
+  const pool = new Pool(size, { fromTable });
   const t0 = performance.now();
   let races = 0;
 
   const judged: Setting = { firstMs, torque: 1, friction: 1 };
-  const sides: Setting[] = SIDE_MS.map((m) => ({ firstMs: m, torque: 1, friction: 1 }));
-  const nudges: Array<{ label: string; set: Setting }> = [
+  const sides: Setting[] = libraryOnly ? [] : SIDE_MS.map((m) => ({ firstMs: m, torque: 1, friction: 1 }));
+  const nudges: Array<{ label: string; set: Setting }> = libraryOnly ? [] : [
     { label: `torque +${NUDGE * 100}%`, set: { ...judged, torque: 1 + NUDGE } },
     { label: `torque -${NUDGE * 100}%`, set: { ...judged, torque: 1 - NUDGE } },
     { label: `friction +${NUDGE * 100}%`, set: { ...judged, friction: 1 + NUDGE } },
@@ -268,49 +268,57 @@ async function main(): Promise<void> {
   const settings = [judged, ...sides, ...nudges.map((n) => n.set)];
 
   // the opponent alone under every setting: seeds 1 to 8, one per preset
-  const oppJobs: Job[] = [];
-  for (const set of settings) {
-    for (const level of levels) for (let p = 0; p < PRESETS; p++) oppJobs.push({ kind: 'opp', id: oppJobs.length, level, set, preset: p, seed: p + 1 });
-  }
+  const oppJobs: Job[] = settings.flatMap((set) => levels.flatMap((level) => opponentJobs(level, set)));
+  oppJobs.forEach((j, i) => (j.id = i));
   const oppRes = await pool.run(oppJobs);
   races += oppJobs.length;
   const opp = filed(oppJobs, oppRes, (r) => r.opp!);
   const oppOf = (set: Setting, level: number): OpponentRun[] => opp.get(key(set))!.get(level)!;
+  const medianOf = (set: Setting, level: number): number | null => opponentMedian(oppOf(set, level));
 
-  // reference families race until the opponent's median: a later finish cannot win
-  const refJobs = (set: Setting, level: number, which: number[], upTo = variants): Job[] => {
-    const m = opponentMedian(oppOf(set, level));
-    if (m === null) return [];
-    const out: Job[] = [];
-    for (const ref of which) {
-      for (let variant = 0; variant <= upTo; variant++) {
-        out.push({ kind: 'ref', id: 0, level, set, ref, variant, seed: seed * 1000 + 101 + ref * 10 + variant, maxMs: Math.min(OPP_LIMIT_MS, m) + 1 });
-      }
-    }
-    return out;
-  };
-  const race = async (jobs: Job[]): Promise<Map<string, Map<number, RefRun[]>>> => {
+  const race = async (jobs: Job[]): Promise<{ jobs: Job[]; res: JobResult[] }> => {
     jobs.forEach((j, i) => (j.id = i));
     const res = await pool.run(jobs);
     races += jobs.length;
-    return filed(jobs, res, (r) => r.ref!);
+    return { jobs, res };
   };
-  const all = refs.strokes.map((_, i) => i);
-  // the other first-stroke moments are shown, not judged: the exact strokes suffice
+  const strokesOf = (ran: { jobs: Job[]; res: JobResult[] }, set: Setting, level: number): { refs: RefRun[]; library: RefRun[] } => {
+    const r = collectRuns(level, ran.jobs.filter((j) => key(j.set) === key(set)), ran.res);
+    return { refs: r.refs, library: r.library ?? [] };
+  };
+  const strokeOpts = { seed, hand, refVariants: variants, libraryVariants: LIBRARY_VARIANTS };
+  // the other first-stroke moments are shown, not judged: the exact reference strokes suffice
   const first = await race([
-    ...levels.flatMap((level) => refJobs(judged, level, all)),
-    ...sides.flatMap((set) => levels.flatMap((level) => refJobs(set, level, all, 0))),
+    ...levels.flatMap((level) => strokeJobs(level, judged, medianOf(judged, level), { ...strokeOpts, refs: libraryOnly ? undefined : refs })),
+    ...sides.flatMap((set) => levels.flatMap((level) => strokeJobs(level, set, medianOf(set, level), { ...strokeOpts, families: [], refs, refVariants: 0 }))),
   ]);
-  const verdictsAt = (set: Setting, runs: Map<string, Map<number, RefRun[]>>, only: number[] = levels): LevelVerdict[] =>
+  const verdictsAt = (set: Setting, only: number[] = levels): LevelVerdict[] =>
     only.map((level) => {
-      const r = runs.get(key(set))?.get(level) ?? [];
+      const r = strokesOf(first, set, level).refs;
       const v = judgeLevel({ level, opponent: oppOf(set, level), refs: r });
       // a level whose opponent never finishes still counts its references in the share
       if (!r.length) v.refRuns = refs.strokes.length * (variants + 1);
       return v;
     });
-  const verdicts = verdictsAt(judged, first);
-  const side = new Map(sides.map((s) => [s.firstMs, new Map(verdictsAt(s, first).map((v) => [v.level, v])) as Map<number, LevelVerdict>]));
+  const library = levels.map((level) => judgeLibrary({ level, opponent: oppOf(judged, level), refs: [], library: strokesOf(first, judged, level).library }));
+  const curve = judgeCurve(library, LEVELS);
+  const { LEVEL_TABLE } = await import('./levelGen.ts');
+  const kinds = (lv: number): string => LEVEL_TABLE[lv][0];
+  const libRows = libraryRows(library, kinds);
+  const rulesText = ruleLines(curve);
+  const jsonOut = arg(argv, '--json');
+  if (jsonOut) writeFileSync(jsonOut, JSON.stringify({ library, bandShares: curve.bandShares, rules: curve.rules }, null, 1));
+
+  if (libraryOnly) {
+    pool.close();
+    for (const r of [...libRows, '', ...rulesText]) console.log(r);
+    const wall = (performance.now() - t0) / 1000;
+    console.error(`(${races} races on ${size} threads in ${wall.toFixed(0)} s)`);
+    process.exitCode = enforcedFailures(curve) ? 1 : 0;
+    return;
+  }
+  const verdicts = verdictsAt(judged);
+  const side = new Map(sides.map((s) => [s.firstMs, new Map(verdictsAt(s).map((v) => [v.level, v])) as Map<number, LevelVerdict>]));
 
   // the levels that pass, raced again with the physics nudged: their fastest winning families
   const passing = verdicts.filter((v) => v.pass);
@@ -319,14 +327,13 @@ async function main(): Promise<void> {
     if (FIRST_LEVELS.includes(v.level) && !names.includes(FIRST_LEVELS_REF)) names.push(FIRST_LEVELS_REF);
     return [v.level, names.map((n) => refs.strokes.findIndex((s) => s.name === n))];
   }));
-  const nudged = await race(nudges.flatMap(({ set }) => passing.flatMap((v) => refJobs(set, v.level, carriers.get(v.level)!))));
+  const nudged = await race(nudges.flatMap(({ set }) => passing.flatMap((v) =>
+    strokeJobs(v.level, set, medianOf(set, v.level), { ...strokeOpts, families: [], refs, refIndices: carriers.get(v.level)! }))));
   const nudgedVerdicts = passing.map((v) =>
-    judgeNudged(v.level, nudges.map(({ label, set }) => ({ label, opponent: oppOf(set, v.level), refs: nudged.get(key(set))?.get(v.level) ?? [] }))));
+    judgeNudged(v.level, nudges.map(({ label, set }) => ({ label, opponent: oppOf(set, v.level), refs: strokesOf(nudged, set, v.level).refs }))));
   pool.close();
 
   const overall = judgeAll(verdicts, nudgedVerdicts);
-  const { LEVEL_TABLE } = await import('./levelGen.ts');
-  const kinds = (lv: number): string => LEVEL_TABLE[lv][0];
   const rows = tableRows(overall, kinds, side);
   for (const r of rows) console.log(r);
   const wall = (performance.now() - t0) / 1000;
@@ -344,11 +351,14 @@ async function main(): Promise<void> {
     `Levels passing on their own but lost with the physics nudged: ${nudgeLost}.`,
   ];
   for (const c of checks) console.log(c);
+  console.log('');
+  for (const r of [...libRows, '', ...rulesText]) console.log(r);
   // CPU seconds of all threads: the wall time alone hides how busy the machine was
   const cpu = process.cpuUsage();
   const cost = `${races} races on ${size} threads in ${wall.toFixed(0)} s (${((cpu.user + cpu.system) / 1e6).toFixed(0)} CPU-s)`;
   console.error(`(${cost})`);
-  const summary = `${overall.passed}/${levelSpec ? levels.length : LEVELS} levels pass`;
+  const failedRules = enforcedFailures(curve);
+  const summary = `${overall.passed}/${levelSpec ? levels.length : LEVELS} levels pass${failedRules ? `, ${failedRules} enforced library rules fail` : ''}`;
 
   if (writeDocs) {
     const strokes = refs.strokes.map((s) => s.name).join(', ');
@@ -379,12 +389,12 @@ async function main(): Promise<void> {
     writeFileSync(join(root, 'docs', 'levels.md'), doc);
   }
   console.log(summary);
-  process.exitCode = overall.passed === levels.length ? 0 : 1;
+  process.exitCode = overall.passed === levels.length && !failedRules ? 0 : 1;
 }
 
 if (isMainThread) {
   main().catch((e) => {
-    console.error(e);
+    console.error(e instanceof Error && !process.env.DEBUG ? e.message : e);
     process.exitCode = 1;
   });
 } else {

@@ -16,8 +16,13 @@ export async function launch(): Promise<Browser> {
 }
 
 /** A fresh context: empty cache and storage, no service worker (it would precache the whole game in the background). */
-export function freshContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, serviceWorkers: 'block' });
+export async function freshContext(browser: Browser): Promise<BrowserContext> {
+  const ctx = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, serviceWorkers: 'block' });
+  // the shipped build puts up its test hooks only in a page marked before start-up
+  await ctx.addInitScript(() => {
+    (window as unknown as { __testHooks: boolean }).__testHooks = true;
+  });
+  return ctx;
 }
 
 type Snap = {

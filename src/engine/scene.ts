@@ -42,7 +42,8 @@ export const ClassUtils = {
 
 /** Builds a node (and its children) from scene JSON; `vars` collects nodes by their `var` or name. */
 export function createNode(json: SceneNodeJson, vars?: Record<string, Node>): Node {
-  const make = NODE_TYPES[json.type] ?? NODE_TYPES.Box;
+  // only the table's own kinds: a type named "constructor" is a plain box
+  const make = (Object.hasOwn(NODE_TYPES, json.type) ? NODE_TYPES[json.type] : undefined) ?? NODE_TYPES.Box;
   const node = make();
   applyNodeJson(node, json, vars);
   return node;
@@ -107,7 +108,7 @@ function applyNodeJson(node: Node, json: SceneNodeJson, vars?: Record<string, No
   delete props.height;
   node.setProps(props);
   const key = json.props?.var ?? json.props?.name;
-  if (vars && key && !(key in vars)) vars[key] = node;
+  if (vars && key && !Object.hasOwn(vars, key)) vars[key] = node;
   for (const c of json.child ?? []) node.addChild(createNode(c, vars));
   nameControl(node);
   if (node instanceof List && json.item) {

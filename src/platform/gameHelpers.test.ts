@@ -5,6 +5,9 @@ import { GameDate } from '../state/GameDate';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
 import { PulCenter } from './PulCenter';
+import { dayOf, Utils } from '../state/Utils';
+import { isSignIn } from './gameHelpers';
+import { readFreeDrawInfo, writeFreeDrawInfo } from '../script/prizeDrawRecord';
 
 beforeEach(() => {
   LocalStorage.useMemory();
@@ -75,5 +78,40 @@ describe('screen storage', () => {
     expect(PulCenter.getDataByDefault('isVipLevelUpgrade_3', 'false')).toBe('false');
     PulCenter.saveData('isVipLevelUpgrade_3', true);
     expect(PulCenter.getDataByDefault('isVipLevelUpgrade_3', 'false')).toBe('true');
+  });
+});
+
+describe('a clock set far ahead once, then put right', () => {
+  const claims = {
+    'sign-in': {
+      claim: () => LocalStorage.setItem('sign_in_info', JSON.stringify({ lastSignInTime: dayOf(GameDate.now()), continueSignInDay: 3 })),
+      open: () => !isSignIn(),
+    },
+    'free spin': {
+      claim: () => writeFreeDrawInfo({ lastFreeDrawPrizeTime: dayOf(GameDate.now()), drawPrizeCount: 1 }),
+      open: () => readFreeDrawInfo().drawPrizeCount === 0,
+    },
+    'VIP reward': {
+      claim: () => Utils.saveDataByDay('EveryVipRewardByDay', 'true'),
+      open: () => Utils.getDataByDay('EveryVipRewardByDay', 'false') !== 'true',
+    },
+  };
+  it.each(Object.keys(claims))('%s: a day more than 2 ahead is set to today, shut today and open again tomorrow; up to 2 ahead counts as today', (name) => {
+    const { claim, open } = claims[name as keyof typeof claims];
+    GameDate.set(() => new Date(2028, 1, 29, 10));
+    claim();
+    GameDate.set(() => new Date(2027, 5, 1, 10));
+    expect([open(), open()]).toEqual([false, false]);
+    GameDate.set(() => new Date(2027, 5, 2, 9));
+    expect(open()).toBe(true);
+    // a small step back keeps the claim shut, and the day it was made on
+    GameDate.set(() => new Date(2027, 5, 4, 10));
+    claim();
+    GameDate.set(() => new Date(2027, 5, 2, 10));
+    expect(open()).toBe(false);
+    GameDate.set(() => new Date(2027, 5, 4, 20));
+    expect(open()).toBe(false);
+    GameDate.set(() => new Date(2027, 5, 5, 8));
+    expect(open()).toBe(true);
   });
 });

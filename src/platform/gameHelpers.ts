@@ -4,7 +4,7 @@ import { LocalStorage } from '../engine/storage';
 import { GameStorage } from '../state/GameStorage';
 import { GameDate } from '../state/GameDate';
 import { UserGD } from '../state/UserGD';
-import { Utils, type DateRecord } from '../state/Utils';
+import { Utils, dayOf, isBrokenClockDay, type DateRecord } from '../state/Utils';
 import { T } from '../texts';
 
 /** A random skin the player does not own, or -1 when every skin is owned. */
@@ -37,7 +37,13 @@ export function readSignInInfo(): SignInInfo {
     if (!v || !t || typeof t !== 'object' || !num(t.year) || !num(t.month) || !num(t.day)) return fresh;
     const c = v.continueSignInDay;
     const count = num(c) && Number.isInteger(c) && c >= 0 && c <= 7 ? c : 0;
-    return { lastSignInTime: { year: t.year, month: t.month, day: t.day }, continueSignInDay: count };
+    const info = { lastSignInTime: { year: t.year, month: t.month, day: t.day }, continueSignInDay: count };
+    // signed in under a broken clock, far ahead: that sign-in counts as today's
+    if (isBrokenClockDay(info.lastSignInTime)) {
+      info.lastSignInTime = dayOf(GameDate.now());
+      LocalStorage.setItem('sign_in_info', JSON.stringify(info));
+    }
+    return info;
   } catch {
     return fresh;
   }

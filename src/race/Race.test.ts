@@ -314,22 +314,44 @@ describe('race loops', () => {
     expect(stage.showcamera.position.x - camX).toBeCloseTo(10 * 0.1004, 6);
   });
 
-  it('a fall reports kind 1 at once and stops both loops, also after a win; the win still gets its chest', () => {
+  it('a fall reports kind 1 at once and stops both loops', () => {
     running();
-    race.mycar.hitscript!.isfinish = true;
-    race.updatemycar();
-    expect(UserGD.isShowSuc).toBe(true);
-    expect(view.showtip).toBe('won');
     race.mycar.hitscript!.isdieline = true;
     race.updatemycar();
     expect(view.called('showResultFail')).toEqual([[0]]);
     expect(view.resultGold).toBe('+0');
     expect(race.mycar.hitscript!.isdieline).toBe(false);
     expect(clock.has(race, race.updatecar) || clock.has(race, race.updateothercar)).toBe(false);
+    expect(Ledger.owed()).toEqual([]);
+  });
+
+  it.each([
+    ['a win', () => race.updatemycar(), 'won', 'openBoxGift', { level: 1, coins: 300 }],
+    ['a second place', () => (race.othercar.hitscript!.isfinish = true, race.updateothercar(), race.updatemycar()), 'lost', 'showResultFail', { level: 0, coins: 100 }],
+  ] as const)('%s is saved as owed the moment it is decided, and a later fall or finish contact changes nothing', (_kind, finish, tip, page, owed) => {
+    running();
+    race.mycar.hitscript!.isfinish = true;
+    finish();
+    expect(view.showtip).toBe(tip);
+    // a reload from here on finds the result saved
+    expect(Ledger.owed()).toEqual([expect.objectContaining(owed)]);
+    expect(LocalStorage.getItem('gamelv')).toBe(String(owed.level));
     clock.advance(5000);
-    expect(view.called('openBoxGift')).toHaveLength(1);
-    expect(GameStorage.gamelv).toBe(1);
-    expect(UserGD.getGD().taskCountArr[2]).toBe(1);
+    expect(view.called(page)).toHaveLength(1);
+    // the car drives on past the finish, touches it again and drops off the track's end
+    race.mycar.hitscript!.isfinish = true;
+    race.updatemycar();
+    race.mycar.hitscript!.isdieline = true;
+    race.updatemycar();
+    race.mycar.wheelf!.setPos(400, 6000);
+    race.updatemycar();
+    clock.advance(5000);
+    expect(view.showtip).toBe(tip);
+    expect(view.called('showResultFail').filter(([n]) => n === 0)).toEqual([]);
+    expect(view.called(page)).toHaveLength(1);
+    expect(view.resultGold).not.toBe('+0');
+    expect(Ledger.owed()).toHaveLength(1);
+    expect(UserGD.getGD().taskCountArr[2]).toBe(tip === 'won' ? 1 : 0);
   });
 
   it('a front wheel at y 5000 is a fall', () => {

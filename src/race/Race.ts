@@ -67,6 +67,10 @@ export class Race extends RaceLoops {
   raceLevel = 0;
   /** The win saved with its coins owed, until its result page pays them. */
   owedWin: OwedRace | null = null;
+  /** The second place saved with its coins owed, until its page shows. */
+  private owedSecond: OwedRace | null = null;
+  /** This race's result is fixed (won, or second): nothing later changes it. */
+  private decided = false;
 
   constructor(opts: RaceOptions) {
     const root = opts.root ?? new PNode('race2d');
@@ -207,6 +211,7 @@ export class Race extends RaceLoops {
     this.pennum = PENS;
     this.view.setPens(PENS);
     UserGD.isGameing = true;
+    this.decided = false;
     this.raceLevel = GameStorage.gamelv;
     // task progress is saved as it changes, so a reload between races keeps it
     UserGD.getGD().update((gd) => {
@@ -269,6 +274,11 @@ export class Race extends RaceLoops {
     UserGD.isGameing = false;
     if (UserGD.isShowSuc) return;
     UserGD.isShowSuc = true;
+    this.decided = true;
+    // saved the moment it is decided, coins owed with the level reached: a
+    // reload in the pause or on the chest loses nothing, the next start pays
+    this.owedWin = Ledger.recordWin(this.raceLevel + 1, Race.winGold());
+    UserGD.getGD().bumpTask(2);
     MusicCtrl.getsm().playWin();
     this.view.setShowTip('won');
     this.view.setResetLabel('nextLevel');
@@ -279,16 +289,25 @@ export class Race extends RaceLoops {
   }
 
   private afterWin(): void {
-    // the win's coins are saved as owed with the level it reaches; its result page (or the next start) pays them
-    this.owedWin = Ledger.recordWin(this.raceLevel + 1, Race.winGold());
+    // the win's owed coins are paid on its result page (or at the next start)
     this.view.openBoxGift();
     clock.clear(this, this.camroat);
     clock.clear(this, this.updatecar);
-    UserGD.getGD().bumpTask(2);
   }
 
-  /** Kind 1: the player's car fell; kind 2: the opponent finished first. */
+  /**
+   * Kind 1: the player's car fell; kind 2: the opponent finished first. Once
+   * the race's result is fixed (a win, or a second place) a later fall or
+   * finish contact changes nothing: the car may drive on past the finish and
+   * drop off the track's end while its page is up.
+   */
   showGameFail(kind: 1 | 2): void {
+    if (this.decided) return;
+    if (kind === 2) {
+      this.decided = true;
+      // saved as owed the moment it is decided, like a win's coins
+      this.owedSecond = Ledger.recordSecond(Race.secondGold());
+    }
     MusicCtrl.getsm().playLose();
     this.view.setShowTip(kind === 1 ? 'fell' : 'lost');
     this.view.setResetLabel('retry');
@@ -305,9 +324,11 @@ export class Race extends RaceLoops {
   }
 
   private afterSecond(): void {
-    const n = Race.secondGold();
-    // saved as owed first, like a win's coins: its page (or the next start) pays them
-    const owed = Ledger.recordSecond(n);
+    const owed = this.owedSecond;
+    this.owedSecond = null;
+    if (!owed) return;
+    // its page pays the owed coins (or the next start does)
+    const n = owed.coins;
     this.view.setResultGold('+' + n);
     this.view.showResultFail(n, owed.id);
     clock.clear(this, this.camroat);
@@ -358,6 +379,8 @@ export class Race extends RaceLoops {
     this.isreadygo = false;
     UserGD.isGameing = false;
     UserGD.isShowSuc = false;
+    this.decided = false;
+    this.owedSecond = null;
     UserGD.skinFreeId = -1;
     UserGD.skinNorId = GameStorage.carskinid;
     MusicCtrl.getsm().stopbackgroundmusic();

@@ -62,7 +62,7 @@ export class VipRewardUI extends Popup(VipRewardLayout) {
         const lb = cell.getChildByName('lbItem') as Label | null;
         if (!item) return;
         if (icon) {
-          icon.skin = ICONS[item.key] ?? '';
+          icon.skin = (Object.hasOwn(ICONS, item.key) ? ICONS[item.key] : '') ?? '';
           const s = item.key === 'd' ? 1.5 : 1;
           icon.scale(s, s);
         }

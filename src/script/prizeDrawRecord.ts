@@ -4,7 +4,7 @@ import { LocalStorage } from '../engine/storage';
 import { isEarlierDay } from '../platform/gameHelpers';
 import { PulCenter } from '../platform/PulCenter';
 import { GameDate } from '../state/GameDate';
-import type { DateRecord } from '../state/Utils';
+import { dayOf, isBrokenClockDay, type DateRecord } from '../state/Utils';
 
 export interface FreeDrawPrizeInfo {
   lastFreeDrawPrizeTime: DateRecord;
@@ -41,6 +41,11 @@ export function readFreeDrawInfo(): FreeDrawPrizeInfo {
     } catch {
       console.warn('unreadable free-draw record, starting fresh');
     }
+  }
+  // spun under a broken clock, far ahead: that spin counts as today's
+  if (isBrokenClockDay(info.lastFreeDrawPrizeTime)) {
+    info.lastFreeDrawPrizeTime = dayOf(GameDate.now());
+    writeFreeDrawInfo(info);
   }
   if (isEarlierDay(info.lastFreeDrawPrizeTime, GameDate.now())) info.drawPrizeCount = 0;
   return info;

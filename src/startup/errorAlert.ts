@@ -4,6 +4,17 @@
 import { reportError, setErrorSink } from '../engine/errors';
 import { T } from '../texts';
 
+/** The box's words; when even those fail (a broken text table), a plain English line still shows. */
+export function alertText(msg: string): string {
+  try {
+    const t = T.errorBox(msg);
+    if (typeof t === 'string' && t) return t;
+  } catch {
+    /* falls through to the plain line */
+  }
+  return `Something went wrong: ${msg}`;
+}
+
 export function installErrorAlert(host: HTMLElement): void {
   let box: HTMLDivElement | null = null;
   const show = (msg: string): void => {
@@ -22,7 +33,7 @@ export function installErrorAlert(host: HTMLElement): void {
       });
       host.appendChild(box);
     }
-    box.textContent = T.errorBox(msg);
+    box.textContent = alertText(msg);
   };
   setErrorSink(show);
   window.addEventListener('error', (e) => reportError(e.error ?? e.message, 'uncaught'));

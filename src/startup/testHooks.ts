@@ -3,12 +3,14 @@
 // the main-thread ms of recent browser frames (steps plus render); and
 // setSpeed(n), which runs the game clock n times faster for long soak runs.
 // With &seed=N the random source starts from that seed.
-// Without the flag none of it is installed and the frame loop is untouched.
+// Without the flag none of it is installed and the frame loop is untouched;
+// the flag itself counts only where tester settings may (engine/testerSettings.ts).
 import { PhysicsWorld, physicsReady } from '../engine/physics';
 import { seedRandom } from '../engine/random';
 import { Render3D } from '../engine/render3d';
 import { registerSnapshot, snapshot } from '../engine/testSnapshot';
 import { clock } from '../engine/time';
+import { testHooksOn } from '../engine/testerSettings';
 
 /** Ring buffer of frame durations; `list()` gives them oldest first. */
 export class FrameTimes {
@@ -36,6 +38,10 @@ export function installTestHooks(search: string): void {
   if (typeof window === 'undefined') return;
   const params = new URLSearchParams(search);
   if (params.get('testhooks') !== '1') return;
+  if (!testHooksOn()) {
+    console.warn('?testhooks=1: a tester setting, off in this build');
+    return;
+  }
   // a seed makes the opponent's cars and the background repeat from run to run
   const seed = Number.parseInt(params.get('seed') ?? '', 10);
   if (Number.isFinite(seed)) seedRandom(seed);

@@ -23,6 +23,28 @@ export function dayNumber(rec: DateRecord): number {
   return (rec.year * 12 + rec.month) * 31 + rec.day;
 }
 
+/** The record of a date's local day. */
+export function dayOf(d: Date): DateRecord {
+  return { year: d.getFullYear(), month: d.getMonth(), day: d.getDate() };
+}
+
+/** Saved days at most this far ahead of today are a clock set back a little, and count as today. */
+export const CLOCK_AHEAD_DAYS = 2;
+
+/** Calendar days from a to b (negative when b is earlier). */
+function daysBetween(a: DateRecord, b: DateRecord): number {
+  return Math.round((Date.UTC(b.year, b.month, b.day) - Date.UTC(a.year, a.month, a.day)) / 86_400_000);
+}
+
+/**
+ * A saved day more than two days ahead of today was made under a broken
+ * clock (set years ahead once, then put right): left alone it would keep
+ * every daily claim shut until that date comes round.
+ */
+export function isBrokenClockDay(rec: DateRecord, today: Date = GameDate.now()): boolean {
+  return daysBetween(dayOf(today), rec) > CLOCK_AHEAD_DAYS;
+}
+
 export const Utils = {
   /**
    * The default for "nothing useful stored": absent, null, "", "null",
@@ -70,12 +92,18 @@ export const Utils = {
     return dayNumber(rec) >= dayNumber({ year: today.getFullYear(), month: today.getMonth(), day: today.getDate() });
   },
 
-  /** The stored text while it was stored today (or at a later date), else the default. */
+  /**
+   * The stored text while it was stored today (or at a later date), else the
+   * default. A day far ahead (a broken clock) is set to today: today's claim
+   * stays as it was, and from tomorrow the day rule works again.
+   */
   getDataByDay(key: string, def?: string): string | undefined {
     const v = LocalStorage.getItem(key);
     // a date record without its value has nothing to give back
     if (v === null || v === 'undefined') return def;
-    if (!Utils.isCurrent(Utils.getDataLastTime(key))) return def;
+    const rec = Utils.getDataLastTime(key);
+    if (isBrokenClockDay(rec)) Utils.saveDataLastTime(key, GameDate.now());
+    else if (!Utils.isCurrent(rec)) return def;
     return v;
   },
 };

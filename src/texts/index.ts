@@ -18,6 +18,7 @@ export function lang(): Lang {
 }
 
 export function setLang(l: Lang): void {
+  if (!Object.hasOwn(TABLES, l)) l = 'en';
   current = l;
   T = TABLES[l];
   if (typeof document !== 'undefined') document.documentElement.lang = l === 'zh' ? 'zh-CN' : 'en';
@@ -27,7 +28,8 @@ function known(tag: string | null | undefined): Lang | null {
   const t = (tag ?? '').trim().toLowerCase().replace('_', '-');
   if (!t) return null;
   const base = t.split('-')[0];
-  return base in TABLES ? (base as Lang) : null;
+  // only the tables' own names: "constructor" or "__proto__" name no language
+  return Object.hasOwn(TABLES, base) ? (base as Lang) : null;
 }
 
 /**
@@ -49,6 +51,7 @@ export function pickLang(search: string, hostLang: string | null | undefined, de
 
 /** Looks up a flat text key (scene files name their texts so); unknown keys give null. */
 export function textByKey(key: string): string | null {
+  if (!Object.hasOwn(T, key)) return null;
   const v = (T as Record<string, unknown>)[key];
   return typeof v === 'string' ? v : null;
 }

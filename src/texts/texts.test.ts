@@ -109,8 +109,14 @@ describe('language of the run', () => {
     ['the first device language with a table', '', null, ['fr-FR', 'zh-Hans-CN', 'en'], 'zh'],
     ['English when nothing matches', '', 'de', ['ja-JP'], 'en'],
     ['English with nothing to go by', '', null, [], 'en'],
+    ['a ?lang naming an object built-in is no language', '?lang=constructor', null, ['zh-CN'], 'zh'],
+    ['nor is a host or device tag that does', '?lang=__proto__', 'toString', ['hasOwnProperty', 'valueOf-x'], 'en'],
   ] as const)('%s', (_n, search, host, device, want) => {
     expect(pickLang(search, host, device)).toBe(want);
+  });
+
+  it('a text key naming an object built-in is no text', () => {
+    for (const k of ['constructor', '__proto__', 'toString']) expect(textByKey(k)).toBeNull();
   });
 
   it.each([

@@ -56,6 +56,7 @@ export const ACCESSIBLE_NAMES: Record<string, AccessibleEntry> = {
 
 /** The spoken name (and role and state) of a listed control, in the language of the moment. */
 export function accessibleName(nodeName: string): { name: string; role?: string; checked?: boolean } | undefined {
-  const entry = ACCESSIBLE_NAMES[nodeName];
+  // only the table's own names: a node called "constructor" has no entry
+  const entry = Object.hasOwn(ACCESSIBLE_NAMES, nodeName) ? ACCESSIBLE_NAMES[nodeName] : undefined;
   return entry && { name: T.a11y[entry.key], role: entry.role, checked: entry.checked };
 }
