@@ -16,7 +16,6 @@ import { pickLang, setLang } from './texts';
 import { GameStorage } from './state/GameStorage';
 import { UserGD } from './state/UserGD';
 
-(globalThis as any).screenOrientation = 'portrait';
 const host = document.getElementById('game') ?? document.body;
 installErrorAlert(host);
 installTestHooks(location.search);
