@@ -4,12 +4,10 @@
 // screen (GameUI) builds on top of this.
 import { Skeleton, type Node } from '../engine/display';
 import { PulCenter } from '../platform/PulCenter';
-import type { RaceLine, RaceTip, RaceToast, ResetLabel } from '../race/RaceView';
+import { MARKER_BAR, type RaceLine, type RaceTip, type RaceToast, type ResetLabel } from '../race/RaceView';
 import { T } from '../texts';
 import { TestSceneUI } from '../ui/layouts/TestSceneUI';
 
-// the markers' x at the start of the bar (their anchor is their middle)
-const MARKER_MIN_X = 10;
 
 export class RaceOverlay extends TestSceneUI {
   setTip(tip: RaceTip): void {
@@ -58,7 +56,7 @@ export class RaceOverlay extends TestSceneUI {
   setMarkers(youX: number, heX: number): void {
     // a car runs on past the finish; its marker stops at the bar's end
     const end = (this.p_you?.parent as Node | null)?.width ?? Infinity;
-    const onBar = (x: number): number => Math.min(Math.max(x, MARKER_MIN_X), end - MARKER_MIN_X);
+    const onBar = (x: number): number => Math.min(Math.max(x, MARKER_BAR.start), end - MARKER_BAR.start);
     if (this.p_you) this.p_you.x = onBar(youX);
     if (this.p_he) this.p_he.x = onBar(heX);
   }
