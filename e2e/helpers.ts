@@ -24,6 +24,7 @@ export async function gotoGame(page: Page, query = ''): Promise<string[]> {
   await page.addInitScript(() => {
     (window as unknown as { __testerSettings: boolean }).__testerSettings = true;
   });
+  await recordToasts(page);
   const extra = query.replace(/^[?&]+/, '');
   await page.goto(extra ? `/?testhooks=1&${extra}` : '/?testhooks=1');
   return errors;
@@ -338,12 +339,12 @@ export async function pixelStats(page: Page, png: Buffer, other?: Buffer): Promi
 /**
  * A finger tap in the touch profile, a mouse click otherwise. `brisk` skips
  * the wait for the widget to hold still (a pressed button bounces for half a
- * second), for rapid tapping.
+ * second), for rapid tapping. `timeout` bounds the wait for the widget.
  */
-export async function press(target: Locator, info?: TestInfo, brisk = false): Promise<void> {
+export async function press(target: Locator, info?: TestInfo, brisk = false, timeout?: number): Promise<void> {
   const force = brisk || undefined;
-  if (isTouch(info)) await target.tap({ force });
-  else await target.click({ force });
+  if (isTouch(info)) await target.tap({ force, timeout });
+  else await target.click({ force, timeout });
 }
 
 /** The visible widget `name` inside the visible screen `screen`. */
@@ -369,9 +370,32 @@ export function coinLabel(page: Page): Locator {
   return page.locator('[data-name="mainbg"] [data-name="labgoldnum"]').first();
 }
 
-/** The toast on screen (it shows for one second). */
-export function toast(page: Page): Locator {
-  return byName(page, 'bgimg').first();
+/**
+ * From the next page load on, the page keeps the text of every toast the game
+ * shows (a toast is on screen for a second only, which a busy machine can miss).
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = shown;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (n instanceof HTMLElement && n.dataset.name === 'bgimg') shown.push(n.textContent?.trim() ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The texts of the toasts this page has shown so far, oldest first (pages opened with gotoGame). */
+export async function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []).catch(() => []);
+}
+
+/** Waits until the page has shown a toast with exactly this text. */
+export async function expectToast(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await expect.poll(() => toastsShown(page), { message: `waiting for the toast "${text}"`, timeout }).toContain(text);
 }
 
 /** The snapshot as it is now: null while the game has not put it up, `race` null before the race screen is up. */

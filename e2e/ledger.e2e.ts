@@ -2,7 +2,7 @@
 // writes, a phone clock moved back and forth, coins owed at start, and the
 // tester settings of the build that ships.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { byName, coinLabel, drawCar, gotoGame, inside, PAD_WIDE_BAR, press, snap, startRace, toast, waitFor, waitHome, waitStartedUp } from './helpers';
+import { byName, coinLabel, drawCar, gotoGame, inside, PAD_WIDE_BAR, press, snap, startRace, expectToast, waitFor, waitHome, waitStartedUp } from './helpers';
 
 const cellIcon = (page: Page, skin: number) =>
   byName(page, 'SkinShopUI').first().locator(`[data-name="wicon"][data-skin="wheelimgs/wheel${String(skin + 1).padStart(2, '0')}.png"]`).first();
@@ -93,7 +93,7 @@ test('with storage full the player is told once, a sign-in pays nothing, and sav
   await press(byName(page, 'btnSignIn').first(), info);
   await press(inside(page, 'SignInView', 'btnSignIn'), info);
   await press(inside(page, 'SignInView', 'btnReceive'), info);
-  await expect(toast(page)).toHaveText("Progress can't be saved right now");
+  await expectToast(page, "Progress can't be saved right now");
   await page.screenshot({ path: info.outputPath('save-failed.png') });
   await expect(coinLabel(page)).toHaveText('1999');
   // the day is still open: with room again, the same sign-in pays, once, and is saved
@@ -150,7 +150,7 @@ test('coins a reload kept from being paid are paid at the next start, once, with
   const errors = await gotoGame(page);
   await waitStartedUp(page);
   await expect(coinLabel(page)).toHaveText('2299');
-  await expect(toast(page)).toHaveText('Coins from last time +300');
+  await expectToast(page, 'Coins from last time +300');
   await page.reload();
   await waitStartedUp(page);
   await expect(coinLabel(page)).toHaveText('2299');

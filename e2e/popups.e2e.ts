@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { byName, gotoGame, holdRequests, snap, inside, press, toast, waitStartedUp } from './helpers';
+import { byName, gotoGame, holdRequests, snap, inside, press, expectToast, waitStartedUp } from './helpers';
 
 /** Opens a tester pop-up over home with the saved keys given, set before the game's first script. */
 async function openPopup(page: Page, name: string, saved: Record<string, string> = {}): Promise<string[]> {
@@ -19,7 +19,7 @@ test('VIP page: a watched video grants 5 points, reaches VIP1 with its notice, a
 
   // the plain page grants the video at once
   await press(inside(page, 'VipView', 'btnVideo'), info);
-  await expect(toast(page)).toHaveText('VIPEXP+5');
+  await expectToast(page, 'VIPEXP+5');
   await expect(inside(page, 'VipView', 'lbCurVip')).toHaveText('VIP1');
   await expect(inside(page, 'VipView', 'lbVipValue')).toHaveText('5/15');
   expect(await page.evaluate(() => localStorage.getItem('yourVipScore'))).toBe('5');
@@ -46,7 +46,7 @@ test('VIP reward: receiving pays the level\'s daily coins and closes the dialog'
 
   await press(inside(page, 'VipReward', 'btnReceive'), info);
   await expect(byName(page, 'VipReward')).toHaveCount(0);
-  await expect(toast(page)).toHaveText('Benefit collection success');
+  await expectToast(page, 'Benefit collection success');
   await expect.poll(async () => (await snap(page)).state.goldnum).toBe(before + 500);
   expect(errors).toEqual([]);
 });
@@ -69,11 +69,17 @@ test('super attract: repair taps fill the bar until the challenge ends, and rece
   await page.screenshot({ path: info.outputPath('repair.png') });
   const reward = inside(page, 'SuperAttract', 'viewReward');
   const repair = inside(page, 'SuperAttract', 'btnRepair');
-  // taps until the fill passes its random cap (or the idle timeout ends the challenge)
+  // taps until the fill passes its random cap (or the idle timeout ends the challenge);
+  // the challenge may end between a look and the next tap, which then finds no button
   for (let i = 0; i < 80 && !(await reward.isVisible()); i++) {
-    await press(repair, info, true);
+    const tapped = await press(repair, info, true, 2_000).then(() => true, () => false);
+    if (!tapped) {
+      await expect(reward, 'a repair tap failed while the challenge still ran').toBeVisible();
+      break;
+    }
     if (i === 4) {
-      await expect(inside(page, 'SuperAttract', 'lbPercent')).toBeVisible();
+      // the fill's percentage while it runs, or the reward once it has ended
+      await expect(inside(page, 'SuperAttract', 'lbPercent').or(reward).first()).toBeVisible();
       await page.screenshot({ path: info.outputPath('repair-tapping.png') });
     }
   }
