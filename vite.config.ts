@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildId } from './tools/buildId';
 
 // The installed game plays without a network: the service worker precaches
 // every file of the build (models, sounds, level and scene files included).
@@ -94,7 +95,7 @@ function preloadGame(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: process.env.VITEST ? [] : [inlineBootPictures(), offline, preloadGame()],
+  plugins: process.env.VITEST ? [] : [inlineBootPictures(), offline, preloadGame(), buildId()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
