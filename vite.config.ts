@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildId } from './tools/buildId';
+import { buildId } from './tools/buildId.ts';
 
 // The installed game plays without a network: the service worker precaches
 // every file of the build (models, sounds, level and scene files included).
