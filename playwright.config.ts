@@ -14,6 +14,9 @@ const isCI = !!process.env.CI;
 // serves this checkout's build (its build id), not some other page.
 const port = Number(process.env.E2E_PORT) || 4780;
 const origin = `http://127.0.0.1:${port}`;
+// The level editor is only in the tester build (dist-tester/), served beside the shipped one.
+export const testerOrigin = `http://127.0.0.1:${port + 500}`;
+const editorTests = /editor\.e2e\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,6 +29,8 @@ export default defineConfig({
   forbidOnly: isCI,
   reporter: 'list',
   globalSetup: fileURLToPath(new URL('./e2e/checkServer.ts', import.meta.url)),
+  // each server and the build it must serve (checked by e2e/checkServer.ts)
+  metadata: { served: [[origin, 'dist'], [testerOrigin, 'dist-tester']] },
   use: {
     baseURL: origin,
     // the game picks its language from the browser's; the tests read the English texts
@@ -46,6 +51,7 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
+      testIgnore: editorTests,
       use: {
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
@@ -55,6 +61,7 @@ export default defineConfig({
     },
     {
       name: 'desktop',
+      testIgnore: editorTests,
       use: {
         viewport: { width: 1280, height: 800 },
         deviceScaleFactor: 1,
@@ -62,14 +69,31 @@ export default defineConfig({
         hasTouch: false,
       },
     },
+    {
+      // a tool for desktop windows
+      name: 'editor',
+      testMatch: editorTests,
+      use: { baseURL: testerOrigin, viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
+    },
   ],
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    // a server that has no build id there is not ours: the run starts its own and strictPort refuses the taken port
-    url: `${origin}/${BUILD_ID_FILE}`,
-    reuseExistingServer: !isCI,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      // a server that has no build id there is not ours: the run starts its own and strictPort refuses the taken port
+      url: `${origin}/${BUILD_ID_FILE}`,
+      reuseExistingServer: !isCI,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      // built here, so the editor's tests always see the code as it stands
+      command: `npx vite build --mode tester --logLevel error && npx vite preview --mode tester --host 127.0.0.1 --port ${port + 500} --strictPort`,
+      url: `${testerOrigin}/${BUILD_ID_FILE}`,
+      reuseExistingServer: !isCI,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

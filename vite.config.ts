@@ -93,13 +93,20 @@ function preloadGame(): Plugin {
   };
 }
 
-export default defineConfig({
+// The level editor (?editor=N) is in the dev server and in the tester build
+// (`vite build --mode tester`, into dist-tester/), never in the build players
+// get: there the flag is false and the editor's import is dropped with it.
+export default defineConfig(({ command, mode }) => ({
   base: './',
+  define: { __LEVEL_EDITOR__: JSON.stringify(command === 'serve' || mode === 'tester') },
+  // the editor's judge runs races in module workers that load the physics engine on demand
+  worker: { format: 'es' as const },
   plugins: process.env.VITEST ? [] : [inlineBootPictures(), offline, preloadGame(), buildId()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2020',
+    outDir: mode === 'tester' ? 'dist-tester' : 'dist',
     chunkSizeWarningLimit: 1500,
     // the 3D library in a file of its own: src/main.ts runs it a task before the game
     rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'three', test: /[\\/]node_modules[\\/]three[\\/]/ }] } } },
@@ -111,4 +118,4 @@ export default defineConfig({
     // the physics engine loads asynchronously; every test file starts with it ready
     setupFiles: ['test/support/physicsSetup.ts'],
   },
-});
+}));

@@ -2,16 +2,18 @@
 // frame time in the browser (plain and with the CPU slowed 4x), headless race
 // speed, start-up time, download sizes, memory over many races, and planck
 // beside box2d-wasm, main-thread cost of the idle screens, and Lighthouse's
-// mobile profile. Prints one table and writes bench/results.json.
+// mobile profile. Prints one table and writes bench/results.local.json (not
+// committed); with --record it writes the committed bench/results.json.
 // Run: npm run bench   (or node --import tsx bench/run.ts)
-// Options: --only=frames,throttled,speed,startup,size,memory,physics,levels,idle,lighthouse
+// Options: --only=frames,throttled,speed,startup,start4x,programs,size,memory,physics,levels,idle,lighthouse
 //          --races=N (memory, default 50)   --write-cold-list (refresh tools/cold-load-files.json)
+//          --record (write bench/results.json, the figures docs/performance.md quotes)
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Busy, MemoryReading } from './browser';
+import type { Busy, MemoryReading, ThrottledStart } from './browser';
 import { encode, serveDir } from './lib/server';
 import { median } from './lib/stats';
 import { comparePhysics } from './physics-compare';
@@ -156,7 +158,7 @@ async function lighthouseRows(url: string): Promise<void> {
 async function main(): Promise<void> {
   results.machine = machine();
   console.log('machine', results.machine);
-  const needsBrowser = ['frames', 'throttled', 'startup', 'size', 'memory', 'idle', 'lighthouse'].some(want);
+  const needsBrowser = ['frames', 'throttled', 'startup', 'start4x', 'programs', 'size', 'memory', 'idle', 'lighthouse'].some(want);
 
   if (want('speed')) await raceSpeed();
   if (want('physics')) await physics();
@@ -165,7 +167,7 @@ async function main(): Promise<void> {
   if (needsBrowser) {
     // loaded only now: once imported, the browser driver slows every later
     // simulation in this process by about a third
-    const { coldLoad, idleCost, memoryOverRaces, raceFrames, startupTimes } = await import('./browser');
+    const { coldLoad, idleCost, livePrograms, memoryOverRaces, raceFrames, startupTimes, throttledStart } = await import('./browser');
     const { launch } = await import('./lib/game');
     const dist = mkdtempSync(join(os.tmpdir(), 'bench-dist-'));
     console.log(`building into ${dist}`);
@@ -196,6 +198,27 @@ async function main(): Promise<void> {
         const t = await startupTimes(browser, server, 5);
         results.startup = { ms: t, median: median(t) };
         row('start-up to start button enabled, median of 5', `${median(t).toFixed(0)} ms (${t.map((x) => x.toFixed(0)).join(', ')})`, '<= 1500 ms', median(t) <= 1500);
+      }
+      if (want('start4x')) {
+        console.log('start-up and the first race at 4x CPU throttling, 7 loads');
+        // one discarded load warms the browser process itself
+        await throttledStart(browser, server);
+        const runs: ThrottledStart[] = [];
+        for (let i = 0; i < 7; i++) runs.push(await throttledStart(browser, server));
+        const m = (k: 'startMs' | 'longestMs' | 'blockingAfterStartMs' | 'carMs'): number => median(runs.map((r) => r[k]));
+        const all = (k: 'startMs' | 'longestMs' | 'blockingAfterStartMs' | 'carMs'): string => runs.map((r) => r[k].toFixed(0)).join(', ');
+        results.start4x = { runs, median: { startMs: m('startMs'), longestMs: m('longestMs'), blockingAfterStartMs: m('blockingAfterStartMs'), carMs: m('carMs') } };
+        const at = '4x CPU, fresh page, median of 7:';
+        row(`${at} start button enabled`, `${m('startMs').toFixed(0)} ms (${all('startMs')})`, '<= 1500 ms', m('startMs') <= 1500);
+        row(`${at} longest task, navigation to 3 s after start`, `${m('longestMs').toFixed(0)} ms (${all('longestMs')})`, '<= 150 ms', m('longestMs') <= 150);
+        row(`${at} blocking in the 3 s after start`, `${m('blockingAfterStartMs').toFixed(0)} ms (${all('blockingAfterStartMs')})`, '<= 150 ms', m('blockingAfterStartMs') <= 150);
+        row(`${at} stroke's end to the car on screen`, `${m('carMs').toFixed(0)} ms (${all('carMs')})`, 'info (100 ms unthrottled)', null);
+      }
+      if (want('programs')) {
+        console.log('live shader programs');
+        const p = await livePrograms(browser, server);
+        results.programs = p;
+        row('shader programs live, home screen / race', `${p.home} / ${p.race}`, '<= 5', p.home <= 5 && p.race <= 5);
       }
       if (want('frames')) {
         console.log('frame time');
@@ -243,14 +266,19 @@ async function main(): Promise<void> {
   console.log(w.map((n) => '-'.repeat(n)).concat('------').join('-|-'));
   for (const r of rows) console.log([r.name.padEnd(w[0]), r.value.padEnd(w[1]), r.target.padEnd(w[2]), r.met === null ? 'info' : r.met ? 'met' : 'missed'].join(' | '));
   results.table = rows;
-  const out = join(root, 'bench', 'results.json');
+  // only a recorded run changes the committed figures; any other run leaves the tree as it was
+  const out = join(root, 'bench', process.argv.includes('--record') ? 'results.json' : 'results.local.json');
   // a partial run (--only) keeps the figures of the last full run for the rest
+  // (a local run starts from the recorded figures when it has none of its own)
   let prev: Record<string, unknown> = {};
   if (only) {
-    try {
-      prev = JSON.parse(readFileSync(out, 'utf8'));
-    } catch {
-      prev = {};
+    for (const f of [out, join(root, 'bench', 'results.json')]) {
+      try {
+        prev = JSON.parse(readFileSync(f, 'utf8'));
+        break;
+      } catch {
+        prev = {};
+      }
     }
   }
   writeFileSync(out, JSON.stringify({ ...prev, ...results, table: only ? [...((prev.table as Row[]) ?? []).filter((r) => !rows.some((x) => x.name === r.name)), ...rows] : rows }, null, 2) + '\n');

@@ -393,9 +393,12 @@ export async function toastsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []).catch(() => []);
 }
 
-/** Waits until the page has shown a toast with exactly this text. */
-export async function expectToast(page: Page, text: string, timeout = 10_000): Promise<void> {
-  await expect.poll(() => toastsShown(page), { message: `waiting for the toast "${text}"`, timeout }).toContain(text);
+/** Waits until the page has shown a toast with this text (or one the pattern matches). */
+export async function expectToast(page: Page, text: string | RegExp, timeout = 10_000): Promise<void> {
+  const fits = (t: string): boolean => (typeof text === 'string' ? t === text : text.test(t));
+  await expect
+    .poll(async () => (await toastsShown(page)).some(fits), { message: `waiting for the toast ${text}`, timeout })
+    .toBe(true);
 }
 
 /** The snapshot as it is now: null while the game has not put it up, `race` null before the race screen is up. */

@@ -109,6 +109,76 @@ test('with storage full the player is told once, a sign-in pays nothing, and sav
   expect(errors).toEqual([]);
 });
 
+test('with only the balance failing to save, a sign-in, a task claim and a purchase give nothing and say so, and a reload finds them open', async ({ context, page }, info) => {
+  await seedContext(context, {
+    userdata: JSON.stringify({ taskCountArr: [10, 0, 0, 0, 0] }),
+    isNewTask: 'false',
+    isNewTask_Time: '"$TODAY"',
+  });
+  await page.addInitScript(() => {
+    const real = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if ((window as unknown as { __failGold?: boolean }).__failGold && k === 'goldnum') throw new DOMException('full', 'QuotaExceededError');
+      return real.call(this, k, v);
+    };
+  });
+  const errors = await gotoGame(page);
+  await waitStartedUp(page);
+  await page.evaluate(() => ((window as unknown as { __failGold: boolean }).__failGold = true));
+  // the sign-in
+  await press(byName(page, 'btnSignIn').first(), info);
+  await press(inside(page, 'SignInView', 'btnSignIn'), info);
+  await press(inside(page, 'SignInView', 'btnReceive'), info);
+  await expectToast(page, "Progress can't be saved right now");
+  await expect(inside(page, 'SignInView', 'btnSignIn')).not.toHaveAttribute('data-disabled', /.*/);
+  await press(inside(page, 'SignInView', 'btnClose'), info);
+  // a met task
+  await press(byName(page, 'btntask').first(), info);
+  const row = byName(page, 'DalyTask').first().locator('[data-name="taskItem"]').filter({ hasText: 'Start10Game' }).first();
+  await press(row.locator('[data-name="btnGet"]'), info);
+  await expectToast(page, "Progress can't be saved right now");
+  await expect(row.locator('[data-name="btnGet"]')).toBeVisible();
+  await press(inside(page, 'DalyTask', 'btnClose'), info);
+  // a wheel
+  await press(byName(page, 'btnskinshop').first(), info);
+  await press(cellIcon(page, 4), info);
+  await expectToast(page, "Progress can't be saved right now");
+  await expect(inside(page, 'SkinShopUI', 'labgoldnum')).toHaveText('1999');
+  expect((await snap(page)).state.skinstate[4]).toBe(0);
+  await press(inside(page, 'SkinShopUI', 'btnclose'), info);
+  await expect(coinLabel(page)).toHaveText('1999');
+  expect([await saved(page, 'goldnum'), (await saved(page, 'skinstate'))?.split(',')[4], (await savedProfile(page)).taskCompleteArr[0]]).toEqual(['1999', '0', false]);
+  expect(JSON.parse((await saved(page, 'sign_in_info')) ?? '{"continueSignInDay":0}').continueSignInDay).toBe(0);
+  await page.reload();
+  await waitStartedUp(page);
+  await expect(coinLabel(page)).toHaveText('1999');
+  // saving works again: the same sign-in pays, once
+  await signIn(page, info);
+  await expect(coinLabel(page)).toHaveText('2099');
+  expect(errors).toEqual([]);
+});
+
+for (const lang of ['en', 'zh'] as const) {
+  test(`storage refused at start (${lang}): the player is told once, in plain words, that progress won't be kept, and can play on`, async ({ page }, info) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', { get: () => { throw new DOMException('denied', 'SecurityError'); } });
+    });
+    const errors = await gotoGame(page, `lang=${lang}`);
+    await waitStartedUp(page);
+    const notice = byName(page, 'storageBlocked');
+    await expect(notice).toHaveCount(1);
+    await expect(notice).toContainText(lang === 'en' ? "your progress won't be kept on this device" : '进度不会保留在这台设备上');
+    await page.screenshot({ path: info.outputPath(`storage-blocked-${lang}.png`) });
+    await press(notice.locator('[data-name="btnok"]'), info);
+    await expect(notice).toHaveCount(0);
+    // the game goes on, in memory: a sign-in pays, and no second notice comes
+    await signIn(page, info);
+    await expect(coinLabel(page)).toHaveText('2099');
+    await expect(notice).toHaveCount(0);
+    expect(errors.filter((e) => !/memory only/.test(e))).toEqual([]);
+  });
+}
+
 test('moving the phone clock back and forth across a month end pays one sign-in a day', async ({ page }) => {
   const errors: string[] = [];
   const days = [
@@ -219,3 +289,46 @@ for (const moment of ['the finish pause', 'the chest', 'the result page'] as con
     expect(errors).toEqual([]);
   });
 }
+
+for (const lang of ['en', 'zh'] as const) {
+  test(`a truncated level file (${lang}): a clear message with a retry, and the next stage keeps the game playable`, async ({ page }, info) => {
+    let broken = true;
+    await page.route('**/test/LV0.json', async (route) => {
+      if (!broken) return route.continue();
+      const body = await (await route.fetch()).text();
+      await route.fulfill({ status: 200, contentType: 'application/json', body: body.slice(0, Math.floor(body.length / 2)) });
+    });
+    const errors = await gotoGame(page, `lang=${lang}`);
+    const notice = byName(page, 'levelFailed');
+    await expect(notice).toContainText(lang === 'en' ? "Stage 1 couldn't be loaded." : '第1关加载失败。', { timeout: 30_000 });
+    await page.screenshot({ path: info.outputPath(`level-failed-${lang}.png`) });
+    // still broken: the retry asks again
+    await press(notice.locator('[data-name="btnretry"]'), info);
+    await expect(notice).toHaveCount(1);
+    await press(notice.locator('[data-name="btnnextstage"]'), info);
+    await expect(notice).toHaveCount(0);
+    await expectToast(page, lang === 'en' ? /skipped/ : /已跳过/);
+    const s = await waitHome(page);
+    expect([s.state.gamelv, s.race.level]).toEqual([1, 1]);
+    // a retry that finds the file mended builds it
+    broken = false;
+    await page.evaluate(() => localStorage.setItem('gamelv', '0'));
+    await page.reload();
+    expect((await waitHome(page)).race.level).toBe(0);
+    expect(errors.filter((e) => !/LV0/.test(e))).toEqual([]);
+  });
+}
+
+test('a malformed pop-up scene file: its button says so, and opens the pop-up once the file is good', async ({ page }, info) => {
+  let broken = true;
+  await page.route('**/test/SignIn.json', (route) => (broken ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"type":"Dialog","child":[{' }) : route.continue()));
+  const errors = await gotoGame(page);
+  await waitStartedUp(page);
+  await press(byName(page, 'btnSignIn').first(), info);
+  await expectToast(page, "This screen couldn't be opened. Please try again.");
+  await expect(byName(page, 'SignInView')).toHaveCount(0);
+  broken = false;
+  await press(byName(page, 'btnSignIn').first(), info);
+  await expect(byName(page, 'SignInView')).toHaveCount(1);
+  expect(errors.filter((e) => !/SignIn/.test(e))).toEqual([]);
+});

@@ -1,6 +1,7 @@
 // The window changes shape mid-race (a phone turned to landscape and back, a
 // taller phone): the stage refits, the pad stays inside the window and a
-// stroke drawn after the change is read where it was drawn.
+// stroke drawn after the change is read where it was drawn. Sideways, the
+// phone is asked to turn upright over the stood-still race (nothing to draw on).
 import { expect, test, type Page } from '@playwright/test';
 import { byName, gotoGame, driveOff, peek, startRace } from './helpers';
 
@@ -78,6 +79,11 @@ test('portrait, landscape, portrait and a taller phone mid-race: stage, pad and 
     await page.setViewportSize({ width: shape.width, height: shape.height });
     await page.waitForTimeout(300);
     await padInside(page, shape.width, shape.height);
+    if (shape.width > shape.height) {
+      await expect(byName(page, 'TurnUpright').first()).toBeVisible();
+      continue;
+    }
+    await expect(byName(page, 'TurnUpright')).toHaveCount(0);
     const before = (await peek(page))!.race!;
     const ink = await strokeLandsWhereDrawn(page);
     expect(ink.on, `${shape.name}: ink under the finger`).toBeGreaterThan(0.2);

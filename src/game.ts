@@ -4,6 +4,7 @@ import { setAccessibleNames } from './engine/scene';
 import { accessibleName } from './ui/accessibleNames';
 import { Main } from './startup/Main';
 import { installErrorAlert } from './startup/errorAlert';
+import { installDataFailed } from './startup/dataFailed';
 import { registerOffline } from './startup/offline';
 import { afterHomeShown } from './script/homeShown';
 import { nextTask } from './engine/nextTask';
@@ -13,17 +14,22 @@ import { installTestHooks } from './startup/testHooks';
 import { hostFromQuery, installNativeSim } from './platform/nativeSim';
 import { hostLanguage } from './platform/hosts';
 import { pickLang, setLang } from './texts';
+import { installTurnUpright } from './startup/turnUpright';
+import { installEscapeKey } from './ui/escapeKey';
 import { GameStorage } from './state/GameStorage';
 import { UserGD } from './state/UserGD';
 
 const host = document.getElementById('game') ?? document.body;
 installErrorAlert(host);
+installDataFailed();
 installTestHooks(location.search);
 const simHost = hostFromQuery(location.search);
 if (simHost) installNativeSim(simHost);
 // one language for the whole run, before any screen reads a text
 setLang(pickLang(location.search, hostLanguage(), navigator.languages ?? [navigator.language]));
 registerControllers();
+installTurnUpright(host);
+installEscapeKey();
 setAccessibleNames(accessibleName);
 registerSnapshot('state', () => ({
   gamelv: GameStorage.gamelv,

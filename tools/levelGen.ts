@@ -364,3 +364,23 @@ function board(kind: string, hx: number, hy: number): PartJSON {
   ];
   return p;
 }
+
+/**
+ * A fresh part of a kind the editor may add, with its colliders, at (x, y):
+ * ground (zx) `width` px long, a boost pad, a chain kind or a board.
+ */
+export function newPart(kind: string, x: number, y: number, width = 600): PartJSON {
+  if (kind === 'zx') {
+    const p = part('zx', x, y, { rotation: 0, width });
+    p.components = [box({ x: 0, y: 0, width, height: ZX_HEIGHT })];
+    return p;
+  }
+  if (kind === 'js') {
+    const p = part('js', x, y, { rotation: 0 });
+    p.components = [box(BOOST_BOX, true)];
+    return p;
+  }
+  if (CHAINS[kind]) return chainPart(kind, x, y);
+  if (BOARDS[kind]) return board(kind, x, y);
+  throw new Error(`no part of kind "${kind}" can be added`);
+}

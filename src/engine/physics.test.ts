@@ -11,7 +11,11 @@ import {
   RigidBody,
   Script,
   buildPNodeTree,
+  holdPhysics,
+  initPhysics,
   parsePoints,
+  physicsReady,
+  physicsSlices,
   type BodyType,
 } from './physics';
 import { clock } from './time';
@@ -238,6 +242,39 @@ describe('destroy and joints', () => {
     const neg = spin(-30);
     expect(neg).toBeLessThan(-0.1); // towards the motor speed
     expect(neg).toBeCloseTo(spin(30), 6);
+  });
+});
+
+describe('a world asked for before the engine is in', () => {
+  it('is built in slices, bodies before joints, with what is added meanwhile; it does not move until it is whole', async () => {
+    const release = holdPhysics();
+    const before = physicsSlices.ms;
+    // one call per slice: four bodies, then joints
+    physicsSlices.ms = 0;
+    try {
+      const root = new PNode('root');
+      boxNode('ground', 375, 620, 750, 40, 'static', root);
+      for (let i = 0; i < 9; i++) boxNode(`box${i}`, 40 + 70 * i, 300, 20, 20, 'dynamic', root);
+      const a = root.getChildByName('box0') as PNode;
+      // the joint's node comes before the body it hangs on
+      a.addComponent(DistanceJoint, { otherBody: (root.getChildByName('box8') as PNode).getComponent(RigidBody)!, selfAnchor: [10, 10], otherAnchor: [10, 10], length: 560 });
+      const done = release(true);
+      expect([physicsReady(), W().bodyCount(), W().jointCount()]).toEqual([false, 4, 0]);
+      // a half-built world stands still, and a body added now waits its turn
+      clock.advanceFrames(10);
+      expect(a.y).toBe(300);
+      const late = boxNode('late', 700, 100, 20, 20, 'dynamic', root);
+      expect(late.getComponent(RigidBody)!.body).toBeNull();
+      const ready = initPhysics();
+      await done;
+      await ready;
+      expect([physicsReady(), W().bodyCount(), W().jointCount()]).toEqual([true, 11, 1]);
+      clock.advanceFrames(30);
+      expect(a.y).toBeGreaterThan(300);
+      expect(late.y).toBeGreaterThan(100);
+    } finally {
+      physicsSlices.ms = before;
+    }
   });
 });
 

@@ -10,7 +10,9 @@ import {
   loadGLB,
   makeCylinder,
   markShared,
+  matte,
   matteMaterials,
+  setEdgeLine,
   setModel,
   setRotationDeg,
 } from './render3d';
@@ -166,6 +168,41 @@ describe('models read as matte materials', () => {
     expect([m.name, m.color.getHex(), m.emissive.getHex(), m.transparent, m.opacity, m.side]).toEqual(['coin', 0xffcc00, 0x331100, true, 0.5, THREE.DoubleSide]);
     expect(b.material).toBe(m);
     expect(c.material).toEqual([m, plain]);
+  });
+});
+
+describe('matte: one shader program for lit surfaces that differ in colour, glow or edge line', () => {
+  // what three builds a program from: the hook's key and the shader it writes, per material
+  const built = (m: THREE.Material) => {
+    const shader = { uniforms: {}, vertexShader: 'v', fragmentShader: 'a\n#include <opaque_fragment>\nb' } as unknown as THREE.WebGLProgramParametersWithUniforms;
+    m.onBeforeCompile(shader, null as never);
+    return { key: m.customProgramCacheKey(), source: shader.fragmentShader, uniforms: shader.uniforms as Record<string, { value: number }> };
+  };
+
+  it('shares the key and shader source; each material keeps its own edge line; glow stays a uniform', () => {
+    const body = matte(new THREE.MeshLambertMaterial({ color: 0x2233cc }));
+    const hill = matte(new THREE.MeshLambertMaterial({ color: 0x88cc88, emissive: 0x333333 }));
+    setEdgeLine(body, 0.6, 0.4);
+    const [b, h] = [built(body), built(hill)];
+    expect(b.key).toBe(h.key);
+    expect(b.source).toBe(h.source);
+    expect(b.source).toContain('edgeWidth');
+    expect([b.uniforms.edgeWidth.value, b.uniforms.edgeSplit.value, h.uniforms.edgeWidth.value]).toEqual([0.6, 0.4, 0]);
+    // the edge line can change later and reaches the material's uniform
+    setEdgeLine(hill, 0.5, 0.2);
+    expect(h.uniforms.edgeWidth.value).toBe(0.5);
+    // vertex colours everywhere, white where a geometry has none
+    expect([body.vertexColors, (body as unknown as { defaultAttributeValues: { color: number[] } }).defaultAttributeValues.color]).toEqual([true, [1, 1, 1]]);
+  });
+
+  it.each([
+    ['one-sided', THREE.FrontSide],
+    ['two-sided', THREE.DoubleSide],
+  ])('draws a transparent %s material from both sides in one pass (one program, not two or three)', (_, side) => {
+    const m = matte(new THREE.MeshLambertMaterial({ transparent: true, opacity: 0.5, side }));
+    expect([m.side, m.forceSinglePass]).toEqual([THREE.DoubleSide, true]);
+    const solid = matte(new THREE.MeshLambertMaterial({ side }));
+    expect([solid.side, solid.forceSinglePass]).toEqual([side, false]);
   });
 });
 

@@ -59,11 +59,18 @@ export class LocalStorage {
   private static failing = false;
   /** Called once when writes start failing (again after they have recovered). */
   static onWriteFailed: ((why: unknown) => void) | null = null;
+  /** Called once when storage turns out to be unusable and the run goes on in memory only. */
+  static onMemoryOnly: (() => void) | null = null;
 
   private static fallBack(why: unknown): MemoryBackend {
     if (!LocalStorage.warned) {
       LocalStorage.warned = true;
       console.warn('Saved data is kept in memory only for this run:', why);
+      try {
+        LocalStorage.onMemoryOnly?.();
+      } catch (err) {
+        console.error('memory-only notice failed', err);
+      }
     }
     if (!LocalStorage.memory) {
       LocalStorage.memory = new MemoryBackend();
@@ -191,4 +198,9 @@ export class LocalStorage {
   static get isMemoryOnly(): boolean {
     return LocalStorage.backend !== null && LocalStorage.backend === LocalStorage.memory;
   }
+}
+
+/** Puts a key back as it was read before (null: it was absent); false when that could not be saved. */
+export function restoreKey(key: string, before: string | null): boolean {
+  return before === null ? LocalStorage.removeItem(key) : LocalStorage.setItem(key, before);
 }

@@ -38,6 +38,9 @@ interface Timer {
 
 const EPS = 1e-6;
 
+/** How long the loop sleeps between looks while the clock is paused. */
+const PAUSED_SLEEP_MS = 100;
+
 export class Clock {
   static readonly STEP_MS = 1000 / 60;
 
@@ -66,6 +69,12 @@ export class Clock {
    * ends a sleep early.
    */
   idleDelay: (() => number) | null = null;
+  /**
+   * While true the browser loop runs no steps (no timers, physics, tweens or
+   * drawing) and the time that passes is not made up afterwards: the game
+   * stands still, as for a screen shown over it.
+   */
+  paused = false;
 
   private running = false;
   private rafId = 0;
@@ -216,6 +225,12 @@ export class Clock {
   private runFrame(t: number): number {
     const probe = this.frameProbe;
     const t0 = probe ? performance.now() : 0;
+    if (this.paused) {
+      this.lastReal = t;
+      this.acc = 0;
+      // nothing to do until it goes on: look again a few times a second
+      return PAUSED_SLEEP_MS;
+    }
     this.acc += Math.min(250, t - this.lastReal) * this.timeScale;
     this.lastReal = t;
     let n = 0;

@@ -13,6 +13,7 @@ import { UserGD } from '../state/UserGD';
 import { screenTest, makeFakeHost, type HostCall } from '../../test/support/screens';
 import { setHostEnv } from './hosts';
 import { PulCenter } from './PulCenter';
+import { TOAST_MIN_FONT } from './screenUtils';
 
 let stage: Stage;
 const coins = (): Node[] => stage.children.filter((c) => c instanceof Image && (c as Image).skin === 'MainUIRes/imggold.png');
@@ -48,11 +49,21 @@ describe('toast', () => {
     expect(stage.getChildByName('bgimg')).toBeNull();
   });
 
-  it('a text too long for the label gets a smaller font instead of losing its ends', () => {
-    PulCenter.showGameToast('Insufficient paint brushes!');
-    const label = stage.getChildByName('bgimg')!.children[0] as Label;
+  it.each([
+    ['Insufficient paint brushes!', 2],
+    ["Couldn't open the reward screen. Coins +300", 2],
+    ['上次未领取的金币 +300', 1],
+    ['奖励界面无法打开，金币 +300', 2],
+  ])('"%s" keeps its ends in a readable font, on %i line(s)', (text, lines) => {
+    PulCenter.showGameToast(text);
+    const img = stage.getChildByName('bgimg') as Image;
+    const label = img.children[0] as Label;
+    // 12 CSS pixels on a 360-pixel phone at least; smaller than 50 where 50 would not fit
+    expect(label.fontSize).toBeGreaterThanOrEqual(TOAST_MIN_FONT);
     expect(label.fontSize).toBeLessThan(50);
-    expect(label.fontSize * 0.58 * label.text.length).toBeLessThanOrEqual(350);
+    expect(label.wordWrap).toBe(lines > 1);
+    expect(label.height).toBeGreaterThanOrEqual(lines * label.fontSize * 1.2);
+    expect(img.height).toBe(label.height);
   });
 
   it('a second toast within a second replaces the first, and lasts its own second', () => {

@@ -290,9 +290,18 @@ export class Race extends RaceLoops {
 
   private afterWin(): void {
     // the win's owed coins are paid on its result page (or at the next start)
-    this.view.openBoxGift();
+    this.view.openBoxGift(this.raceLevel);
     clock.clear(this, this.camroat);
     clock.clear(this, this.updatecar);
+  }
+
+  /**
+   * The opponent got there first: the player is told at once and offered the
+   * retry; the race goes on, and the player's own finish still pays second.
+   */
+  protected rivalFinished(): void {
+    this.view.setShowTip('rivalFinished');
+    this.view.setResetLabel('retry');
   }
 
   /**

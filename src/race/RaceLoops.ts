@@ -11,7 +11,7 @@ import { GameStorage } from '../state/GameStorage';
 import { MusicCtrl } from '../state/MusicCtrl';
 import { UserGD } from '../state/UserGD';
 import { raceTuning } from '../state/tuning';
-import { CarRole } from './CarRole';
+import { BODY_RADIUS, CarRole } from './CarRole';
 import { ComFun } from './ComFun';
 import { FALL_Y } from './trackParts';
 import type { RaceStage } from './RaceStage';
@@ -28,6 +28,8 @@ const FOLLOW = 0.1004;
 const WIND_FRAMES = 60;
 const DEG = Math.PI / 180;
 const crownPos = new THREE.Vector3();
+/** World units from the body's centre line up to the crown's base: the body's radius and a hair. */
+const CROWN_SEAT = BODY_RADIUS + 0.2;
 
 export abstract class RaceLoops {
   readonly stage: RaceStageLike;
@@ -70,6 +72,8 @@ export abstract class RaceLoops {
 
   abstract showGameSuc(): void;
   abstract showGameFail(kind: 1 | 2): void;
+  /** The opponent has touched the finish first; the race runs on. */
+  protected abstract rivalFinished(): void;
 
   /** The race start's opponent schedule: built a while later, driving a little after that (raceTuning). */
   protected startOpponent(): void {
@@ -111,8 +115,10 @@ export abstract class RaceLoops {
     const crown = this.stage.rolehg3d;
     if (crown) {
       const c = (this.isyouwin ? me : he).getWorldCenter();
-      ComFun.get3dpos(this.stage.maincamera, c.x, c.y, 0, crownPos);
-      crownPos.y += 5;
+      // the crown rests on the leader's body above its centre of mass, not in the air over it
+      const top = (this.isyouwin ? this.mycar : this.othercar).topNear(c.x) ?? c.y;
+      ComFun.get3dpos(this.stage.maincamera, c.x, top, 0, crownPos);
+      crownPos.y += CROWN_SEAT;
       crownPos.z = this.isyouwin ? -496.5 : -504.5;
       crown.position.copy(crownPos);
     }
@@ -211,7 +217,10 @@ export abstract class RaceLoops {
     if (hs.isfinish) {
       const rbf = car.rbf;
       if (rbf) rbf.setVelocity(20, rbf.linearVelocity.y);
-      if (!this.isgamefinish) this.isgamefinish = true;
+      if (!this.isgamefinish) {
+        this.isgamefinish = true;
+        this.rivalFinished();
+      }
       hs.isfinish = false;
     }
 

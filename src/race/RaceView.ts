@@ -6,7 +6,7 @@ import type { Texts } from '../texts';
 
 /** Keys of the texts the race asks for. */
 export type RaceTip = keyof Texts & ('tipStart' | 'tipRedraw');
-export type RaceLine = keyof Texts & ('won' | 'lost' | 'fell');
+export type RaceLine = keyof Texts & ('won' | 'lost' | 'fell' | 'rivalFinished');
 export type ResetLabel = keyof Texts & ('nextLevel' | 'retry');
 export type RaceToast = keyof Texts & 'noPens';
 
@@ -54,8 +54,8 @@ export interface RaceView {
   showResultSuc(coins: number, owedId?: string | null): void;
   /** Result screen, failure page, with the race's coins; owedId names the saved owed coins of a second place. */
   showResultFail(coins: number, owedId?: string | null): void;
-  /** Puts a new level chest on the stage. */
-  openBoxGift(): void;
+  /** Puts a new level chest on the stage, for the race just won on level counter `wonLevel`. */
+  openBoxGift(wonLevel: number): void;
   toast(text: RaceToast): void;
   /** A short vibration (the platform checks the switch). */
   vibrate(): void;
@@ -152,8 +152,8 @@ export class NullRaceView implements RaceView {
     if (owedId === undefined) this.rec('showResultFail', coins);
     else this.rec('showResultFail', coins, owedId);
   }
-  openBoxGift(): void {
-    this.rec('openBoxGift');
+  openBoxGift(wonLevel: number): void {
+    this.rec('openBoxGift', wonLevel);
   }
   toast(text: RaceToast): void {
     this.rec('toast', text);

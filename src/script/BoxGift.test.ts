@@ -63,6 +63,17 @@ describe('level chest', () => {
     expect(box.btnClose.alpha).toBe(1);
   });
 
+  it.each([
+    [0, 1, 1],
+    [2, 3, 1],
+    [3, 4, 0.1],
+  ])('after a win on level counter %i (saved level now %i) the way out starts at opacity %f', (won, saved, alpha) => {
+    GameStorage.gamelv = saved;
+    const box = new BoxGift(won);
+    Stage.I!.addChild(box);
+    expect(box.btnClose.alpha).toBeCloseTo(alpha);
+  });
+
   it('the faded close button still answers a tap and pays nothing', () => {
     GameStorage.gamelv = 5;
     const box = openChest();

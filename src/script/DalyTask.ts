@@ -94,7 +94,8 @@ export class DalyTask extends Popup(EveryTaskUI) {
     if (!row || flag(i) || count(i) < row.num) return void this.refreshUI();
     // the claim is saved before its coins, so a failed write can't make it repeatable
     if (!UserGD.getGD().claim(i)) return void this.refreshUI();
-    PulCenter.addMoney(row.reward, false);
+    // coins that can't be saved give the claim back
+    if (!PulCenter.addMoney(row.reward, false)) return void (UserGD.getGD().unclaim(i), this.refreshUI());
     PulCenter.showGameToast(T.received);
     this.refreshUI();
     btn.visible = false;
@@ -105,7 +106,7 @@ export class DalyTask extends Popup(EveryTaskUI) {
     UserGD.getGD().getdata();
     if (!this.bonusAvailable()) return void this.refreshUI();
     if (!UserGD.getGD().claim(BONUS_FLAG)) return void this.refreshUI();
-    PulCenter.addMoney(ALL_TASKS_BONUS, false);
+    if (!PulCenter.addMoney(ALL_TASKS_BONUS, false)) return void (UserGD.getGD().unclaim(BONUS_FLAG), this.refreshUI());
     PulCenter.showGameToast(T.received);
     this.refreshUI();
   }

@@ -69,6 +69,15 @@ describe('result screen', () => {
     expect(rs.goldnum).toBe(100);
   });
 
+  it('offers no double on a page paying nothing; a later page with coins offers it again', () => {
+    const rs = makeResult();
+    rs.showsuc(300);
+    for (const [n, offered] of [[0, false], [100, true], [0, false]] as const) {
+      rs.showfail(n);
+      expect(rs.btnsblq.visible, `failure page with ${n} coins`).toBe(offered);
+    }
+  });
+
   it.each([
     ['again', 'btnag'],
     ['receive', 'btnptlq'],
@@ -132,6 +141,16 @@ describe('result screen', () => {
     rs.btnsblq.click();
     expect(host.videos).toEqual([]);
     expect(GameStorage.goldnum).toBe(1999 + 600);
+  });
+
+  it.each([0, 2])('a double at gamelv %i, granted without a video, still counts toward the video task', (lv) => {
+    GameStorage.gamelv = lv;
+    const rs = makeResult();
+    rs.showsuc(300);
+    rs.btnsblq.click();
+    expect(host.videos).toEqual([]);
+    expect(UserGD.getGD().taskCountArr[1]).toBe(1);
+    expect(JSON.parse(LocalStorage.getItem('userdata')!).taskCountArr[1]).toBe(1);
   });
 
   it('a cancelled video changes nothing and leaves the plain receive', () => {

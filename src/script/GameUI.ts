@@ -13,6 +13,7 @@ import { ComFun } from '../race/ComFun';
 import { Race } from '../race/Race';
 import { RaceStage } from '../race/RaceStage';
 import { addBodyRim } from '../race/bodyRim';
+import { outlineOwnCar } from '../race/ownCar';
 import type { RaceView } from '../race/RaceView';
 import { Track } from '../race/Track';
 import { GameStorage } from '../state/GameStorage';
@@ -61,6 +62,7 @@ export class GameUI extends HomePopups implements RaceView {
     if (this.levelOverride !== null) this.track.levelOverride = this.levelOverride;
     this.race = new Race({ stage: this.stage3, track: this.track, view: this });
     for (const car of [this.race.mycar, this.race.othercar]) addBodyRim(car.bodymat);
+    outlineOwnCar(this.race.mycar, this.stage3.showcamera);
     this.load3D(query.physicsDebug);
     this.bindButtons();
     this.setUpOverlays();
@@ -164,8 +166,9 @@ export class GameUI extends HomePopups implements RaceView {
     });
   }
 
-  /** The start button follows the track's readiness. */
+  /** The start button follows the track's readiness: at once on each change, and every half second. */
   private followTrackReadiness(): void {
+    this.track.onReadyChange = () => this.checkStart();
     clock.loop(500, this, this.checkStart);
     this.checkStart();
   }

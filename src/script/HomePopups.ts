@@ -9,6 +9,7 @@ import { PulCenter } from '../platform/PulCenter';
 import type { Race } from '../race/Race';
 import type { RaceStage } from '../race/RaceStage';
 import { UserGD } from '../state/UserGD';
+import { T } from '../texts';
 import { BoxGift } from './BoxGift';
 import { GameResult } from './GameResult';
 import type { HomePreview } from './HomePreview';
@@ -17,6 +18,11 @@ import { RaceOverlay } from './RaceOverlay';
 import { payWithoutScreen, withScene } from './rewardScreens';
 import { SkinFree } from './SkinFree';
 import { screenHooks, whenScreensReady } from './screenHooks';
+
+/** A pop-up whose scene file could not be loaded or read: a toast, and the button works again at the next tap. */
+function popupFailed(): void {
+  PulCenter.showGameToast(T.popupFailed);
+}
 
 const PRELOAD = ['test/BoxGift.json', 'test/SkinFree.json', 'test/FreeCoin.json', 'test/PrizeDraw.json', 'test/SignIn.json'];
 
@@ -58,7 +64,7 @@ export abstract class HomePopups extends RaceOverlay {
    */
   protected withScene(path: string, open: () => void, failed?: () => void): void {
     homeShown(0);
-    Loader.loadJSON(path, (j) => (j ? open() : failed?.()));
+    Loader.loadJSON(path, (j) => (j ? open() : (failed ?? popupFailed)()));
   }
 
   /** A pop-up made by a screen hook, once its scene file and its code are in. */
@@ -133,7 +139,7 @@ export abstract class HomePopups extends RaceOverlay {
     if (this.rs && this.playUI) this.playUI.visible = false;
   }
 
-  openBoxGift(): void {
-    withScene('test/BoxGift.json', () => Stage.I!.addChild(new BoxGift()), () => this.race.showSuc());
+  openBoxGift(wonLevel: number): void {
+    withScene('test/BoxGift.json', () => Stage.I!.addChild(new BoxGift(wonLevel)), () => this.race.showSuc());
   }
 }

@@ -4,7 +4,7 @@
 import { Image, Label, Node, Skeleton, Stage, type SkeletonData } from '../engine/display';
 import { Loader } from '../engine/loader';
 import { rand } from '../engine/random';
-import { LocalStorage } from '../engine/storage';
+import { LocalStorage, restoreKey } from '../engine/storage';
 import { clock } from '../engine/time';
 import { Ease, Tween } from '../engine/tween';
 import { PulCenter } from '../platform/PulCenter';
@@ -329,9 +329,11 @@ export class PrizeDrawView extends Popup(PrizeDrawUI) {
     this.collected = true;
     this.checkPrizeCount();
     // the saved prize is cleared before its coins are added; a doubling still pays its extra when a start paid the prize
+    const before = LocalStorage.getItem(FREE_DRAW_KEY);
     const owed = this.takeOwed();
     const pay = owed < 0 ? 0 : owed > 0 ? amount - this.prizeAmount + owed : amount - this.prizeAmount;
-    if (pay > 0) PulCenter.addMoney(pay, true);
+    // coins that can't be saved leave the prize owed, for the next start
+    if (pay > 0 && !PulCenter.addMoney(pay, true) && owed > 0) restoreKey(FREE_DRAW_KEY, before);
     UserGD.getGD().update();
     if (this.resultPanel) this.resultPanel.visible = false;
     this.eventDestory();

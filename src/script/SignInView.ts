@@ -3,7 +3,7 @@
 // rewarded video and pays double; unticked it pays the plain amount at once.
 import { Image, Label, Node, type SkeletonData } from '../engine/display';
 import { Loader } from '../engine/loader';
-import { LocalStorage } from '../engine/storage';
+import { LocalStorage, restoreKey } from '../engine/storage';
 import { clock } from '../engine/time';
 import { Tween } from '../engine/tween';
 import { isEarlierDay, readSignInInfo, type SignInInfo } from '../platform/gameHelpers';
@@ -164,15 +164,17 @@ export class SignInView extends Popup(SignInUI) {
     if (this.viewReceive) this.viewReceive.visible = false;
     this.aniChest?.stop();
     // the claim is saved before its coins, so a failed write can't make it repeatable
+    const before = LocalStorage.getItem(SIGN_IN_KEY);
     this.info.continueSignInDay += 1;
-    if (!this.setSignInfo(this.info, true)) {
-      // unsaved, the day stays open (for a later try) and pays nothing now
+    const saved = this.setSignInfo(this.info, true);
+    // coins that can't be saved give the claim back: the day stays open for a later try
+    if (!saved || !PulCenter.addMoney(amount, true)) {
       LocalStorage.dropUnsaved(SIGN_IN_KEY);
+      if (saved) restoreKey(SIGN_IN_KEY, before);
       this.getSignInInfo();
       this.init();
       return;
     }
-    PulCenter.addMoney(amount, true);
     UserGD.getGD().update();
     this.init();
   }

@@ -52,7 +52,7 @@ describe('VIP page', () => {
     expect(v.barVip.value).toBeCloseTo(bar);
     expect(v.viewLevel).toBe(level);
     const shown = Math.max(1, level);
-    expect([v.lbLevelTitle.text, v.lbBadge.text, v.lbBadge.fontSize]).toEqual([`VIP${shown}`, `V${shown}`, shown === 10 ? 20 : 27]);
+    expect([v.lbLevelTitle.text, v.lbBadge.text, v.lbBadge.fontSize]).toEqual([`VIP${shown}`, `V${shown}`, shown === 10 ? 26 : 27]);
   });
 
   it('browses the levels between 1 and 10 with the arrows', () => {

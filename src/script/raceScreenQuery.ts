@@ -4,6 +4,7 @@ import { Render3D } from '../engine/render3d';
 import { registerSnapshot } from '../engine/testSnapshot';
 import { testerSettingsOn } from '../engine/testerSettings';
 import type { Race } from '../race/Race';
+import type { RaceStage } from '../race/RaceStage';
 import type { Track } from '../race/Track';
 import { UserGD } from '../state/UserGD';
 
@@ -26,6 +27,7 @@ export function readRaceScreenQuery(search = typeof location !== 'undefined' ? l
 export interface RaceScreenParts {
   readonly race: Race;
   readonly track: Track;
+  readonly stage3: RaceStage;
   readonly mainbg?: { visible: boolean };
   readonly playUI?: { visible: boolean };
   readonly rs: { visible: boolean } | null;
@@ -55,6 +57,9 @@ export function registerRaceSnapshot(ui: RaceScreenParts): void {
       resultVisible: !!ui.rs?.visible,
       atRest: ui.atRestOnHome(),
       render: Render3D.info(),
+      // where the road under the cars' start shows, as shares of the screen
+      startOnScreen: ui.stage3.screenShareOf(360, 660),
+      roadEntryOnScreen: ui.stage3.roadEntryShare(),
     };
   });
 }

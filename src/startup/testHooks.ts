@@ -64,5 +64,8 @@ export function installTestHooks(search: string): void {
     // enough catch-up steps per frame to keep up with the faster clock
     clock.maxCatchUp = Math.max(4, Math.ceil(k) + 1);
   };
-  Object.defineProperty(window, '__game', { value: Object.freeze({ snapshot, frameTimes, setSpeed }), configurable: false });
+  // the shader programs the renderer holds, by material type and cache key
+  const programs = (): Array<{ name: string; key: string }> =>
+    (Render3D.renderer?.info.programs ?? []).map((p) => ({ name: p.name, key: p.cacheKey }));
+  Object.defineProperty(window, '__game', { value: Object.freeze({ snapshot, frameTimes, setSpeed, programs }), configurable: false });
 }

@@ -62,6 +62,19 @@ describe('text tables', () => {
     expect(TABLES[l][key]).toBe(text);
   });
 
+  // a Chinese player reads what each line asks for or gives: the task rows name what they count
+  it.each([
+    ['countGame', TABLES.zh.task[0](10), '进行10场比赛'],
+    ['countRelive (wins)', TABLES.zh.task[2](5), '赢得5场比赛'],
+    ['countTryCar (cars in one race)', TABLES.zh.task[3](5), '一局内画车5次'],
+    ['countGold (coins paid out)', TABLES.zh.task[4](1500), '累计获得1500金币'],
+    ['trial bonus on the result page', TABLES.zh.sumBonus, '结算金币+10%'],
+    ['free coins', TABLES.zh.coinsTimes('250'), '250金币'],
+    ['the free turn of the prize wheel', TABLES.zh.freeSpin, '免费抽一次'],
+  ] as const)('zh %s reads "%s"', (_what, shown, want) => {
+    expect(shown).toBe(want);
+  });
+
   it.each([
     ['en', 'Stage1', 'Coins+300', 'Congratulations, the VIP level has increased,\nFrom VIP1upgrade to VIP2\nGet more VIP benefits'],
     ['zh', '第1关', '金币+300', '恭喜，VIP等级提升了，\n从VIP1升级到VIP2\n获得更多VIP福利'],

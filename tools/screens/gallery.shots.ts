@@ -109,6 +109,15 @@ for (const lang of SHOTS.langs) {
           if (round === 0) {
             await page.waitForTimeout(2500);
             await shoot(page, file('race'));
+            // mid-way: the player's car some way along the track (a race that ends first is shot as it is)
+            await waitFor(page, 'the race mid-way', (s) => Number(s.race.offx) > 0.45 * Number(s.race.maxroadlenth) || !s.state.isGameing, 40_000)
+              .catch(() => undefined);
+            await shoot(page, file('racemid'));
+            // the phone turned sideways over the race, and back
+            await page.setViewportSize({ width: viewport.height, height: viewport.width });
+            await byName(page, 'TurnUpright').first().waitFor({ state: 'visible' });
+            await shoot(page, file('landscape'));
+            await page.setViewportSize(viewport);
           }
           const outcome = await waitRaceEnd(page);
           if (outcome === 'won') {

@@ -38,6 +38,12 @@ export function makeDialog(node: Node, name: DialogName = {}): void {
   dialogsChanged();
 }
 
+/** The dialog in use: the newest one on show, or null. */
+export function topDialog(): Node | null {
+  for (let i = shown.length - 1; i >= 0; i--) if (onShow(shown[i].dialog)) return shown[i].dialog;
+  return null;
+}
+
 /** Something shown or hidden: the dialogs are looked at again once this script turn ends. */
 export function dialogsChanged(): void {
   if (scheduled || dialogs.size === 0) return;

@@ -19,12 +19,26 @@ export type BodyType = 'static' | 'dynamic' | 'kinematic';
 // bodies added before the engine arrived, in the order added
 const pendingBodies: RigidBody[] = [];
 
-// All bodies first, then the joints, so a joint finds both its ends whatever
-// order they were added in.
-function makePendingBodies(): void {
-  const list = pendingBodies.splice(0).filter((rb) => rb._added && !rb.destroyed && !rb.body);
-  for (const rb of list) rb._create();
-  for (const rb of list) rb._rebuildJoints();
+/**
+ * The bodies waiting when it first runs, a few per call: all bodies first,
+ * then the joints, so a joint finds both its ends whatever order they were
+ * added in. True while it has more to do.
+ */
+function pendingBatch(): () => boolean {
+  let list: RigidBody[] | null = null;
+  let i = 0;
+  let j = 0;
+  return () => {
+    list ??= pendingBodies.splice(0);
+    // a body dropped meanwhile (a track torn down) is skipped
+    for (const end = Math.min(list.length, i + 4); i < end; i++) {
+      const rb = list[i];
+      if (rb._added && !rb.destroyed && !rb.body) rb._create();
+    }
+    if (i < list.length) return true;
+    for (const end = Math.min(list.length, j + 8); j < end; j++) if (list[j].body) list[j]._rebuildJoints();
+    return j < list.length;
+  };
 }
 
 /**
@@ -121,7 +135,7 @@ export class RigidBody extends Component {
     }
     if (!physicsReady()) {
       // made once the engine is in, where the node is then
-      if (pendingBodies.length === 0) whenPhysicsReady(makePendingBodies);
+      if (pendingBodies.length === 0) whenPhysicsReady(pendingBatch());
       pendingBodies.push(this);
       return;
     }

@@ -3,7 +3,7 @@ import { physicsConfig } from '../physicsConfig';
 import { clock } from '../time';
 import type { RigidBody } from './bodies';
 import type { ColliderBase } from './colliders';
-import { box2d, vec } from './engine';
+import { box2d, physicsSettling, vec } from './engine';
 import type { JointBase } from './joints';
 
 /**
@@ -118,7 +118,10 @@ export class PhysicsWorld {
 
 function noop(): void {}
 
-const stepWorld = (): void => PhysicsWorld.I.step();
+// a world still being built in slices does not move yet
+const stepWorld = (): void => {
+  if (!physicsSettling()) PhysicsWorld.I.step();
+};
 
 function notify(self: ColliderBase, other: ColliderBase): void {
   const node = self.owner;

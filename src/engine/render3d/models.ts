@@ -6,6 +6,7 @@ import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.j
 import { reportError } from '../errors';
 import { resPath, resUrl } from '../loader';
 import { markShared } from './dispose';
+import { matte as shadeMatte } from './matte';
 
 /** First object named `name` in the hierarchy (the root included), or null. */
 export function findByName(obj: THREE.Object3D | null | undefined, name: string): THREE.Object3D | null {
@@ -66,7 +67,8 @@ async function readGLB(path: string): Promise<THREE.Object3D> {
  * the loader reads them as physically based ones, whose shaders cost several
  * times as much to build and to fill pixels with. A Lambert material with
  * the same colour, glow, opacity and sides looks all but the same under the
- * scenes' ambient and directional light. Shared materials stay shared.
+ * scenes' ambient and directional light. Shared materials stay shared, and
+ * all of them shade the shared way (`matte` in matte.ts), so they need few programs.
  */
 export function matteMaterials(root: THREE.Object3D): THREE.Object3D {
   const made = new Map<THREE.Material, THREE.Material>();
@@ -75,7 +77,7 @@ export function matteMaterials(root: THREE.Object3D): THREE.Object3D {
     if (!std.isMeshStandardMaterial) return m;
     let out = made.get(m);
     if (!out) {
-      out = new THREE.MeshLambertMaterial({
+      out = shadeMatte(new THREE.MeshLambertMaterial({
         name: std.name,
         color: std.color,
         emissive: std.emissive,
@@ -88,7 +90,7 @@ export function matteMaterials(root: THREE.Object3D): THREE.Object3D {
         side: std.side,
         depthWrite: std.depthWrite,
         flatShading: std.flatShading,
-      });
+      }));
       out.userData = std.userData;
       made.set(m, out);
       std.dispose();

@@ -1,6 +1,7 @@
 // Simple lit shapes the race's cars are built from (cylinders).
 import * as THREE from 'three';
 import { markShared } from './dispose';
+import { matte } from './matte';
 
 const geoCache = new Map<string, THREE.BufferGeometry>();
 
