@@ -10,6 +10,9 @@ export type Lang = 'en' | 'zh';
 /** One table per language; a new language adds its file here. */
 export const TABLES: Record<Lang, Texts> = { en, zh };
 
+/** Each language's tag for the page's <html lang> (what screen readers and fonts go by); a new language adds its own. */
+export const HTML_LANG: Record<Lang, string> = { en: 'en', zh: 'zh-CN' };
+
 export let T: Texts = en;
 let current: Lang = 'en';
 
@@ -21,7 +24,7 @@ export function setLang(l: Lang): void {
   if (!Object.hasOwn(TABLES, l)) l = 'en';
   current = l;
   T = TABLES[l];
-  if (typeof document !== 'undefined') document.documentElement.lang = l === 'zh' ? 'zh-CN' : 'en';
+  if (typeof document !== 'undefined') document.documentElement.lang = HTML_LANG[l];
 }
 
 function known(tag: string | null | undefined): Lang | null {
