@@ -186,6 +186,24 @@ export async function snap(page: Page, timeout = 30_000): Promise<Snapshot> {
   return waitFor(page, 'the snapshot', () => true, timeout);
 }
 
+/** The game clock in game ms (it runs slower than the wall clock on a busy machine, and stands still on a paused page). */
+export async function gameMs(page: Page): Promise<number> {
+  const s = await state<{ clock?: { ms: number } }>(page);
+  return s?.clock?.ms ?? 0;
+}
+
+/**
+ * Lets the game run `ms` of its own time (its timers, animations and race
+ * steps), however long that takes on the wall clock: where a test gives the
+ * game a moment to do something it must not, or to settle.
+ */
+export async function afterGameMs(page: Page, ms: number, timeout = 30_000 + ms * 10): Promise<void> {
+  const from = await gameMs(page);
+  await expect
+    .poll(async () => (await gameMs(page)) - from, { message: `waiting for ${ms} ms of game time`, timeout, intervals: [50, 100, 200] })
+    .toBeGreaterThanOrEqual(ms);
+}
+
 /** Whether this test runs in the touch profile (no test info: the mouse). */
 export function isTouch(info?: TestInfo): boolean {
   return !!info?.project.use.hasTouch;

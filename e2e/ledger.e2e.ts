@@ -2,7 +2,7 @@
 // writes, a phone clock moved back and forth, coins owed at start, and the
 // tester settings of the build that ships.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { byName, coinLabel, drawCar, gotoGame, inside, PAD_WIDE_BAR, press, snap, startRace, expectToast, waitFor, waitHome, waitStartedUp } from './helpers';
+import { byName, coinLabel, drawCar, gotoGame, inside, PAD_WIDE_BAR, press, snap, startRace, expectToast, waitFor, waitHome, waitStartedUp, afterGameMs } from './helpers';
 
 const cellIcon = (page: Page, skin: number) =>
   byName(page, 'SkinShopUI').first().locator(`[data-name="wicon"][data-skin="wheelimgs/wheel${String(skin + 1).padStart(2, '0')}.png"]`).first();
@@ -246,7 +246,7 @@ test('the shipped build: no address opens a paying screen, picks a level or puts
   for (const q of ['open=VipRewardUI', 'open=SuperAttract', 'open=FreeCoin', 'open=BoxGift', 'open=constructor', 'open=__proto__', 'open=toString', 'level=5']) {
     await page.goto(`/?testhooks=1&${q}`);
     const s = await waitStartedUp(page);
-    await page.waitForTimeout(800);
+    await afterGameMs(page, 800);
     expect([q, s.state.goldnum]).toEqual([q, 1999]);
     for (const screen of ['VipReward', 'SuperAttract', 'FreeCoin', 'BoxGift']) await expect(byName(page, screen)).toHaveCount(0);
     expect([q, (await snap(page)).race]).toMatchObject([q, { level: 0 }]);
@@ -271,11 +271,12 @@ for (const moment of ['the finish pause', 'the chest', 'the result page'] as con
     await startRace(page, info);
     await drawCar(page, info, PAD_WIDE_BAR);
     await waitFor(page, 'the win', (s) => s.state.isShowSuc, 75_000);
-    if (moment === 'the chest') await expect(byName(page, 'BoxGift')).toHaveCount(1, { timeout: 10_000 });
+    // the chest comes after the 5 s finish pause of game time, however long that takes here
+    if (moment === 'the chest') await expect(byName(page, 'BoxGift')).toHaveCount(1, { timeout: 60_000 });
     if (moment === 'the result page') {
-      await expect(byName(page, 'BoxGift')).toHaveCount(1, { timeout: 10_000 });
+      await expect(byName(page, 'BoxGift')).toHaveCount(1, { timeout: 60_000 });
       await press(inside(page, 'BoxGift', 'btnClose'), info);
-      await waitFor(page, 'the result page', (s) => s.race.resultVisible, 10_000);
+      await waitFor(page, 'the result page', (s) => s.race.resultVisible, 30_000);
     }
     expect((await snap(page)).race.resultVisible && moment !== 'the result page').toBe(false);
     await page.reload();

@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { gotoGame, driveOff, peek, startRace, waitHome } from './helpers';
+import { gotoGame, driveOff, peek, startRace, waitHome, afterGameMs } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 // the second test serves a rebuilt worker script; the two must not overlap
@@ -49,7 +49,7 @@ test('a new version waits through a race and takes over on the home screen; offl
     await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, null, { timeout: 60_000 });
     await driveOff(page);
     // mid-race the page stays as it is, however long the update waits
-    await page.waitForTimeout(8000);
+    await afterGameMs(page, 8000);
     expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
     const mid = await peek(page);
     expect(mid?.state.isGameing || mid?.race?.isgamefinish).toBeTruthy();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { byName, gotoGame, holdRequests, snap, inside, press, expectToast, waitStartedUp } from './helpers';
+import { byName, gotoGame, holdRequests, snap, inside, press, expectToast, waitStartedUp, afterGameMs } from './helpers';
 
 /** Opens a tester pop-up over home with the saved keys given, set before the game's first script. */
 async function openPopup(page: Page, name: string, saved: Record<string, string> = {}): Promise<string[]> {
@@ -97,7 +97,7 @@ test('super attract: repair taps fill the bar until the challenge ends, and rece
   await expect.poll(async () => (await snap(page)).state.goldnum).toBe(before + coins);
   // every balance on screen follows, and with no race behind it no result page opens
   await expect(page.locator('[data-name="mainbg"] [data-name="labgoldnum"]')).toHaveText(String(before + coins));
-  await page.waitForTimeout(500);
+  await afterGameMs(page, 500);
   expect((await snap(page)).race.resultVisible).toBe(false);
   await page.screenshot({ path: info.outputPath('repair-closed.png') });
   expect(errors).toEqual([]);
@@ -118,7 +118,7 @@ test('sign-in: the button pulses about its centre while the frame loop sleeps, a
   const btn = inside(page, 'SignInView', 'btnSignIn');
   await expect(btn).toBeVisible();
   // the pop-up's slide-in and the coin counter settle, then the game may sleep
-  await page.waitForTimeout(1500);
+  await afterGameMs(page, 1500);
   const frames = await page.evaluate(async () => {
     const w = window as unknown as { __frames: number };
     const f0 = w.__frames;
@@ -156,7 +156,7 @@ test('sign-in and daily tasks tapped before the pop-ups\' code has arrived open 
   await waitStartedUp(page);
   await press(byName(page, 'btnSignIn').first(), info);
   await press(byName(page, 'btntask').first(), info);
-  await page.waitForTimeout(500);
+  await afterGameMs(page, 500);
   await expect(byName(page, 'SignInView')).toHaveCount(0);
   arrive();
   await expect(byName(page, 'SignInView').first()).toBeVisible();

@@ -48,6 +48,8 @@ export function installTestHooks(search: string): void {
   const frames = new FrameTimes(8192);
   clock.frameProbe = frames.push;
   registerSnapshot('render', () => Render3D.info());
+  // the game's own time: a test that lets the game run for a while counts it in game ms, not wall-clock ms
+  registerSnapshot('clock', () => ({ ms: clock.currTimer }));
   // no bodies before the engine is in (it downloads once the home screen is up)
   registerSnapshot('physics', () => {
     const ready = physicsReady();
