@@ -242,6 +242,8 @@ export async function idleCost(browser: Browser, server: StaticServer, seconds =
 export interface ThrottledStart {
   /** Navigation to the start button enabled, ms. */
   startMs: number;
+  /** Navigation to the tap on start, ms. */
+  tapMs: number;
   /** Longest main-thread task from navigation to 3 s after the tap on start, ms. */
   longestMs: number;
   /** Blocking (each task's time over 50 ms, summed) in the 3 s after the tap on start, ms. */
@@ -309,6 +311,7 @@ export async function throttledStart(browser: Browser, server: StaticServer, rat
     const after = inWindow.filter(([t]) => t >= tap);
     return {
       startMs,
+      tapMs: tap,
       longestMs: Math.max(0, ...inWindow.map(([, d]) => d)),
       blockingAfterStartMs: after.reduce((n, [, d]) => n + Math.max(0, d - 50), 0),
       carMs,

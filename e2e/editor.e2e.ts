@@ -11,6 +11,7 @@ import { byName } from './helpers';
 type EditorHooks = {
   fileText(): string;
   partOnPage(i: number): { x: number; y: number } | null;
+  scale: number;
   doc: { parts: Array<{ props: { name: string; x: number; y: number } }> };
 };
 /** Runs fn on the editor in the page, with arg (fn sees nothing of this file). */
@@ -38,10 +39,11 @@ test('move a part, see the verdict change, undo, export a file the level check a
   // the ground after the first gap, dragged down into a pit no car climbs out of
   const i = await editor(page, (ed) => ed.doc.parts.findIndex((p, k) => p.props.name === 'zx' && k > 1));
   const at = (await editor(page, (ed, k) => ed.partOnPage(k), i))!;
+  const down = 380 * (await editor(page, (ed) => ed.scale));
   await page.mouse.move(at.x, at.y);
   await page.mouse.down();
-  await page.mouse.move(at.x + 2, at.y + 12, { steps: 4 });
-  await page.mouse.move(at.x, at.y + 28, { steps: 4 });
+  await page.mouse.move(at.x + 2, at.y + down / 2, { steps: 4 });
+  await page.mouse.move(at.x, at.y + down, { steps: 4 });
   await page.mouse.up();
   const moved = await editor(page, (ed) => ed.doc.parts.map((p) => p.props.y));
   expect(moved[i]).toBeGreaterThan(900);

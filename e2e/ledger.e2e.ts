@@ -2,10 +2,14 @@
 // writes, a phone clock moved back and forth, coins owed at start, and the
 // tester settings of the build that ships.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { byName, coinLabel, drawCar, gotoGame, inside, PAD_WIDE_BAR, press, snap, startRace, expectToast, waitFor, waitHome, waitStartedUp, afterGameMs } from './helpers';
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium-path.ts';
+import { byName, coinLabel, drawCar, gotoGame, snap, inside, PAD_WIDE_BAR, press, startRace, expectToast, waitFor, waitHome, waitStartedUp, afterGameMs } from './helpers';
 
 const cellIcon = (page: Page, skin: number) =>
   byName(page, 'SkinShopUI').first().locator(`[data-name="wicon"][data-skin="wheelimgs/wheel${String(skin + 1).padStart(2, '0')}.png"]`).first();
+
+// the tab in the background keeps its timers on time, so two tabs can act in the same instant
+test.use({ launchOptions: { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, '--disable-background-timer-throttling', '--disable-renderer-backgrounding'] } });
 
 /** Saved keys written once for the whole browser context, before the first page's first script ("$TODAY": today's date record). */
 async function seedContext(context: BrowserContext, items: Record<string, string>): Promise<void> {
@@ -29,7 +33,39 @@ async function signIn(page: Page, info: import('@playwright/test').TestInfo): Pr
   await expect(byName(page, 'SignInView')).toHaveCount(0);
 }
 
-test('two tabs: a purchase, a sign-in and a claim in either tab all stay, and each tab\'s screen follows the other', async ({ context }, info) => {
+/**
+ * Clicks `selector` in each page at the same moment: each page is handed the
+ * instant ahead of time and waits for it on its own (a timer, then a spin),
+ * so the delivery of the command takes no part (a loaded machine may still
+ * spread them by a few ms). Returns the moments each ran.
+ */
+async function sameInstant(moves: Array<[Page, string]>): Promise<number[]> {
+  const at = Date.now() + 1500;
+  await Promise.all(
+    moves.map(([page, selector]) =>
+      page.evaluate(({ at, selector }) => {
+        const w = window as unknown as { __clickedAt?: Promise<number> };
+        w.__clickedAt = new Promise((done, fail) => {
+          setTimeout(() => {
+            const el = [...document.querySelectorAll<HTMLElement>(selector)].find((e) => e.checkVisibility()) ?? document.querySelector<HTMLElement>(selector);
+            if (!el) return fail(new Error(`nothing at ${selector}`));
+            while (Date.now() < at) {
+              /* the shared instant */
+            }
+            const t = Date.now();
+            el.click();
+            done(t);
+          }, Math.max(0, at - Date.now() - 500));
+        });
+      }, { at, selector }),
+    ),
+  );
+  return Promise.all(moves.map(([page]) => page.evaluate(() => (window as unknown as { __clickedAt: Promise<number> }).__clickedAt)));
+}
+
+const SHOP_WHEEL = (skin: number) => `[data-name="SkinShopUI"] [data-name="wicon"][data-skin="wheelimgs/wheel${String(skin + 1).padStart(2, '0')}.png"]`;
+
+test('two tabs: the game runs in one at a time, a second says so and takes it over on a tap, and no two moves in the same 5 ms make or lose a coin', async ({ context }, info) => {
   await seedContext(context, {
     userdata: JSON.stringify({ taskCountArr: [10, 0, 0, 0, 0] }),
     isNewTask: 'false',
@@ -37,45 +73,50 @@ test('two tabs: a purchase, a sign-in and a claim in either tab all stay, and ea
   });
   const a = await context.newPage();
   const b = await context.newPage();
-  const errors = [...(await gotoGame(a)), ...(await gotoGame(b))];
+  const errors = await gotoGame(a);
   await waitStartedUp(a);
-  await waitStartedUp(b);
-
-  // A buys wheel 4 (1999 -> 199); B's balance follows, then B signs in (+100)
   await press(byName(a, 'btnskinshop').first(), info);
-  await press(cellIcon(a, 4), info);
-  await expect(inside(a, 'SkinShopUI', 'labgoldnum')).toHaveText('199');
-  await expect(coinLabel(b)).toHaveText('199');
-  await signIn(b, info);
-  await expect(coinLabel(b)).toHaveText('299');
-  // the open shop in A follows too
-  await expect(inside(a, 'SkinShopUI', 'labgoldnum')).toHaveText('299');
-  await press(inside(a, 'SkinShopUI', 'btnclose'), info);
+  await expect(cellIcon(a, 4)).toBeVisible();
 
-  // A claims the met task; B opens and closes its task list: the claim stays claimed
-  await press(byName(a, 'btntask').first(), info);
-  const rowA = byName(a, 'DalyTask').first().locator('[data-name="taskItem"]').filter({ hasText: 'Start10Game' }).first();
-  await press(rowA.locator('[data-name="btnGet"]'), info);
-  await expect(coinLabel(a)).toHaveText('449');
+  // B is told the game is open elsewhere, and its game does not start under the notice
+  errors.push(...(await gotoGame(b)));
+  const noticeB = byName(b, 'openElsewhere');
+  await expect(noticeB).toContainText('The game is open in another tab or window.');
+  await b.screenshot({ path: info.outputPath('second-tab.png') });
+  await expect(byName(b, 'mainbg')).toHaveCount(0);
+
+  // A buys wheel 4 as B takes the game over, in the same 5 ms
+  await sameInstant([[a, SHOP_WHEEL(4)], [b, '[data-name="btnplayhere"]']]);
+  await expect(byName(a, 'openElsewhere')).toBeVisible();
+  const s = await waitStartedUp(b);
+  const bought = s.state.skinstate[4] === 1;
+  expect(s.state.goldnum).toBe(bought ? 199 : 1999);
+  expect([await saved(b, 'goldnum'), (await saved(b, 'skinstate'))?.split(',')[4]]).toEqual([bought ? '199' : '1999', bought ? '1' : '0']);
+
+  // B claims a met task as A's stale page, under its notice, buys wheel 5 in the same 5 ms: only B's claim counts
   await press(byName(b, 'btntask').first(), info);
   const rowB = byName(b, 'DalyTask').first().locator('[data-name="taskItem"]').filter({ hasText: 'Start10Game' }).first();
-  await expect(rowB.locator('[data-name="btnOK"]')).toBeVisible();
+  await expect(rowB.locator('[data-name="btnGet"]')).toBeVisible();
+  await sameInstant([
+    // the one task met: the only receive button on show
+    [b, '[data-name="DalyTask"] [data-name="btnGet"]'],
+    [a, SHOP_WHEEL(5)],
+  ]);
+  const coins = (bought ? 199 : 1999) + 150;
+  await expect(coinLabel(b)).toHaveText(String(coins));
+  expect([await saved(b, 'goldnum'), (await saved(b, 'skinstate'))?.split(',')[5], (await savedProfile(b)).taskCompleteArr[0]]).toEqual([String(coins), '0', true]);
   await press(inside(b, 'DalyTask', 'btnClose'), info);
-  expect((await savedProfile(b)).taskCompleteArr[0]).toBe(true);
 
-  // another tab's level shows on the home screen
-  await a.evaluate(() => localStorage.setItem('gamelv', '2'));
-  await expect(inside(b, 'mainbg', 'lablv')).toHaveText('Stage3');
+  // A takes it back: a fresh copy of what is saved, and B is told
+  await press(byName(a, 'openElsewhere').locator('[data-name="btnplayhere"]'), info);
+  const back = await waitStartedUp(a);
+  expect([back.state.goldnum, back.state.skinstate[4], back.state.skinstate[5]]).toEqual([coins, bought ? 1 : 0, 0]);
+  await expect(noticeB).toBeVisible();
 
+  // the words, in Chinese too
   const c = await context.newPage();
-  errors.push(...(await gotoGame(c)));
-  const fresh = await waitStartedUp(c);
-  expect(fresh.state.goldnum).toBe(449);
-  expect(fresh.state.skinstate[4]).toBe(1);
-  await press(byName(c, 'btntask').first(), info);
-  const rowC = byName(c, 'DalyTask').first().locator('[data-name="taskItem"]').filter({ hasText: 'Start10Game' }).first();
-  await expect(rowC.locator('[data-name="btnGet"]')).toBeHidden();
-  await c.screenshot({ path: info.outputPath('third-tab.png') });
+  errors.push(...(await gotoGame(c, 'lang=zh')));
+  await expect(byName(c, 'openElsewhere')).toContainText('游戏已在另一个标签页或窗口中打开。');
   expect(errors).toEqual([]);
 });
 

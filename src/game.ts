@@ -5,6 +5,7 @@ import { accessibleName } from './ui/accessibleNames';
 import { Main } from './startup/Main';
 import { installErrorAlert } from './startup/errorAlert';
 import { installDataFailed } from './startup/dataFailed';
+import { holdGame } from './startup/tabHolder';
 import { registerOffline } from './startup/offline';
 import { afterHomeShown } from './script/homeShown';
 import { nextTask } from './engine/nextTask';
@@ -53,4 +54,5 @@ registerSnapshot('state', () => ({
 afterHomeShown(registerOffline);
 afterHomeShown(() => void SoundManager.load());
 // the engine (WebGL context, stage) in a task of its own, apart from evaluating this code
-void nextTask().then(() => new Main(host));
+// only in the tab that holds the game (tabHolder.ts)
+void nextTask().then(() => holdGame(() => new Main(host)));

@@ -366,8 +366,11 @@ function board(kind: string, hx: number, hy: number): PartJSON {
 }
 
 /**
- * A fresh part of a kind the editor may add, with its colliders, at (x, y):
- * ground (zx) `width` px long, a boost pad, a chain kind or a board.
+ * A fresh part of a kind the editor may add, with its colliders, laid as the
+ * generator lays that kind where the road is at (x, y): ground (zx) `width`
+ * px long from there, a boost pad on it, a chain kind starting there (the
+ * cliff turned, the ramp sunk by its lip, the plank over its gaps), a seesaw
+ * level with the road, a turning board standing over it.
  */
 export function newPart(kind: string, x: number, y: number, width = 600): PartJSON {
   if (kind === 'zx') {
@@ -380,7 +383,12 @@ export function newPart(kind: string, x: number, y: number, width = 600): PartJS
     p.components = [box(BOOST_BOX, true)];
     return p;
   }
-  if (CHAINS[kind]) return chainPart(kind, x, y);
-  if (BOARDS[kind]) return board(kind, x, y);
+  if (kind === 'sd1') return chainPart('sd1', x, y + SD1.frontLip);
+  if (kind === 'qx3') return chainPart('qx3', x, y + 2500, -90);
+  if (kind === 'sd3') return chainPart('sd3', x + LAYOUT.plankGap - CHAINS.sd3[0][0], y);
+  if (CHAINS[kind]) return chainPart(kind, x - CHAINS[kind][0][0], y - CHAINS[kind][0][1]);
+  const b = BOARDS[kind];
+  if (kind === 'qqb1') return board(kind, x + b.width / 2, y + b.height / 2);
+  if (b) return board(kind, x, y - b.width / 2 - LAYOUT.boardClearance);
   throw new Error(`no part of kind "${kind}" can be added`);
 }

@@ -8,7 +8,7 @@ import { RaceStage } from '../race/RaceStage';
 import { Track } from '../race/Track';
 import { TRACK_PARTS } from '../race/trackParts';
 import { checkLevel } from '../../tools/levelCheck';
-import { FALL_LIMIT_Y, SPAWN } from '../../tools/levelRules';
+import { FALL_LIMIT_Y, LEVELS, SPAWN } from '../../tools/levelRules';
 import { END_LIMIT_MS, MARGIN_MS, type LevelVerdict, type LibraryVerdict } from '../../tools/levelJudge';
 import { addableKinds, levelText, type LevelDoc, type EditResult } from './levelDoc';
 import { partShapes, type PartShape } from './geometry';
@@ -46,13 +46,16 @@ function kindColour(kind: string): string {
 
 export class Editor {
   readonly canvas: HTMLCanvasElement;
+  private readonly overview: HTMLCanvasElement;
+  /** The pointer over the side view, in stage pixels. */
+  private pointer: { x: number; y: number } | null = null;
   private readonly ctx: CanvasRenderingContext2D;
   private shapes: PartShape[] = [];
   selected = -1;
   /** View: stage pixel at the canvas's top-left corner, and screen px per stage px. */
   private vx = -300;
   private vy = 0;
-  private scale = 0.1;
+  scale = 0.1;
   snap = true;
   grid = 10;
   private drag: Drag | null = null;
@@ -79,7 +82,9 @@ export class Editor {
     const side = el('div', { class: 'side' });
     this.canvas = el('canvas', { 'data-name': 'editor-side', 'aria-label': 'Side view of the track: drag a part to move it', tabindex: '0' });
     side.append(this.canvas, this.ui.status = el('div', { class: 'status', role: 'status', 'aria-live': 'polite' }));
-    side.append(el('div', { class: 'hint' }, 'drag: move part / pan   wheel: zoom   handles: stretch (square), turn (circle)'));
+    this.overview = el('canvas', { class: 'overview', 'data-name': 'editor-overview', 'aria-label': 'The whole track: click to look there' });
+    side.append(this.overview);
+    side.append(this.ui.hint = el('div', { class: 'hint' }, ''));
     const panel = this.buildPanel();
     main.append(side, panel);
     root.append(main);
@@ -90,7 +95,7 @@ export class Editor {
     this.bindInput();
     new ResizeObserver(() => this.draw()).observe(side);
     this.refresh();
-    this.fit();
+    this.home();
     this.problems = this.check();
     this.showProblems();
     this.scheduleJudge();
@@ -101,7 +106,14 @@ export class Editor {
   private buildBar(): HTMLElement {
     const bar = el('div', { class: 'bar', role: 'toolbar', 'aria-label': 'Level editor' });
     const lv = this.doc.level;
-    bar.append(el('h1', {}, `Level ${lv}`));
+    bar.append(el('h1', {}, 'Level'));
+    const pick = el('input', { type: 'number', min: '0', max: String(LEVELS - 1), value: String(lv), 'data-name': 'level', 'aria-label': 'Level to edit' });
+    // another level opens in this tab; the edits of this one wait in its session
+    pick.onchange = () => {
+      const n = Number(pick.value);
+      if (Number.isInteger(n) && n >= 0 && n < LEVELS && n !== lv) location.href = `?editor=${n}`;
+    };
+    bar.append(pick);
     const btn = (name: string, label: string, title: string, fn: () => void): HTMLButtonElement => {
       const b = el('button', { 'data-name': name, title }, label);
       b.onclick = () => {
@@ -174,13 +186,23 @@ export class Editor {
     keys.innerHTML = [
       ['P', 'play the level as it stands'], ['Ctrl+Z / Ctrl+Shift+Z', 'undo / redo'], ['Delete', 'remove the part'],
       ['Q / E', 'turn 1° (Shift: 15°)'], ['arrows', 'move by the grid'], ['[ / ]', 'shorten / lengthen ground'], ['G', 'snap on or off'],
-      ['F', 'whole track'], ['+ / -', 'zoom'], ['Ctrl+S', 'export'],
+      ['F / H', 'whole track / its start'], ['+ / -', 'zoom'], ['Ctrl+S', 'export'],
     ].map(([k, t]) => `<div><kbd>${k}</kbd> ${t}</div>`).join('');
     panel.append(keys);
     return panel;
   }
 
   // ---------------------------------------------------------------- state
+
+  /** Keeps the edits in this tab's session, so a reload or a level played loses nothing. */
+  private keepDraft(): void {
+    try {
+      if (this.doc.changed) sessionStorage.setItem(draftKey(this.doc.level), this.doc.text());
+      else sessionStorage.removeItem(draftKey(this.doc.level));
+    } catch {
+      // a browser that keeps nothing for the tab: the edits last as long as the page
+    }
+  }
 
   /** After any change of the level: shapes, 3D view, buttons, panel. */
   private refresh(): void {
@@ -190,7 +212,9 @@ export class Editor {
     this.lookAtSelection();
     (this.ui.undo as HTMLButtonElement).disabled = !this.doc.canUndo;
     (this.ui.redo as HTMLButtonElement).disabled = !this.doc.canRedo;
-    (this.ui.remove as HTMLButtonElement).disabled = this.selected < 0 || this.doc.refuseRemove(this.selected) !== null;
+    const why = this.selected < 0 ? 'Select a part first' : this.doc.refuseRemove(this.selected);
+    (this.ui.remove as HTMLButtonElement).disabled = why !== null;
+    this.ui.remove.title = why ? `Cannot remove: ${why}` : 'Remove the selected part (Delete)';
     this.showInspector();
     this.draw();
   }
@@ -227,6 +251,7 @@ export class Editor {
     }
     this.problems = now;
     this.showProblems();
+    this.keepDraft();
     this.refresh();
     this.scheduleJudge();
     return true;
@@ -238,7 +263,7 @@ export class Editor {
       const json = JSON.parse(text);
       this.doc.begin();
       this.doc.json = json;
-      if (this.commit()) this.say('Your edits from before playing are back (Undo returns to the file).', true);
+      if (this.commit()) this.say('Your edits to this level are back (Undo returns to the file).', true);
     } catch {
       // a draft that does not read is dropped
     }
@@ -263,8 +288,8 @@ export class Editor {
   addPart(kind: string): void {
     const c = this.canvas.getBoundingClientRect();
     const x = this.snapTo(this.vx + c.width / 2 / this.scale);
-    // on the ground line the generator lays (start box top)
-    const y = this.selected >= 0 ? this.doc.parts[this.selected].props.y : 660;
+    // where the road is under the middle of the view (the start box's top over a gap)
+    const y = Math.round(this.groundAt(x) ?? 660);
     let index = -1;
     const ok = this.edit(() => {
       const r = this.doc.add(kind, x, y);
@@ -291,6 +316,7 @@ export class Editor {
   }
 
   private afterHistory(): void {
+    this.keepDraft();
     this.problems = this.check();
     this.showProblems();
     this.refresh();
@@ -303,6 +329,7 @@ export class Editor {
 
   select(i: number): void {
     this.selected = i;
+    this.reveal(i);
     this.refresh();
   }
 
@@ -476,6 +503,47 @@ export class Editor {
 
   // ---------------------------------------------------------------- view
 
+  /** The start of the track, about 4000 px of it, at the height of the road. */
+  home(): void {
+    const r = this.canvas.getBoundingClientRect();
+    this.scale = Math.max(0.05, Math.min(1, r.width / 4000));
+    this.vx = -300;
+    this.vy = 700 - r.height / 2 / this.scale;
+    this.draw();
+  }
+
+  /** Brings part i into view when it is off screen. */
+  private reveal(i: number): void {
+    const s = this.shapes[i];
+    if (!s) return;
+    const r = this.canvas.getBoundingClientRect();
+    const a = this.toScreen(s.x0, s.y0);
+    const b = this.toScreen(s.x1, s.y1);
+    if (b.x > 0 && a.x < r.width && b.y > 0 && a.y < r.height) return;
+    this.vx = (s.x0 + s.x1) / 2 - r.width / 2 / this.scale;
+    this.vy = (s.y0 + s.y1) / 2 - r.height / 2 / this.scale;
+  }
+
+  /** The top of the solid track at stage x (the road there), or null over a gap. */
+  groundAt(x: number): number | null {
+    let top: number | null = null;
+    for (const s of this.shapes) {
+      if (s.kind === 'dieline') continue;
+      for (const o of s.outlines) {
+        if (o.sensor) continue;
+        const n = o.closed ? o.pts.length : o.pts.length - 1;
+        for (let i = 0; i < n; i++) {
+          const a = o.pts[i];
+          const b = o.pts[(i + 1) % o.pts.length];
+          if (x < Math.min(a.x, b.x) || x > Math.max(a.x, b.x) || a.x === b.x) continue;
+          const y = a.y + ((b.y - a.y) * (x - a.x)) / (b.x - a.x);
+          if (top === null || y < top) top = y;
+        }
+      }
+    }
+    return top;
+  }
+
   /** The whole track in view. */
   fit(): void {
     const r = this.canvas.getBoundingClientRect();
@@ -529,7 +597,7 @@ export class Editor {
     }
     if (!['start', 'finshline', 'dieline'].includes(p.props.name)) {
       const c = this.toScreen(s.ox, s.oy);
-      out.turn = { x: c.x, y: c.y - 36 };
+      out.turn = { x: c.x, y: Math.min(c.y, this.toScreen(0, s.y0).y) - 30 };
     }
     return out;
   }
@@ -617,6 +685,64 @@ export class Editor {
       g.fillStyle = '#ffd24d';
       g.fill();
     }
+    this.drawOverview();
+    const at = this.pointer ? `x ${Math.round(this.pointer.x)}  y ${Math.round(this.pointer.y)}   ` : '';
+    this.ui.hint.textContent = `${at}zoom ${Math.round(this.scale * 100)} %   drag: move a part, or pan   wheel: zoom   handles: stretch (square), turn (circle)`;
+  }
+
+  /** The whole track in a strip under the side view, with the part of it in view. */
+  private drawOverview(): void {
+    const c = this.overview;
+    const r = c.getBoundingClientRect();
+    if (!r.width) return;
+    const dpr = window.devicePixelRatio || 1;
+    if (c.width !== Math.round(r.width * dpr) || c.height !== Math.round(r.height * dpr)) {
+      c.width = Math.round(r.width * dpr);
+      c.height = Math.round(r.height * dpr);
+    }
+    const g = c.getContext('2d')!;
+    g.setTransform(dpr, 0, 0, dpr, 0, 0);
+    g.clearRect(0, 0, r.width, r.height);
+    g.fillStyle = 'rgba(22, 26, 35, 0.92)';
+    g.fillRect(0, 0, r.width, r.height);
+    const m = this.overviewMap();
+    for (const s of this.shapes) {
+      g.strokeStyle = s.index === this.selected ? '#ffd24d' : kindColour(s.kind);
+      g.lineWidth = s.kind === 'dieline' ? 1 : 2;
+      for (const o of s.outlines) {
+        if (o.sensor) continue;
+        g.beginPath();
+        o.pts.forEach((p, k) => (k ? g.lineTo(m.x(p.x), m.y(p.y)) : g.moveTo(m.x(p.x), m.y(p.y))));
+        g.stroke();
+      }
+    }
+    const v = this.canvas.getBoundingClientRect();
+    g.strokeStyle = '#e8ecf4';
+    g.lineWidth = 1;
+    const clampY = (y: number): number => Math.max(1, Math.min(r.height - 1, y));
+    const x0 = m.x(this.vx);
+    const y0 = clampY(m.y(this.vy));
+    const y1 = clampY(m.y(this.vy + v.height / this.scale));
+    g.strokeRect(x0 + 0.5, y0 + 0.5, Math.max(2, m.x(this.vx + v.width / this.scale) - x0), Math.max(2, y1 - y0));
+  }
+
+  /** Stage pixels to the overview strip and back. */
+  private overviewMap(): { x: (v: number) => number; y: (v: number) => number; back: (sx: number, sy: number) => { x: number; y: number } } {
+    const r = this.overview.getBoundingClientRect();
+    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+    for (const s of this.shapes) {
+      x0 = Math.min(x0, s.x0);
+      y0 = Math.min(y0, s.y0);
+      x1 = Math.max(x1, s.x1);
+      y1 = Math.max(y1, s.y1);
+    }
+    y0 = Math.min(y0, SPAWN.y0);
+    // the length of the track across the strip, its depth down it (not to scale)
+    const kx = (r.width - 8) / Math.max(1, x1 - x0);
+    const ky = Math.min(kx * 4, (r.height - 8) / Math.max(1, y1 - y0));
+    const ox = 4 - x0 * kx;
+    const oy = (r.height - (y1 - y0) * ky) / 2 - y0 * ky;
+    return { x: (v) => v * kx + ox, y: (v) => v * ky + oy, back: (sx, sy) => ({ x: (sx - ox) / kx, y: (sy - oy) / ky }) };
   }
 
   private drawPart(s: PartShape, selected: boolean): void {
@@ -643,8 +769,11 @@ export class Editor {
           g.fill();
         }
         g.strokeStyle = selected ? '#ffd24d' : colour;
-        g.lineWidth = s.kind === 'dieline' ? 3 : o.closed ? 1.5 : 3;
+        g.lineWidth = s.kind === 'dieline' ? 2 : o.closed ? 1.5 : 3;
+        // the fall line is no ground: dashed
+        if (s.kind === 'dieline') g.setLineDash([10, 6]);
         g.stroke();
+        g.setLineDash([]);
       }
     }
     if (selected) {
@@ -699,13 +828,36 @@ export class Editor {
       }
       c.setPointerCapture(e.pointerId);
     });
+    const look = (e: PointerEvent): void => {
+      const r = this.overview.getBoundingClientRect();
+      const at = this.overviewMap().back(e.clientX - r.left, e.clientY - r.top);
+      const v = this.canvas.getBoundingClientRect();
+      this.vx = at.x - v.width / 2 / this.scale;
+      this.vy = at.y - v.height / 2 / this.scale;
+      this.lookAtSelection();
+      this.draw();
+    };
+    this.overview.addEventListener('pointerdown', (e) => {
+      this.overview.setPointerCapture(e.pointerId);
+      look(e);
+    });
+    this.overview.addEventListener('pointermove', (e) => e.buttons && look(e));
+    c.addEventListener('pointerleave', () => {
+      this.pointer = null;
+      this.draw();
+    });
     c.addEventListener('pointermove', (e) => {
       const d = this.drag;
-      if (!d) return;
       const p = local(e);
+      this.pointer = this.toStage(p.x, p.y);
+      if (!d) {
+        this.draw();
+        return;
+      }
       if (d.kind === 'pan') {
         this.vx = d.vx - (p.x - d.sx) / this.scale;
         this.vy = d.vy - (p.y - d.sy) / this.scale;
+        this.lookAtSelection();
         this.draw();
         return;
       }

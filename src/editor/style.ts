@@ -14,6 +14,7 @@ body.level-editor { margin: 0; height: 100vh; overflow: hidden; background: #1f2
 #editor .main { flex: 1; display: flex; min-height: 0; }
 #editor .side { position: relative; flex: 1; min-width: 0; }
 #editor .side canvas { position: absolute; inset: 0; width: 100%; height: 100%; cursor: default; }
+#editor .side canvas.overview { position: absolute; left: 8px; bottom: 26px; top: auto; width: calc(100% - 16px); height: 64px; border: 1px solid #3a4152; border-radius: 4px; cursor: crosshair; }
 #editor .side .hint { position: absolute; left: 8px; bottom: 6px; color: #9aa5bb; font-size: 12px; pointer-events: none; }
 #editor .status { position: absolute; left: 50%; top: 8px; transform: translateX(-50%); background: #5a2b2b; border: 1px solid #a44; color: #fff; padding: 4px 10px; border-radius: 4px; opacity: 0; transition: opacity .2s; pointer-events: none; max-width: 80%; }
 #editor .status.show { opacity: 1; }

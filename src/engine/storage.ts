@@ -59,6 +59,8 @@ export class LocalStorage {
   private static failing = false;
   /** Called once when writes start failing (again after they have recovered). */
   static onWriteFailed: ((why: unknown) => void) | null = null;
+  /** Set when another tab has taken the game over: every write is refused, silently. */
+  static frozen = false;
   /** Called once when storage turns out to be unusable and the run goes on in memory only. */
   static onMemoryOnly: (() => void) | null = null;
 
@@ -110,6 +112,8 @@ export class LocalStorage {
 
   /** Writes to the real storage, or keeps the value for the next try; false when it could not be saved. */
   private static write(k: string, value: string | null): boolean {
+    // another tab has taken the game over: this one writes nothing more
+    if (LocalStorage.frozen) return false;
     const b = LocalStorage.b;
     try {
       if (value === null) b.removeItem(k);
@@ -186,6 +190,7 @@ export class LocalStorage {
     LocalStorage.warned = false;
     LocalStorage.unsaved.clear();
     LocalStorage.failing = false;
+    LocalStorage.frozen = false;
   }
 
   /** A fresh in-memory backend (tests, the headless simulator). */

@@ -105,7 +105,9 @@ export class Scenery {
     const mesh = new THREE.InstancedMesh(geo, mat, at.length);
     at.forEach((x, i) => mesh.setMatrixAt(i, x));
     mesh.instanceMatrix.needsUpdate = true;
-    mesh.computeBoundingSphere();
+    // each row spans the whole race, so it is always in view: no bounds to
+    // compute (a walk over every instance's vertices) just to learn that
+    mesh.frustumCulled = false;
     mesh.name = name;
     this.group.add(mesh);
     this.meshes.push(mesh);

@@ -49,8 +49,8 @@ describe('daily tasks', () => {
     expect(dt.lbBonus.text).toBe('1000');
     expect(dt.taskList.cells).toHaveLength(5);
     expect(dt.taskList.cells.map((_, i) => row(dt, i).text)).toEqual([
-      'Start10Game\n(0/10)', 'Wathched3Video\n(0/3)', 'Lead the way5times\n(0/5)',
-      'Single level drawing car5times\n(0/5)', 'Receive1500coins\n(0/1500)',
+      'Start10Game (0/10)', 'Wathched3Video (0/3)', 'Lead the way5times (0/5)',
+      'Single level drawing car5times (0/5)', 'Receive1500coins (0/1500)',
     ]);
     for (let i = 0; i < 5; i++) {
       const r = row(dt, i);

@@ -71,7 +71,8 @@ export class DalyTask extends Popup(EveryTaskUI) {
     const go = cell.getChildByName('btnGo') as Button | null;
     const get = cell.getChildByName('btnGet') as Button | null;
     const ok = cell.getChildByName('btnOK') as Button | null;
-    if (text) text.text = `${T.task[row.ID]?.(row.num) ?? ''}\n(${c}/${n})`;
+    // the count follows the name on its line: a long name wraps once and both still fit above the bar
+    if (text) text.text = `${T.task[row.ID]?.(row.num) ?? ''} (${c}/${n})`;
     if (bar) bar.value = Math.min(1, n > 0 ? c / n : 1);
     const met = c >= n;
     const received = flag(i);

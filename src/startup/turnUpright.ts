@@ -12,11 +12,13 @@ export function heldSideways(width: number, height: number, coarsePointer: boole
   return coarsePointer && width > height;
 }
 
+// a phone lying on its side, an arrow turning it, the phone upright
 const PHONE_ICON =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120" aria-hidden="true">' +
-  '<g fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">' +
-  '<rect x="40" y="18" width="40" height="72" rx="8" fill="#2f8cff"/><path d="M54 80h12"/>' +
-  '<path d="M18 74a44 44 0 0 0 30 36"/><path d="M40 110l8 0 -2-9"/></g></svg>';
+  '<svg xmlns="http://www.w3.org/2000/svg" width="150" height="100" viewBox="0 0 150 100" aria-hidden="true">' +
+  '<g fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">' +
+  '<rect x="8" y="52" width="58" height="34" rx="7" opacity="0.5" stroke-dasharray="8 6"/>' +
+  '<path d="M34 42 Q46 10 80 16"/><path d="M70 8 L81 16 L71 26"/>' +
+  '<rect x="98" y="18" width="40" height="70" rx="8" fill="#2f8cff"/><path d="M112 78h12"/></g></svg>';
 
 let shown: HTMLElement | null = null;
 

@@ -1,9 +1,10 @@
 // Models: loading a .glb once per path (in the browser or from disk in Node),
 // the cache and its limits, and cloning a named model out of a library.
 import * as THREE from 'three';
-import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { GLTFLoader, type GLTFParser } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
 import { reportError } from '../errors';
+import { nextTask } from '../nextTask';
 import { resPath, resUrl } from '../loader';
 import { markShared } from './dispose';
 import { matte as shadeMatte } from './matte';
@@ -41,9 +42,26 @@ const glbCache = new Map<string, THREE.Object3D>();
 const glbPending = new Map<string, Array<(root: THREE.Object3D | null) => void>>();
 let gltfLoader: GLTFLoader | null = null;
 
+/**
+ * A loader step: each mesh of a model is made in a task of its own, so a
+ * model of many parts (the track parts' library) does not hold the main
+ * thread for the time of all of them.
+ */
+function meshPerTask(parser: GLTFParser): { name: string; loadMesh(i: number): Promise<THREE.Group | THREE.Mesh | THREE.SkinnedMesh> } {
+  return {
+    name: 'mesh_per_task',
+    // the parser's own loadMesh: the plugins are not asked again
+    loadMesh: (i) => nextTask().then(() => parser.loadMesh(i)),
+  };
+}
+
 async function readGLB(path: string): Promise<THREE.Object3D> {
   // the models' buffers are meshopt-compressed (tools/models/compress.ts)
-  gltfLoader ??= new GLTFLoader().setMeshoptDecoder(MeshoptDecoder);
+  if (!gltfLoader) {
+    gltfLoader = new GLTFLoader().setMeshoptDecoder(MeshoptDecoder);
+    // (headless tools load at once)
+    if (!isNode) gltfLoader.register(meshPerTask as never);
+  }
   const loader = gltfLoader;
   let data: ArrayBuffer;
   if (isNode) {
