@@ -22,9 +22,14 @@ import { cliArgs } from '../tools/cliArgs.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = cliArgs(
-  'npm run bench -- [--only=frames,throttled,speed,startup,size,memory,physics,levels,idle,lighthouse] [--races=N] [--write-cold-list]',
-  { only: 'value', races: 'value', 'write-cold-list': 'flag' },
-  (a) => ({ only: a.str('only')?.split(','), races: a.num('races', 50, { int: true, min: 1 }), writeColdList: a.flag('write-cold-list') }),
+  'npm run bench -- [--only=frames,throttled,speed,startup,size,memory,physics,levels,idle,lighthouse] [--races=N] [--write-cold-list] [--record]',
+  { only: 'value', races: 'value', 'write-cold-list': 'flag', record: 'flag' },
+  (a) => ({
+    only: a.str('only')?.split(','),
+    races: a.num('races', 50, { int: true, min: 1 }),
+    writeColdList: a.flag('write-cold-list'),
+    record: a.flag('record'),
+  }),
 );
 const only = args.only;
 const want = (k: string): boolean => !only || only.includes(k);
@@ -267,7 +272,7 @@ async function main(): Promise<void> {
   for (const r of rows) console.log([r.name.padEnd(w[0]), r.value.padEnd(w[1]), r.target.padEnd(w[2]), r.met === null ? 'info' : r.met ? 'met' : 'missed'].join(' | '));
   results.table = rows;
   // only a recorded run changes the committed figures; any other run leaves the tree as it was
-  const out = join(root, 'bench', process.argv.includes('--record') ? 'results.json' : 'results.local.json');
+  const out = join(root, 'bench', args.record ? 'results.json' : 'results.local.json');
   // a partial run (--only) keeps the figures of the last full run for the rest
   // (a local run starts from the recorded figures when it has none of its own)
   let prev: Record<string, unknown> = {};
