@@ -21,6 +21,7 @@ import { setSetting } from '../state/Settings';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { afterHomeShown, homeShown } from '../startup/homeShown';
+import { loadWithRetries } from '../startup/loadRetry';
 import { withPhysics } from '../startup/physicsGate';
 import { registerSnapshot } from '../startup/testHooks';
 import { popupFailed } from '../startup/dataFailed';
@@ -30,6 +31,7 @@ import { TestSceneUI } from '../ui/layouts/TestSceneUI';
 import { BoxGift } from './BoxGift';
 import { GameResult } from './GameResult';
 import { HomePreview } from './HomePreview';
+import { LoadingUI } from './LoadingUI';
 import { PadInput } from './PadInput';
 import { payWithoutScreen, withScene } from './rewardScreens';
 import { SkinFree } from './SkinFree';
@@ -103,8 +105,10 @@ export class GameUI extends TestSceneUI implements RaceView {
     // a run meets ever more of the 36 wheel models (both cars, the home preview,
     // trial offers) while only a few are in use at a time
     limitGLBCache('sp/l/scrawlrig/wheels/', 4);
-    RaceStage.loadLibrary((lib) => {
-      if (lib) this.onRoadPartLoadOk(lib);
+    // the home screen waits on this file: a few tries, then the loading screen's retry
+    loadWithRetries(RaceStage.loadLibrary, (lib) => this.onRoadPartLoadOk(lib), (again) => {
+      const loading = Stage.I?.getChildByName('LoadingUI');
+      if (loading instanceof LoadingUI) loading.showLoadFailed(again);
     });
     if (physicsDebug) Track.debugDraw(this.stage3.scene, this.track.mapTo3D());
   }
