@@ -6,6 +6,8 @@
 import * as THREE from 'three';
 import { Image, Stage, Skeleton, makeDialog, type Button } from '../engine/display';
 import { Loader } from '../engine/loader';
+import { loadWithRetries } from '../engine/loadRetry';
+import { nextTask } from '../engine/nextTask';
 import { Render3D, limitGLBCache } from '../engine/render3d';
 import { clock } from '../engine/time';
 import { PulCenter } from '../platform/PulCenter';
@@ -25,6 +27,7 @@ import { UserGD } from '../state/UserGD';
 import { T } from '../texts';
 import { HomePopups } from './HomePopups';
 import { HomePreview } from './HomePreview';
+import { LoadingUI } from './LoadingUI';
 import { afterHomeShown, homeShown } from './homeShown';
 import { PadInput } from './PadInput';
 import { withPhysics } from './physicsGate';
@@ -63,7 +66,8 @@ export class GameUI extends HomePopups implements RaceView {
     this.race = new Race({ stage: this.stage3, track: this.track, view: this });
     for (const car of [this.race.mycar, this.race.othercar]) addBodyRim(car.bodymat);
     outlineOwnCar(this.race.mycar, this.stage3.showcamera);
-    this.load3D(query.physicsDebug);
+    // the scenery and the track-parts library in a task after the layout's, so neither waits for the other
+    void nextTask().then(() => this.load3D(query.physicsDebug));
     this.bindButtons();
     this.setUpOverlays();
     this.listenToEvents();
@@ -92,8 +96,10 @@ export class GameUI extends HomePopups implements RaceView {
     // a run meets ever more of the 36 wheel models (both cars, the home preview,
     // trial offers) while only a few are in use at a time
     limitGLBCache('sp/l/scrawlrig/wheels/', 4);
-    RaceStage.loadLibrary((lib) => {
-      if (lib) this.onRoadPartLoadOk(lib);
+    // the home screen waits on this file: a few tries, then the loading screen's retry
+    loadWithRetries(RaceStage.loadLibrary, (lib) => this.onRoadPartLoadOk(lib), (again) => {
+      const loading = Stage.I?.getChildByName('LoadingUI');
+      if (loading instanceof LoadingUI) loading.showLoadFailed(again);
     });
     if (physicsDebug) Track.debugDraw(this.stage3.scene, this.track.mapTo3D());
   }

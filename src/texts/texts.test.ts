@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setHostEnv, hostLanguage } from '../platform/hosts';
 import { en } from './en';
-import { HTML_LANG, TABLES, pickLang, setLang, T, textByKey, type Lang } from './index';
+import { TABLES, pickLang, setLang, T, textByKey, type Lang } from './index';
+import { HTML_LANG } from './langChoice';
 
 const HAN = /[\u3400-\u9fff\u3000-\u303f]/;
 // Latin a zh text may keep: the VIP brand word and the multiplication sign
