@@ -20,6 +20,7 @@ import { MusicCtrl } from '../state/MusicCtrl';
 import { setSetting } from '../state/Settings';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
+import { nextTask } from '../engine/nextTask';
 import { afterHomeShown, homeShown } from '../startup/homeShown';
 import { loadWithRetries } from '../startup/loadRetry';
 import { withPhysics } from '../startup/physicsGate';
@@ -76,7 +77,8 @@ export class GameUI extends TestSceneUI implements RaceView {
     this.race = new Race({ stage: this.stage3, track: this.track, view: this });
     for (const car of [this.race.mycar, this.race.othercar]) addBodyRim(car.bodymat);
     outlineOwnCar(this.race.mycar, this.stage3.showcamera);
-    this.load3D(query.get('physics') === '1');
+    // the scenery and the track-parts library in a task after the layout's, so neither waits for the other
+    void nextTask().then(() => this.load3D(query.get('physics') === '1'));
     this.bindButtons();
     this.setUpOverlays();
     this.listenToEvents();
