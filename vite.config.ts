@@ -3,6 +3,11 @@ import { readFileSync } from 'node:fs';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
+import { en } from './src/texts/en.ts';
+import { zh } from './src/texts/zh.ts';
+import { bootCaptionScript } from './src/texts/langChoice.ts';
+
+const TABLES = { en, zh };
 
 // The installed game plays without a network: the service worker precaches
 // every file of the build (models, sounds, level and scene files included).
@@ -63,6 +68,20 @@ function inlineBootPictures(): Plugin {
         html
           .replace(/url\((\/Loading\/[\w-]+\.svg)\)/g, (_m, f: string) => `url("${dataUri(f)}")`)
           .replace(/src="(\/Loading\/[\w-]+\.svg)"/g, (_m, f: string) => `src="${dataUri(f)}"`),
+    },
+  };
+}
+
+// The boot page's loading caption speaks the language the game will: the
+// page's marked script gets the game's own language rule and each table's
+// caption, and runs as the page is read, before its first frame.
+function bootCaption(): Plugin {
+  const captions = Object.fromEntries(Object.entries(TABLES).map(([l, t]) => [l, `${t.loading}0%`]));
+  return {
+    name: 'boot-caption',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('<script data-boot-caption></script>', () => `<script>\n${bootCaptionScript(captions)}\n</script>`),
     },
   };
 }
@@ -148,7 +167,7 @@ export default defineConfig(({ command, mode }) => ({
   define: { __LEVEL_EDITOR__: JSON.stringify(command === 'serve' || mode === 'tester') },
   // the editor's judge runs races in module workers that load the physics engine on demand
   worker: { format: 'es' as const },
-  plugins: process.env.VITEST ? [] : [inlineBootPictures(), offline, preloadGame(), securityPolicy()],
+  plugins: process.env.VITEST ? [] : [inlineBootPictures(), bootCaption(), offline, preloadGame(), securityPolicy()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

@@ -8,7 +8,7 @@ import { RaceStage } from '../race/RaceStage';
 import { Track } from '../race/Track';
 import { TRACK_PARTS } from '../race/trackParts';
 import { checkLevel } from '../../tools/levelCheck';
-import { FALL_LIMIT_Y, SPAWN } from '../../tools/levelRules';
+import { FALL_LIMIT_Y, LEVELS, SPAWN } from '../../tools/levelRules';
 import { END_LIMIT_MS, MARGIN_MS, type LevelVerdict, type LibraryVerdict } from '../../tools/levelJudge';
 import { addableKinds, levelText, type LevelDoc, type EditResult } from './levelDoc';
 import { partShapes, type PartShape } from './geometry';
@@ -106,7 +106,14 @@ export class Editor {
   private buildBar(): HTMLElement {
     const bar = el('div', { class: 'bar', role: 'toolbar', 'aria-label': 'Level editor' });
     const lv = this.doc.level;
-    bar.append(el('h1', {}, `Level ${lv}`));
+    bar.append(el('h1', {}, 'Level'));
+    const pick = el('input', { type: 'number', min: '0', max: String(LEVELS - 1), value: String(lv), 'data-name': 'level', 'aria-label': 'Level to edit' });
+    // another level opens in this tab; the edits of this one wait in its session
+    pick.onchange = () => {
+      const n = Number(pick.value);
+      if (Number.isInteger(n) && n >= 0 && n < LEVELS && n !== lv) location.href = `?editor=${n}`;
+    };
+    bar.append(pick);
     const btn = (name: string, label: string, title: string, fn: () => void): HTMLButtonElement => {
       const b = el('button', { 'data-name': name, title }, label);
       b.onclick = () => {
@@ -187,6 +194,16 @@ export class Editor {
 
   // ---------------------------------------------------------------- state
 
+  /** Keeps the edits in this tab's session, so a reload or a level played loses nothing. */
+  private keepDraft(): void {
+    try {
+      if (this.doc.changed) sessionStorage.setItem(draftKey(this.doc.level), this.doc.text());
+      else sessionStorage.removeItem(draftKey(this.doc.level));
+    } catch {
+      // a browser that keeps nothing for the tab: the edits last as long as the page
+    }
+  }
+
   /** After any change of the level: shapes, 3D view, buttons, panel. */
   private refresh(): void {
     this.shapes = partShapes(this.doc.json);
@@ -234,6 +251,7 @@ export class Editor {
     }
     this.problems = now;
     this.showProblems();
+    this.keepDraft();
     this.refresh();
     this.scheduleJudge();
     return true;
@@ -245,7 +263,7 @@ export class Editor {
       const json = JSON.parse(text);
       this.doc.begin();
       this.doc.json = json;
-      if (this.commit()) this.say('Your edits from before playing are back (Undo returns to the file).', true);
+      if (this.commit()) this.say('Your edits to this level are back (Undo returns to the file).', true);
     } catch {
       // a draft that does not read is dropped
     }
@@ -298,6 +316,7 @@ export class Editor {
   }
 
   private afterHistory(): void {
+    this.keepDraft();
     this.problems = this.check();
     this.showProblems();
     this.refresh();

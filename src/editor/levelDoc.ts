@@ -109,7 +109,7 @@ export function readLevelFile(text: string, level: number): { json: LevelFileJSO
     problems.push(...nodeProblems(p, who));
     if (props?.name === 'zx' && isObj(p) && Array.isArray(p.components)) {
       const box = p.components.find((c: unknown) => isObj(c) && c.type === 'BoxCollider') as Record<string, unknown> | undefined;
-      if (box && finite(box.width) && box.width !== props.width) problems.push(`${who}: width ${JSON.stringify(props.width)} but its ground is ${box.width} wide`);
+      if (box && finite(box.width) && finite(props.width) && box.width !== props.width) problems.push(`${who}: width ${JSON.stringify(props.width)} but its ground is ${box.width} wide`);
     }
   });
   return problems.length ? { problems } : { json: json as unknown as LevelFileJSON };

@@ -9,7 +9,7 @@ import type { LevelFileJSON } from './levelDoc';
 
 /** The stage the view shows, in design pixels (a landscape window's share of the game). */
 export const VIEW_W = 750;
-export const VIEW_H = 700;
+export const VIEW_H = 900;
 // how the race camera follows its car (RaceLoops): world units per stage pixel, and where it starts
 const FOLLOW = 0.1004;
 const START_X = 360;
@@ -30,6 +30,8 @@ export class View3D {
     scale: number,
   ) {
     this.ok = Render3D.init(el);
+    // the one renderer outlives an editor closed for another file: its canvas moves to this view
+    if (Render3D.canvas && Render3D.canvas.parentElement !== el) el.insertBefore(Render3D.canvas, el.firstChild);
     Render3D.resize(VIEW_W, VIEW_H, scale);
     if (Render3D.canvas) {
       Render3D.canvas.style.zIndex = '0';
@@ -71,5 +73,6 @@ export class View3D {
   dispose(): void {
     cancelAnimationFrame(this.raf);
     this.track.teardown();
+    Render3D.removeScene(this.stage.mainScene);
   }
 }

@@ -10,6 +10,7 @@ import {
   RevoluteJoint,
   RigidBody,
   Script,
+  box2d,
   buildPNodeTree,
   holdPhysics,
   initPhysics,
@@ -18,6 +19,7 @@ import {
   physicsSlices,
   type BodyType,
 } from './physics';
+import { checkLayout, isAwake, readPose, readVelocity, touchingContacts } from './physics/memory';
 import { clock } from './time';
 
 const W = () => PhysicsWorld.I;
@@ -134,6 +136,34 @@ describe('contact reports', () => {
     expect(watch.hits.every((h) => h.self === col)).toBe(true);
     expect(sensorWatch.hits.map((h) => h.other)).toEqual(['wheel']);
     expect(ground.getComponent(BoxCollider)!.fixtures).toHaveLength(1);
+  });
+
+  it('a contact that ends and begins again is reported again; one touching before the watcher came is not', () => {
+    const sensor = new PNode('js');
+    sensor.setPos(375, 400);
+    sensor.addComponent(BoxCollider, { x: -50, y: -20, width: 100, height: 40, isSensor: true });
+    sensor.addComponent(RigidBody, { type: 'static' });
+    const wheel = new PNode('wheel');
+    wheel.setPos(375, 300);
+    wheel.pivotX = wheel.pivotY = 10;
+    const rb = wheel.addComponent(RigidBody, { gravityScale: 0 });
+    wheel.addComponent(CircleCollider, { radius: 10 });
+    const watch = wheel.addComponent(Watcher);
+    const pass = (): void => {
+      wheel.setPos(375, 340);
+      rb.setVelocity(0, 3);
+      steps(60);
+    };
+    pass();
+    pass();
+    expect(watch.hits.map((h) => h.other)).toEqual(['js', 'js']);
+    // parked inside the sensor, then watched
+    wheel.setPos(375, 400);
+    rb.setVelocity(0, 0);
+    steps(2);
+    const late = wheel.addComponent(Watcher);
+    steps(10);
+    expect(late.hits).toEqual([]);
   });
 
   it('a watcher may destroy nodes inside its report', () => {
@@ -330,5 +360,43 @@ describe('buildPNodeTree', () => {
     expect(chain.fixtures).toHaveLength(1);
     expect(chain.fixtures[0].GetFriction()).toBeCloseTo(0.8, 6);
     expect(part.getComponent(BoxCollider)!.fixtures[0].IsSensor()).toBe(true);
+  });
+});
+
+describe('direct reads of the engine memory', () => {
+  it('agree with the engine getters step by step while bodies fall, roll, touch and fall asleep', () => {
+    const m = box2d();
+    expect(checkLayout(m)).toBe(true);
+    boxNode('ground', 375, 620, 750, 40, 'static');
+    const box = boxNode('box', 300, 500, 20, 20, 'dynamic');
+    box.rotation = 30;
+    const wheel = new PNode('wheel');
+    wheel.setPos(420, 560);
+    wheel.pivotX = wheel.pivotY = 10;
+    const wrb = wheel.addComponent(RigidBody);
+    wheel.addComponent(CircleCollider, { radius: 10 });
+    wrb.angularVelocity = 8;
+    let slept = false;
+    let touched = 0;
+    for (let i = 0; i < 400; i++) {
+      W().step();
+      for (const rb of [box.getComponent(RigidBody)!, wrb]) {
+        const b = rb.body!;
+        const p = rb._ptr;
+        const pose = readPose(b, p, { x: 0, y: 0, angle: 0 });
+        expect([pose.x, pose.y, pose.angle]).toEqual([b.GetPosition().x, b.GetPosition().y, b.GetAngle()]);
+        expect(readVelocity(b, p, { x: 0, y: 0 })).toEqual({ x: b.GetLinearVelocity().x, y: b.GetLinearVelocity().y });
+        expect(isAwake(b, p)).toBe(b.IsAwake());
+        slept ||= !b.IsAwake();
+        const direct: number[] = [];
+        touchingContacts(b, p, direct);
+        const byGetters: number[] = [];
+        for (let e = b.GetContactList(); m.getPointer(e) !== 0; e = e.get_next()) if (e.get_contact().IsTouching()) byGetters.push(m.getPointer(e.get_contact()));
+        expect(direct).toEqual(byGetters);
+        touched += direct.length;
+      }
+    }
+    expect(slept).toBe(true);
+    expect(touched).toBeGreaterThan(0);
   });
 });

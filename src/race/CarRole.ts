@@ -51,6 +51,8 @@ export class CarRole {
   wheelb3d: THREE.Object3D | null = null;
   /** Previous bodies waiting for their 1000 ms removal. */
   private oldBodies = new Set<PNode>();
+  /** Whether the car is mirrored in 3D; a headless race has nobody to show it to. */
+  readonly show3d: boolean;
   /** Layers drawn round the body (the player's car has an outline), and the camera they are set behind the body for. */
   outline: OutlineLayer[] = [];
   outlineView: THREE.Camera | null = null;
@@ -58,7 +60,8 @@ export class CarRole {
   /** The body's stroke points relative to the body's origin (x, y pairs). */
   private bodyPoints: number[] = [];
 
-  constructor(maincamera: OrthoView, scene: THREE.Object3D, stage: PNode, lane: number) {
+  constructor(maincamera: OrthoView, scene: THREE.Object3D, stage: PNode, lane: number, show3d = true) {
+    this.show3d = show3d;
     this.maincamera = maincamera;
     this.mainScene = scene;
     this.mystage = stage;
@@ -108,6 +111,16 @@ export class CarRole {
       this.pinWheel(this.wheelb!, bx, by, ox, oy);
     }
 
+    if (this.show3d) this.buildBody3d(pts, ox, oy);
+
+    // the body's fixtures exist before its first step
+    rl.refresh();
+    // every build takes the handle of whatever body the car has 150 ms later,
+    // so quick rebuilds end on the newest one
+    clock.once(150, this, this.takeBody, { replace: false });
+  }
+
+  private buildBody3d(pts: number[], ox: number, oy: number): void {
     const box = new THREE.Group();
     box.name = 'linecar3d';
     this.mainScene.add(box);
@@ -126,12 +139,6 @@ export class CarRole {
       const ang = Math.atan2(p2.y - p1.y, p2.x - p1.x) - Math.PI / 2;
       this.draw3Dline({ x: (p1.x + p2.x) / 2, y: (p1.y + p2.y) / 2 }, len, ang);
     }
-
-    // the body's fixtures exist before its first step
-    rl.refresh();
-    // every build takes the handle of whatever body the car has 150 ms later,
-    // so quick rebuilds end on the newest one
-    clock.once(150, this, this.takeBody, { replace: false });
   }
 
   private takeBody(): void {
@@ -210,6 +217,7 @@ export class CarRole {
       this.linecar2dcpos.x = (wf.x + wb.x) / 2;
       this.linecar2dcpos.y = wf.y;
     }
+    if (!this.show3d) return;
     const cam = this.maincamera;
     const lane = this.channelID;
     const body = this.linecar2d;

@@ -290,9 +290,12 @@ function boost(rb: RigidBody | null, s: number): void {
 
 /** Torque that rolls the car towards +x (clockwise on screen), or hold it until the start. */
 function drive(car: CarRole, ready: boolean, torque: number): void {
-  for (const rb of [car.rbf, car.rbb]) {
-    if (!rb) continue;
-    if (ready) rb.applyTorque(torque);
-    else rb.setVelocity(0, rb.linearVelocity.y);
-  }
+  driveWheel(car.rbf, ready, torque);
+  driveWheel(car.rbb, ready, torque);
+}
+
+function driveWheel(rb: RigidBody | null, ready: boolean, torque: number): void {
+  if (!rb) return;
+  if (ready) rb.applyTorque(torque);
+  else rb.setVelocity(0, rb.linearVelocity.y);
 }

@@ -20,7 +20,9 @@ import { MusicCtrl } from '../state/MusicCtrl';
 import { setSetting } from '../state/Settings';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
+import { nextTask } from '../engine/nextTask';
 import { afterHomeShown, homeShown } from '../startup/homeShown';
+import { loadWithRetries } from '../startup/loadRetry';
 import { withPhysics } from '../startup/physicsGate';
 import { registerSnapshot } from '../startup/testHooks';
 import { popupFailed } from '../startup/dataFailed';
@@ -30,6 +32,7 @@ import { TestSceneUI } from '../ui/layouts/TestSceneUI';
 import { BoxGift } from './BoxGift';
 import { GameResult } from './GameResult';
 import { HomePreview } from './HomePreview';
+import { LoadingUI } from './LoadingUI';
 import { PadInput } from './PadInput';
 import { payWithoutScreen, withScene } from './rewardScreens';
 import { SkinFree } from './SkinFree';
@@ -74,7 +77,8 @@ export class GameUI extends TestSceneUI implements RaceView {
     this.race = new Race({ stage: this.stage3, track: this.track, view: this });
     for (const car of [this.race.mycar, this.race.othercar]) addBodyRim(car.bodymat);
     outlineOwnCar(this.race.mycar, this.stage3.showcamera);
-    this.load3D(query.get('physics') === '1');
+    // the scenery and the track-parts library in a task after the layout's, so neither waits for the other
+    void nextTask().then(() => this.load3D(query.get('physics') === '1'));
     this.bindButtons();
     this.setUpOverlays();
     this.listenToEvents();
@@ -103,8 +107,10 @@ export class GameUI extends TestSceneUI implements RaceView {
     // a run meets ever more of the 36 wheel models (both cars, the home preview,
     // trial offers) while only a few are in use at a time
     limitGLBCache('sp/l/scrawlrig/wheels/', 4);
-    RaceStage.loadLibrary((lib) => {
-      if (lib) this.onRoadPartLoadOk(lib);
+    // the home screen waits on this file: a few tries, then the loading screen's retry
+    loadWithRetries(RaceStage.loadLibrary, (lib) => this.onRoadPartLoadOk(lib), (again) => {
+      const loading = Stage.I?.getChildByName('LoadingUI');
+      if (loading instanceof LoadingUI) loading.showLoadFailed(again);
     });
     if (physicsDebug) Track.debugDraw(this.stage3.scene, this.track.mapTo3D());
   }

@@ -6,6 +6,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { payOwedPrize } from '../script/prizeDrawRecord';
 import { Ledger } from '../state/Ledger';
 import { T } from '../texts';
+import { afterHomeShown } from './homeShown';
 import { showNotice } from './notice';
 
 let started = false;
@@ -27,6 +28,7 @@ export function startLedger(): number {
     Ledger.followOtherTabs();
   }
   const owed = Ledger.payAllOwed() + payOwedPrize();
-  if (owed > 0) PulCenter.showGameToast(T.owedPaid(owed));
+  // paid now; told once the home screen, with the balance it explains, is up
+  if (owed > 0) afterHomeShown(() => PulCenter.showGameToast(T.owedPaid(owed)));
   return owed;
 }

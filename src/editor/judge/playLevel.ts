@@ -72,10 +72,10 @@ export async function playLevel(level: number, levelJson: unknown, runner: Runne
     tell();
     return res;
   };
-  // the opponent under every setting at once: the nudged ones are needed when the level passes
-  const settings = [JUDGED, ...NUDGES.map((n) => n.set)];
-  const oppRes = await run(settings.flatMap((s) => opponentJobs(level, s)));
-  const oppOf = (k: number): OpponentRun[] => oppRes.slice(k * PRESETS, (k + 1) * PRESETS).map((r) => r.opp!);
+  // the judged setting first, so its verdict shows while the nudged runs go on
+  const oppJudged = (await run(opponentJobs(level, JUDGED))).map((r) => r.opp!);
+  let oppNudged: OpponentRun[] = [];
+  const oppOf = (k: number): OpponentRun[] => (k === 0 ? oppJudged : oppNudged.slice((k - 1) * PRESETS, k * PRESETS));
 
   const firstJobs = strokeJobs(level, JUDGED, opponentMedian(oppOf(0)), { ...strokeOpts, refs: REFS });
   const first = collectRuns(level, firstJobs, await run(firstJobs));
@@ -92,6 +92,7 @@ export async function playLevel(level: number, levelJson: unknown, runner: Runne
     const names = verdict.families.filter((f) => f.won).slice(0, NUDGED_FAMILIES).map((f) => f.ref);
     if (FIRST_LEVELS.includes(level) && !names.includes(FIRST_LEVELS_REF)) names.push(FIRST_LEVELS_REF);
     const carriers = names.map((n) => REFS.strokes.findIndex((s) => s.name === n));
+    oppNudged = (await run(NUDGES.flatMap((n) => opponentJobs(level, n.set)))).map((r) => r.opp!);
     const jobs = NUDGES.map((n, k) => strokeJobs(level, n.set, opponentMedian(oppOf(k + 1)), { ...strokeOpts, families: [], refs: REFS, refIndices: carriers }));
     total = done + jobs.reduce((a, j) => a + j.length, 0);
     tell();
@@ -103,6 +104,7 @@ export async function playLevel(level: number, levelJson: unknown, runner: Runne
       refs: collectRuns(level, flat.filter((j) => j.set === n.set), res).refs,
     })));
   } else {
+    // a level failing on its own is not raced nudged
     total = done;
     tell();
   }

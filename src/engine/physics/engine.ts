@@ -17,6 +17,7 @@ import Box2DFactory from 'box2d-wasm';
 import { reportError } from '../errors';
 import { nextTask } from '../nextTask';
 import { physicsConfig } from '../physicsConfig';
+import { checkLayout } from './memory';
 
 export type B2Module = typeof Box2D & EmscriptenModule;
 export type Body = Box2D.b2Body;
@@ -65,6 +66,7 @@ async function load(): Promise<void> {
   const m = (await Box2DFactory(opts as never)) as B2Module;
   tmpV = new m.b2Vec2(0, 0);
   tmpFilter = new m.b2Filter();
+  checkLayout(m);
   B = m;
 }
 
