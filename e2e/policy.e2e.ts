@@ -17,7 +17,7 @@ test('the shipped page has a strict policy, and home, every pop-up and a won rac
   const violations = await watchPolicy(page);
   const errors = await gotoGame(page);
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'sha256-[\w+/=]+'(;|$)/);
+  expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval'( 'sha256-[\w+/=]+')+(;|$)/);
   expect(policy).not.toMatch(/unsafe-inline'[^;]*;?\s*$|script-src[^;]*unsafe-inline|https?:|\*/);
   await waitHome(page);
   // the watch sees what the policy refuses: an inline script without its hash, a script of another origin
