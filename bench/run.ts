@@ -5,7 +5,7 @@
 // mobile profile. Prints one table and writes bench/results.local.json (not
 // committed); with --record it writes the committed bench/results.json.
 // Run: npm run bench   (or node --import tsx bench/run.ts)
-// Options: --only=frames,throttled,speed,startup,start4x,programs,size,memory,physics,levels,idle,lighthouse
+// Options: --only=frames,throttled,speed,startup,start4x,programs,size,memory,physics,levels,idle,lighthouse,editor
 //          --races=N (memory, default 50)   --write-cold-list (refresh tools/cold-load-files.json)
 //          --record (write bench/results.json, the figures docs/performance.md quotes)
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -160,6 +160,58 @@ async function lighthouseRows(url: string): Promise<void> {
   row(`${lh} accessibility score`, `${m('accessibility')} (failed: ${[...new Set(runs.flatMap((r) => r.failedA11y))].join(', ') || 'none'})`, '>= 95', m('accessibility') >= 95);
 }
 
+/**
+ * The level editor's judge (tester build): from an edit (a ground part
+ * nudged down and back, in turn) to the panel's verdict on it, first on the
+ * level on its own, then with the nudged physics too.
+ */
+async function editorJudge(): Promise<void> {
+  console.log('level editor: edit to verdict');
+  const { launch } = await import('./lib/game');
+  const dist = mkdtempSync(join(os.tmpdir(), 'bench-tester-'));
+  execFileSync('npx', ['vite', 'build', '--mode', 'tester', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  const server = await serveDir(dist);
+  const browser = await launch();
+  try {
+    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${server.url}/?editor=0`);
+    await page.waitForSelector('[data-verdict=pass],[data-verdict=fail]', { timeout: 180_000 });
+    const runs: Array<{ firstMs: number; fullMs: number; races: number; workers: number; verdict: string }> = [];
+    for (let i = 0; i < 4; i++) {
+      runs.push(await page.evaluate(async (down) => {
+        type Ed = { generation: number; doc: { parts: Array<{ props: { x: number; y: number } }>; begin(): void; place(i: number, x: number, y: number): void }; select(i: number): void };
+        const ed = (window as unknown as { __editor: Ed }).__editor;
+        const v = document.querySelector('[data-name=editor-verdict]') as HTMLElement;
+        ed.select(2);
+        const t0 = performance.now();
+        document.querySelector('canvas[data-name=editor-side]')!.dispatchEvent(new KeyboardEvent('keydown', { key: down ? 'ArrowDown' : 'ArrowUp', bubbles: true }));
+        const gen = String(ed.generation);
+        let firstMs = 0;
+        // (no named functions in here: the page has none of the helpers the TypeScript loader adds for them)
+        return new Promise((done) => {
+          new MutationObserver(() => {
+            if (v.dataset.generation !== gen) return;
+            if (!firstMs && /on its own/.test(v.textContent ?? '')) firstMs = performance.now() - t0;
+            if (v.dataset.verdict === 'pending') return;
+            const m = /(\d+) races in [\d.]+ s on (\d+) workers/.exec(v.textContent ?? '');
+            done({ firstMs: firstMs || performance.now() - t0, fullMs: performance.now() - t0, races: Number(m?.[1] ?? 0), workers: Number(m?.[2] ?? 0), verdict: v.dataset.verdict ?? '' });
+          }).observe(v, { attributes: true, childList: true, subtree: true, characterData: true });
+        });
+      }, i % 2 === 0));
+    }
+    results.editorJudge = { runs, medianFirstMs: median(runs.map((r) => r.firstMs)), medianFullMs: median(runs.map((r) => r.fullMs)) };
+    const first = median(runs.map((r) => r.firstMs));
+    const full = median(runs.map((r) => r.fullMs));
+    const how = `${runs[0].races} races on ${runs[0].workers} workers, verdicts ${runs.map((r) => r.verdict).join(' ')}`;
+    row('level editor: edit to the verdict on the level alone, median of 4', `${(first / 1000).toFixed(1)} s`, '<= 5 s', first <= 5000);
+    row('level editor: edit to the full verdict (nudged physics too), median of 4', `${(full / 1000).toFixed(1)} s (${how})`, '<= 10 s', full <= 10_000);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   results.machine = machine();
   console.log('machine', results.machine);
@@ -168,6 +220,7 @@ async function main(): Promise<void> {
   if (want('speed')) await raceSpeed();
   if (want('physics')) await physics();
   if (want('levels')) levelsPlay();
+  if (want('editor')) await editorJudge();
 
   if (needsBrowser) {
     // loaded only now: once imported, the browser driver slows every later
