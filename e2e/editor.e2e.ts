@@ -99,6 +99,13 @@ test('a broken level file opens with what is wrong with it', async ({ page }) =>
   await expect(page.getByRole('alert')).toContainText('not JSON');
   await page.goto('/?editor=99');
   await expect(page.getByRole('alert')).toContainText('levels are 0 to 80');
+  // a good file picked from disk opens as the level its name gives, and so does the next one
+  await page.getByLabel('Open a level file').setInputFiles('public/test/LV7.json');
+  await expect(page.locator('[data-name=level]')).toHaveValue('7');
+  await page.locator('input[type=file]').setInputFiles('public/test/LV8.json');
+  await expect(page.locator('[data-name=level]')).toHaveValue('8');
+  await expect(page.locator('[data-name=editor-3d] canvas')).toHaveCount(1);
+  expect(await editor(page, (ed) => ed.fileText())).toBe(readFileSync('public/test/LV8.json', 'utf8'));
   expect(errors).toEqual([]);
 });
 

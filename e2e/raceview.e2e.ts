@@ -62,7 +62,8 @@ for (const lang of ['en', 'zh'] as const) {
   }
 
   test.describe(`${lang}, a phone held sideways (844 x 390)`, () => {
-    test.use({ viewport: { width: 390, height: 844 } });
+    // a phone in either project: a touch screen is what tells a phone from a desktop window
+    test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
     test('asks to turn upright over the paused race, and the race goes on once upright', async ({ page }, info) => {
       await gotoGame(page, `lang=${lang}`);

@@ -30,6 +30,8 @@ export class View3D {
     scale: number,
   ) {
     this.ok = Render3D.init(el);
+    // the one renderer outlives an editor closed for another file: its canvas moves to this view
+    if (Render3D.canvas && Render3D.canvas.parentElement !== el) el.insertBefore(Render3D.canvas, el.firstChild);
     Render3D.resize(VIEW_W, VIEW_H, scale);
     if (Render3D.canvas) {
       Render3D.canvas.style.zIndex = '0';
@@ -71,5 +73,6 @@ export class View3D {
   dispose(): void {
     cancelAnimationFrame(this.raf);
     this.track.teardown();
+    Render3D.removeScene(this.stage.mainScene);
   }
 }

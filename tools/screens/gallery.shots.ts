@@ -99,7 +99,7 @@ for (const lang of SHOTS.langs) {
         await press(inside(page, 'SkinFree', 'btnclosetrail'), info);
         await waitFor(page, 'the race', (s) => s.race.playUIVisible && s.state.isGameing);
         // a race can go either way: the arch usually wins level 0; a long bar and a tall arc lose level 3
-        const due = new Set(['win', 'loss']);
+        const due = new Set(['win', 'loss', 'mid']);
         const losers = [LONG_BAR, TALL_ARC, LONG_BAR];
         for (let round = 0; round < 5 && due.size; round++) {
           const win = due.has('win');
@@ -109,15 +109,19 @@ for (const lang of SHOTS.langs) {
           if (round === 0) {
             await page.waitForTimeout(2500);
             await shoot(page, file('race'));
-            // mid-way: the player's car some way along the track (a race that ends first is shot as it is)
-            await waitFor(page, 'the race mid-way', (s) => Number(s.race.offx) > 0.45 * Number(s.race.maxroadlenth) || !s.state.isGameing, 40_000)
-              .catch(() => undefined);
-            await shoot(page, file('racemid'));
-            // the phone turned sideways over the race, and back
-            await page.setViewportSize({ width: viewport.height, height: viewport.width });
-            await byName(page, 'TurnUpright').first().waitFor({ state: 'visible' });
-            await shoot(page, file('landscape'));
-            await page.setViewportSize(viewport);
+          }
+          if (due.has('mid')) {
+            // mid-way: the player's car a good way along the track, the race still on
+            const s = await waitFor(page, 'the race mid-way or over', (x) => Number(x.race.offx) > 0.35 * Number(x.race.maxroadlenth) || !x.state.isGameing || x.race.isgamefinish, 60_000);
+            if (s.state.isGameing && !s.race.isgamefinish) {
+              await shoot(page, file('racemid'));
+              // the phone turned sideways over the race, and back
+              await page.setViewportSize({ width: viewport.height, height: viewport.width });
+              await byName(page, 'TurnUpright').first().waitFor({ state: 'visible' });
+              await shoot(page, file('landscape'));
+              await page.setViewportSize(viewport);
+              due.delete('mid');
+            }
           }
           const outcome = await waitRaceEnd(page);
           if (outcome === 'won') {

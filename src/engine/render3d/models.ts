@@ -25,16 +25,36 @@ export function cloneModel(root: THREE.Object3D | null | undefined, name: string
     console.warn(`cloneModel: no "${name}" in model`);
     return null;
   }
-  src.traverse((o) => {
-    const m = o as THREE.Mesh;
-    if (m.geometry) markShared(m.geometry);
-    const mats = Array.isArray(m.material) ? m.material : m.material ? [m.material] : [];
-    for (const mat of mats) {
-      markShared(mat);
-      for (const v of Object.values(mat)) if (v && (v as THREE.Texture).isTexture) markShared(v as THREE.Texture);
-    }
-  });
-  return src.clone(true);
+  if (!marked.has(src)) {
+    marked.add(src);
+    src.traverse((o) => {
+      const m = o as THREE.Mesh;
+      if (m.geometry) markShared(m.geometry);
+      const mats = Array.isArray(m.material) ? m.material : m.material ? [m.material] : [];
+      for (const mat of mats) {
+        markShared(mat);
+        for (const v of Object.values(mat)) if (v && (v as THREE.Texture).isTexture) markShared(v as THREE.Texture);
+      }
+    });
+  }
+  return copyTree(src);
+}
+
+/** Library nodes whose resources are marked shared already (a track clones the same few models dozens of times). */
+const marked = new WeakSet<THREE.Object3D>();
+
+/**
+ * `clone(true)` for the plain nodes and meshes of a model, sharing geometry
+ * and materials; three's own clone makes a throwaway geometry and material
+ * for every mesh before it copies the source's over them.
+ */
+function copyTree(src: THREE.Object3D): THREE.Object3D {
+  const mesh = src as THREE.Mesh;
+  const plain = src.constructor === THREE.Mesh || src.constructor === THREE.Group || src.constructor === THREE.Object3D;
+  if (!plain) return src.clone(true);
+  const out = mesh.isMesh ? new THREE.Mesh(mesh.geometry, mesh.material).copy(mesh, false) : new (src.constructor as typeof THREE.Object3D)().copy(src, false);
+  for (const ch of src.children) out.add(copyTree(ch));
+  return out;
 }
 
 const isNode = typeof window === 'undefined' && typeof process !== 'undefined' && !!process.versions?.node;
