@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildId } from './tools/buildId.ts';
 import { en } from './src/texts/en.ts';
 import { zh } from './src/texts/zh.ts';
 import { bootCaptionScript } from './src/texts/langChoice.ts';
@@ -167,7 +168,7 @@ export default defineConfig(({ command, mode }) => ({
   define: { __LEVEL_EDITOR__: JSON.stringify(command === 'serve' || mode === 'tester') },
   // the editor's judge runs races in module workers that load the physics engine on demand
   worker: { format: 'es' as const },
-  plugins: process.env.VITEST ? [] : [inlineBootPictures(), bootCaption(), offline, preloadGame(), securityPolicy()],
+  plugins: process.env.VITEST ? [] : [inlineBootPictures(), bootCaption(), offline, preloadGame(), securityPolicy(), buildId()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

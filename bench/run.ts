@@ -18,12 +18,22 @@ import { encode, serveDir } from './lib/server';
 import { median } from './lib/stats';
 import { comparePhysics } from './physics-compare';
 import { sizeCheck } from '../tools/size-check.ts';
+import { cliArgs } from '../tools/cliArgs.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const arg = (name: string): string | undefined => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
-const only = arg('only')?.split(',');
+const args = cliArgs(
+  'npm run bench -- [--only=frames,throttled,speed,startup,size,memory,physics,levels,idle,lighthouse] [--races=N] [--write-cold-list] [--record]',
+  { only: 'value', races: 'value', 'write-cold-list': 'flag', record: 'flag' },
+  (a) => ({
+    only: a.str('only')?.split(','),
+    races: a.num('races', 50, { int: true, min: 1 }),
+    writeColdList: a.flag('write-cold-list'),
+    record: a.flag('record'),
+  }),
+);
+const only = args.only;
 const want = (k: string): boolean => !only || only.includes(k);
-const RACES = Number(arg('races') ?? 50);
+const RACES = args.races;
 
 const MB = 1024 * 1024;
 type Row = { name: string; value: string; target: string; met: boolean | null };
@@ -230,7 +240,7 @@ async function main(): Promise<void> {
         row('cold load to start button, as served (brotli)', `${(cold.bytes / 1024).toFixed(0)} KB in ${cold.files.length} requests`, '<= 250 KB', cold.bytes <= 250 * 1024);
         const listed = cold.files.map((f) => f.path.replace(/^\//, '')).filter((p) => p !== 'index.html' && !p.startsWith('assets/')).sort();
         const listPath = join(root, 'tools', 'cold-load-files.json');
-        if (process.argv.includes('--write-cold-list')) writeFileSync(listPath, JSON.stringify(listed, null, 2) + '\n');
+        if (args.writeColdList) writeFileSync(listPath, JSON.stringify(listed, null, 2) + '\n');
         const kept: string[] = JSON.parse(readFileSync(listPath, 'utf8'));
         const unlisted = listed.filter((p) => !kept.includes(p));
         if (unlisted.length) console.log(`  note: the browser fetched files not on tools/cold-load-files.json: ${unlisted.join(', ')} (refresh with --write-cold-list)`);
@@ -315,7 +325,7 @@ async function main(): Promise<void> {
   for (const r of rows) console.log([r.name.padEnd(w[0]), r.value.padEnd(w[1]), r.target.padEnd(w[2]), r.met === null ? 'info' : r.met ? 'met' : 'missed'].join(' | '));
   results.table = rows;
   // only a recorded run changes the committed figures; any other run leaves the tree as it was
-  const out = join(root, 'bench', process.argv.includes('--record') ? 'results.json' : 'results.local.json');
+  const out = join(root, 'bench', args.record ? 'results.json' : 'results.local.json');
   // a partial run (--only) keeps the figures of the last full run for the rest
   // (a local run starts from the recorded figures when it has none of its own)
   let prev: Record<string, unknown> = {};

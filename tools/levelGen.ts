@@ -13,6 +13,7 @@
 import {
   BOOST_BOX, CHEST_SENSOR, FINISH_BOX, FINISH_SENSOR, QQB_HUB, START_BOX, ZX_HEIGHT,
 } from '../src/race/trackShapes.ts';
+import { seeded } from '../src/engine/random.ts';
 import { BOARDS, CHAINS, FRICTION } from '../src/race/trackParts.ts';
 import { FALL_LIMIT_Y, START_TOP, START_X0, dielineLength } from './levelRules.ts';
 
@@ -147,18 +148,6 @@ export interface LevelJSON {
   type: 'Scene';
   props: { name: string };
   child: PartJSON[];
-}
-
-/** mulberry32: the same numbers on every machine. */
-export function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const r1 = (v: number): number => Math.round(v * 10) / 10;

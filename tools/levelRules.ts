@@ -1,6 +1,7 @@
 // What every level file must hold: the part kinds of each level, the length of
 // its fall line, and where the cars are first built. The level generator lays
 // its tracks to these rules and the level check holds the files to them.
+import { FALL_Y } from '../src/race/trackParts.ts';
 import { LEVEL_COUNT } from '../src/state/counts.ts';
 
 /** Level numbers from "a-b, c" lists. */
@@ -85,4 +86,4 @@ export const SPAWN = { x0: 0, x1: 750, y0: 166, y1: 600 };
 export const START_TOP = 660;
 export const START_X0 = -100;
 /** Below this the race counts a car as fallen whatever lies under it. */
-export const FALL_LIMIT_Y = 5000;
+export const FALL_LIMIT_Y = FALL_Y;

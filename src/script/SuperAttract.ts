@@ -177,10 +177,9 @@ export class SuperAttract extends Popup(superAttractUI) {
 
   onVideo(): void {
     if (this.received || this.running) return;
-    UserGD.videoType = VIDEO_SUPER_ATTRACT;
-    PulCenter.rewardedVideoAd(0, VIDEO_SUPER_ATTRACT, () => {
+    PulCenter.watchVideo(VIDEO_SUPER_ATTRACT, () => {
       if (!this.received && !this.closed) this.collect(this.reward * 10);
-    }, () => {}, () => {});
+    });
   }
 
   private collect(m: number): void {
