@@ -11,7 +11,7 @@ test('level editor', async ({ page }) => {
   await page.goto('/?editor=14');
   const verdict = page.locator('[data-name=editor-verdict]');
   await expect(verdict).toHaveAttribute('data-verdict', /pass|fail/, { timeout: 180_000 });
-  // the hill selected, so its handles and fields show
+  // the hump selected, so its handles and fields show
   await page.evaluate(() => {
     const ed = (window as unknown as { __editor: { doc: { parts: Array<{ props: { name: string } }> }; select(i: number): void } }).__editor;
     ed.select(ed.doc.parts.findIndex((p) => p.props.name === 'qx2'));
