@@ -182,6 +182,10 @@ export default defineConfig(({ command, mode }) => ({
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // no test is timed: a busy machine (levels:play on every core beside) runs a screen test in
+    // several seconds where an idle one takes a tenth of that, and the 5 s default failed them
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
     // the physics engine loads asynchronously; every test file starts with it ready
     setupFiles: ['test/support/physicsSetup.ts'],
   },

@@ -168,6 +168,32 @@ function chainPart(kind: string, x: number, y: number, rotation = 0): PartJSON {
   return p;
 }
 
+/** The start box, under the spawn. */
+function startPart(): PartJSON {
+  const start = part('start', START_X0, START_TOP);
+  start.components = [box(START_BOX)];
+  return start;
+}
+
+/** The finish ground with its arch (the sensor the race watches) and the chest's sensor. */
+function finishPart(x: number, y: number): PartJSON {
+  const fin = part('finshline', x, y);
+  fin.components = [box(FINISH_BOX)];
+  fin.child = [
+    { type: 'Sprite', props: { name: 'finishbox', x: 0, y: 0 }, components: [box(FINISH_SENSOR, true)] },
+    { type: 'Sprite', props: { x: 0, y: 0 }, components: [box(CHEST_SENSOR, true)] },
+  ];
+  return fin;
+}
+
+/** The fall line: a flat chain `len` px long. */
+function dielinePart(x: number, y: number, len: number): PartJSON {
+  const d = part('dieline', x, y);
+  delete d.props.rotation;
+  d.components = [{ type: 'ChainCollider', points: `0,0,${len},0` }];
+  return d;
+}
+
 /** One level's scene JSON. */
 export function buildLevel(lv: number, row: [string, number, number] = LEVEL_TABLE[lv]): LevelJSON {
   const [seqText, dieLen, flat] = row;
@@ -203,9 +229,7 @@ export function buildLevel(lv: number, row: [string, number, number] = LEVEL_TAB
   };
 
   // start box under the spawn
-  const start = part('start', START_X0, START_TOP);
-  start.components = [box(START_BOX)];
-  parts.push(start);
+  parts.push(startPart());
 
   for (const word of seqText.split(/\s+/).filter(Boolean)) {
     // a token may carry numbers: "up:14:900" is a 14 degree climb 900 px long
@@ -318,13 +342,7 @@ export function buildLevel(lv: number, row: [string, number, number] = LEVEL_TAB
 
   zx(flatLen());
   zx(LAYOUT.finishApproach);
-  const fin = part('finshline', cx, cy);
-  fin.components = [box(FINISH_BOX)];
-  fin.child = [
-    { type: 'Sprite', props: { name: 'finishbox', x: 0, y: 0 }, components: [box(FINISH_SENSOR, true)] },
-    { type: 'Sprite', props: { x: 0, y: 0 }, components: [box(CHEST_SENSOR, true)] },
-  ];
-  parts.push(fin);
+  parts.push(finishPart(cx, cy));
   const finishX = cx;
   cx += FINISH_BOX.width;
   zx(LAYOUT.runOut);
@@ -336,10 +354,7 @@ export function buildLevel(lv: number, row: [string, number, number] = LEVEL_TAB
     // centred under the track between the start and the finish
     const mid = (START_X0 + finishX) / 2;
     const x0 = Math.round(Math.max(START_X0 - 400, mid - dieLen / 2));
-    const d = part('dieline', x0, y);
-    delete d.props.rotation;
-    d.components = [{ type: 'ChainCollider', points: `0,0,${dieLen},0` }];
-    parts.push(d);
+    parts.push(dielinePart(x0, y, dieLen));
   }
 
   return {
@@ -370,9 +385,13 @@ function board(kind: string, hx: number, hy: number): PartJSON {
  * generator lays that kind where the road is at (x, y): ground (zx) `width`
  * px long from there, a boost pad on it, a chain kind starting there (the
  * cliff turned, the ramp sunk by its lip, the plank over its gaps), a seesaw
- * level with the road, a turning board standing over it.
+ * level with the road, a turning board standing over it; the finish there,
+ * the fall line `width` px long there, the start box where the rules put it.
  */
 export function newPart(kind: string, x: number, y: number, width = 600): PartJSON {
+  if (kind === 'start') return startPart();
+  if (kind === 'finshline') return finishPart(x, y);
+  if (kind === 'dieline') return dielinePart(x, y, width);
   if (kind === 'zx') {
     const p = part('zx', x, y, { rotation: 0, width });
     p.components = [box({ x: 0, y: 0, width, height: ZX_HEIGHT })];

@@ -38,6 +38,7 @@ import {
 import { LEVELS, parseLevelList } from './levelRules.ts';
 import { HAND, type HandOptions } from './playVariants.ts';
 import { SHAPE_FAMILIES } from './shapeLibrary.ts';
+import { bundleWorker } from './workerScript.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -83,10 +84,13 @@ async function workerMain(): Promise<void> {
 /** Worker threads kept for the whole run; each batch of jobs comes back in job order. */
 class Pool {
   private workers: Worker[] = [];
-  constructor(size: number, data: unknown) {
+  /** Workers start on `bundle` (this file bundled, see workerScript.ts) when there is one. */
+  constructor(size: number, data: unknown, private readonly bundle: { file: string; remove: () => void } | null = null) {
     // workers do not inherit the TypeScript loader: each registers it before loading this file
     const boot = `import('tsx/esm/api').then((m) => { m.register(); return import(${JSON.stringify(import.meta.url)}); });`;
-    for (let i = 0; i < size; i++) this.workers.push(new Worker(boot, { eval: true, workerData: data }));
+    for (let i = 0; i < size; i++) {
+      this.workers.push(bundle ? new Worker(bundle.file, { workerData: data }) : new Worker(boot, { eval: true, workerData: data }));
+    }
   }
 
   run(jobs: Job[]): Promise<JobResult[]> {
@@ -120,6 +124,7 @@ class Pool {
 
   close(): void {
     for (const w of this.workers) void w.terminate();
+    this.bundle?.remove();
   }
 }
 
@@ -253,7 +258,7 @@ async function main(): Promise<void> {
   const writeDocs = !levelSpec && usual && !libraryOnly && !argv.includes('--no-docs');
   const refs = readRefs();
   const size = Math.max(1, Math.floor(num(argv, '--threads', availableParallelism())));
-  const pool = new Pool(size, { fromTable });
+  const pool = new Pool(size, { fromTable }, await bundleWorker(fileURLToPath(import.meta.url)));
   const t0 = performance.now();
   let races = 0;
 

@@ -80,6 +80,26 @@ describe('level files in the editor', () => {
     expect(d.stretch(idx('qx1'), 420).ok).toBe(false);
   });
 
+  it('mends a file that lost its finish and fall line, once each, to what the level check asks', () => {
+    const json = JSON.parse(fileOf(9));
+    const parts = json.child[0].child as Array<{ props: { name: string; x: number; y: number } }>;
+    const fin = parts.find((p) => p.props.name === 'finshline')!;
+    json.child[0].child = parts.filter((p) => p.props.name !== 'finshline' && p.props.name !== 'dieline');
+    const d = open(9, JSON.stringify(json));
+    expect(d.add('finshline', fin.props.x, fin.props.y).ok).toBe(true);
+    expect(d.add('finshline', fin.props.x + 900, fin.props.y).ok).toBe(false);
+    expect(d.add('dieline', -400, 3000).ok).toBe(true);
+    expect(d.add('dieline', -400, 3100)).toEqual({ ok: false, why: 'a level holds exactly one dieline' });
+    // level 7 has none
+    expect(open(7).add('dieline', 0, 2000)).toEqual({ ok: false, why: 'level 7 has no fall line' });
+    const track = new Track(new RaceStage(750, 1334));
+    try {
+      expect(checkLevel(9, JSON.parse(d.text()), track)).toEqual([]);
+    } finally {
+      track.teardown();
+    }
+  });
+
   it('gives an added part and a moved one exactly what the level check asks of them', () => {
     const stage = new RaceStage(750, 1334);
     const track = new Track(stage);

@@ -92,6 +92,16 @@ describe('SoundManager', () => {
     expect(made[0].playingIds.size).toBe(2);
   });
 
+  it('prepares effects ahead of their first play: each file made once, silent, and reused by the play', async () => {
+    const made = () => h.FakeHowl.all.filter((x) => x.opts.src[0].endsWith('ready.ogg'));
+    await SoundManager.prepare(['sp/s/ready.ogg', 'sp/s/ready.ogg']);
+    expect(made()).toHaveLength(1);
+    expect(made()[0].playingIds.size).toBe(0);
+    SoundManager.playSound('sp/s/ready.ogg');
+    expect(made()).toHaveLength(1);
+    expect(made()[0].playingIds.size).toBe(1);
+  });
+
   it('keeps one music voice: a new tune replaces the old, stop ends it', () => {
     SoundManager.playMusic('sp/s/a.ogg');
     SoundManager.playMusic('sp/s/b.ogg');

@@ -1,4 +1,5 @@
 import type { Howl } from 'howler';
+import { nextTask } from './nextTask';
 
 // howler is its own chunk, so the start button does not wait for it: the game
 // calls `SoundManager.load()` once the home screen is up. Until it is in,
@@ -103,6 +104,21 @@ export class SoundManager {
       },
     );
     return loading;
+  }
+
+  /**
+   * Gets effects ready before their first play, one file per task: the first
+   * sound of a run also sets up the page's audio, tens of ms on a slow phone,
+   * which would otherwise fall on the tap that asked for it. Once the library
+   * is in; a file already made is left as it is.
+   */
+  static async prepare(urls: readonly string[]): Promise<void> {
+    await this.load();
+    if (!lib || !audioAvailable()) return;
+    for (const url of urls) {
+      await nextTask();
+      if (!this.failed.has(url)) this.howlFor(url);
+    }
   }
 
   /** Plays `url` on the music channel from its start, replacing what plays; `loops` 0 = forever. */

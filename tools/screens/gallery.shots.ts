@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { test, type Page, type TestInfo } from '@playwright/test';
 import { byName, drawCar, gotoGame, inside, press, startRace, waitFor, waitHome, waitRaceEnd } from '../../e2e/helpers';
 import { SHOTS } from './list';
+import { writeShot } from './shot';
 
 const OUT = 'docs/screens';
 const SHAPES: Record<string, { width: number; height: number }> = {
@@ -26,24 +27,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   // let tweens and the 3D view settle
   await page.waitForTimeout(900);
   const png = await page.screenshot();
-  const webp = await page.evaluate(
-    async ({ b64, width }) => {
-      const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
-      const bmp = await createImageBitmap(blob);
-      const h = Math.round((bmp.height * width) / bmp.width);
-      const c = new OffscreenCanvas(width, h);
-      const g = c.getContext('2d')!;
-      g.imageSmoothingQuality = 'high';
-      g.drawImage(bmp, 0, 0, width, h);
-      const out = await c.convertToBlob({ type: 'image/webp', quality: 0.8 });
-      const bytes = new Uint8Array(await out.arrayBuffer());
-      let s = '';
-      for (const b of bytes) s += String.fromCharCode(b);
-      return btoa(s);
-    },
-    { b64: png.toString('base64'), width: SHOT_WIDTH },
-  );
-  writeFileSync(`${OUT}/${name}.webp`, Buffer.from(webp, 'base64'));
+  await writeShot(page, `${OUT}/${name}.webp`, png, SHOT_WIDTH, 0.8);
   if (process.env.SCREENS_PNG) writeFileSync(`${process.env.SCREENS_PNG}/${name}.png`, png);
 }
 
