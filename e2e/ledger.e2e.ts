@@ -117,6 +117,10 @@ test('two tabs: the game runs in one at a time, a second says so and takes it ov
   const c = await context.newPage();
   errors.push(...(await gotoGame(c, 'lang=zh')));
   await expect(byName(c, 'openElsewhere')).toContainText('游戏已在另一个标签页或窗口中打开。');
+  // the tab that holds the game closes: the waiting one starts by itself
+  await a.close();
+  expect((await waitHome(c)).state.goldnum).toBe(coins);
+  await expect(byName(c, 'openElsewhere')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
