@@ -88,6 +88,8 @@ test('two tabs: the game runs in one at a time, a second says so and takes it ov
   // A buys wheel 4 as B takes the game over, in the same 5 ms
   await sameInstant([[a, SHOP_WHEEL(4)], [b, '[data-name="btnplayhere"]']]);
   await expect(byName(a, 'openElsewhere')).toBeVisible();
+  // the game under A's notice takes no touch
+  expect(await a.evaluate(() => document.getElementById('game')?.inert)).toBe(true);
   const s = await waitStartedUp(b);
   const bought = s.state.skinstate[4] === 1;
   expect(s.state.goldnum).toBe(bought ? 199 : 1999);
@@ -117,6 +119,10 @@ test('two tabs: the game runs in one at a time, a second says so and takes it ov
   const c = await context.newPage();
   errors.push(...(await gotoGame(c, 'lang=zh')));
   await expect(byName(c, 'openElsewhere')).toContainText('游戏已在另一个标签页或窗口中打开。');
+  // the tab that holds the game closes: the waiting one starts by itself
+  await a.close();
+  expect((await waitHome(c)).state.goldnum).toBe(coins);
+  await expect(byName(c, 'openElsewhere')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
