@@ -8,7 +8,10 @@
 // Tokens: a part kind (blx, qx1, qx2, qx3, sd1, sd2, sd3, qqb1, qqb2, qqb3),
 // "js" (a stretch of ground carrying a boost pad), "up" / "down" (a sloped
 // stretch of ground; "up:deg:len"), "flat:len" (ground only), "peak:deg:len" (a crest), "gap:width:drop:before"
-// (a break in the road, the far side drop px lower; a negative drop is a step up no car climbs).
+// (a break in the road, the far side drop px lower; a negative drop is a step up no car climbs),
+// "hump:height:width" (a rounded hump in the road: a long flat body rests on its top with its
+// wheels off the ground), "bumps:count:height:width" (a row of humps), "step:height" (the road
+// goes on this much higher, a wall no plain bar climbs).
 
 import {
   BOOST_BOX, CHEST_SENSOR, FINISH_BOX, FINISH_SENSOR, QQB_HUB, START_BOX, ZX_HEIGHT,
@@ -252,6 +255,29 @@ export function buildLevel(lv: number, row: [string, number, number] = LEVEL_TAB
         zx(len, deg);
         continue;
       }
+      case 'hump':
+      case 'bumps': {
+        // rounded humps of ground segments, each sin^2 shaped
+        zx(flatLen());
+        const count = tok === 'hump' ? 1 : num(0, 3);
+        const h = num(tok === 'hump' ? 0 : 1, 60);
+        const w = num(tok === 'hump' ? 1 : 2, 200);
+        const SEG = 8;
+        for (let b = 0; b < count; b++) {
+          for (let k = 0; k < SEG; k++) {
+            const y0 = -h * Math.sin((Math.PI * k) / SEG) ** 2;
+            const y1 = -h * Math.sin((Math.PI * (k + 1)) / SEG) ** 2;
+            const dx = w / SEG;
+            zx(Math.hypot(dx, y1 - y0), (Math.atan2(y1 - y0, dx) * 180) / Math.PI);
+          }
+        }
+        continue;
+      }
+      case 'step': {
+        zx(flatLen());
+        cy -= num(0, 40);
+        continue;
+      }
       case 'gap': {
         // a break in the road: width, how much lower the far side lies, the ground before it
         zx(num(2, flatLen()));
@@ -315,7 +341,8 @@ export function buildLevel(lv: number, row: [string, number, number] = LEVEL_TAB
         const b = BOARDS[tok];
         const len = flatLen();
         const hx = cx + len / 2;
-        const hy = cy - b.width / 2 - LAYOUT.boardClearance;
+        // a higher board lets the lower cars pass under its tip
+        const hy = cy - b.width / 2 - num(0, LAYOUT.boardClearance);
         zx(len);
         parts.push(board(tok, hx, hy));
         break;
