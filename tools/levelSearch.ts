@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
-import { judgeLevel, judgeLibrary, opponentMedian, type LevelVerdict, type LibraryVerdict } from './levelJudge.ts';
+import { FIRST_LEVELS, FIRST_LEVELS_REF, judgeLevel, judgeLibrary, judgeNudged, opponentMedian, type LevelVerdict, type LibraryVerdict, type NudgeVerdict } from './levelJudge.ts';
 import { collectRuns, levelFor, opponentJobs, runJob, strokeJobs, JUDGED, type JobResult, type RefSet } from './levelPlay.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -21,6 +21,8 @@ export interface Candidate {
   variants?: number;
   families?: number[];
   toTheEnd?: boolean;
+  /** Also race the reference strokes' fastest winners with the torque and friction nudged, as the play-through does. */
+  nudges?: boolean;
 }
 
 export interface Outcome {
@@ -28,6 +30,7 @@ export interface Outcome {
   row: [string, number, number];
   library: LibraryVerdict;
   ref?: LevelVerdict;
+  nudged?: NudgeVerdict;
   error?: string;
 }
 
@@ -46,7 +49,27 @@ async function evaluate(c: Candidate, refs: RefSet): Promise<Outcome> {
   const strokes = strokeJobs(c.level, JUDGED, m, { seed: c.seed ?? 1, refs: c.refs ? refs : undefined, libraryVariants: c.variants, families: c.families, toTheEnd: c.toTheEnd }).map((j, i) => ({ ...j, id: opp.length + i }));
   for (const j of strokes) res.push(await runJob(j, json));
   const runs = collectRuns(c.level, [...opp, ...strokes], res);
-  return { level: c.level, row: c.row, library: judgeLibrary(runs), ref: c.refs ? judgeLevel(runs) : undefined };
+  const ref = c.refs ? judgeLevel(runs) : undefined;
+  let nudged: NudgeVerdict | undefined;
+  if (c.nudges && ref?.pass) {
+    const names = ref.families.filter((f) => f.won).slice(0, 2).map((f) => f.ref);
+    if (FIRST_LEVELS.includes(c.level) && !names.includes(FIRST_LEVELS_REF)) names.push(FIRST_LEVELS_REF);
+    const refIndices = names.map((n) => refs.strokes.findIndex((s) => s.name === n));
+    const sets = [];
+    for (const [label, set] of [['torque +5%', { ...JUDGED, torque: 1.05 }], ['torque -5%', { ...JUDGED, torque: 0.95 }], ['friction +5%', { ...JUDGED, friction: 1.05 }], ['friction -5%', { ...JUDGED, friction: 0.95 }]] as const) {
+      const j = levelFor(JSON.parse(JSON.stringify(buildLevel(c.level, c.row))), set);
+      const o = opponentJobs(c.level, set).map((x, i) => ({ ...x, id: i }));
+      const r: JobResult[] = [];
+      for (const x of o) r.push(await runJob(x, j));
+      const mm = opponentMedian(r.map((x) => x.opp!));
+      const st = strokeJobs(c.level, set, mm, { seed: c.seed ?? 1, refs, families: [], refIndices }).map((x, i) => ({ ...x, id: o.length + i }));
+      for (const x of st) r.push(await runJob(x, j));
+      const got = collectRuns(c.level, [...o, ...st], r);
+      sets.push({ label, opponent: got.opponent, refs: got.refs });
+    }
+    nudged = judgeNudged(c.level, sets);
+  }
+  return { level: c.level, row: c.row, library: judgeLibrary(runs), ref, nudged };
 }
 
 /** A few workers, each evaluating whole candidates. */
