@@ -54,10 +54,17 @@ const NUDGE = 0.05;
 /** Families raced again under each nudge: the fastest winners of the level. */
 const NUDGED_FAMILIES = 2;
 /**
- * Library rules npm test holds every run to (by the start of their name); the
- * others are printed and not enforced.
+ * Library rules npm test holds the run to (by the start of their name), with
+ * the judged hand and timing; the others are printed and not enforced. No
+ * layout found lets the tall arch and the loop win level 0 without a redraw
+ * (a step they climb only drawn again would stop the hint's arc too), nor the
+ * loop through level 1.
  */
-const ENFORCED: string[] = [];
+const ENFORCED: string[] = [
+  'win share 0-9', 'win share 70-80', 'levels ', 'no family wins', 'every family best', 'at least ',
+  'level 0: every family finishes', "level 0: the hand hint's path wins", 'level 2:', 'the opponent finishes within',
+];
+let enforcing = true;
 
 function readRefs(): RefSet {
   return JSON.parse(readFileSync(join(here, 'refStrokes.json'), 'utf8')) as RefSet;
@@ -214,12 +221,13 @@ function libraryAsks(vs: LibraryVerdict[], kinds: (lv: number) => string): strin
 /** The rules of the library run, as printed lines; enforced rules are marked. */
 function ruleLines(c: CurveVerdict): string[] {
   return c.rules.filter((r) => r.judged).map((r) => {
-    const enforced = ENFORCED.some((e) => r.name.startsWith(e));
+    const enforced = enforcing && ENFORCED.some((e) => r.name.startsWith(e));
     return `${r.pass ? 'met' : enforced ? 'FAIL' : 'not met'}: ${r.name}: ${r.value}${enforced ? '' : ' (not enforced)'}`;
   });
 }
 
-const enforcedFailures = (c: CurveVerdict): number => c.rules.filter((r) => r.judged && !r.pass && ENFORCED.some((e) => r.name.startsWith(e))).length;
+const enforcedFailures = (c: CurveVerdict): number =>
+  enforcing ? c.rules.filter((r) => r.judged && !r.pass && ENFORCED.some((e) => r.name.startsWith(e))).length : 0;
 
 /** "--name value" or "--name=value". */
 function arg(argv: string[], name: string): string | undefined {
@@ -268,6 +276,8 @@ async function main(): Promise<void> {
   const hand: HandOptions = { ...HAND, jitterPx: num(argv, '--jitter', HAND.jitterPx) };
   const usual = firstMs === JUDGED_MS && seed === 1 && variants === VARIANTS && hand.jitterPx === HAND.jitterPx;
   const levels = parseLevelList(levelSpec);
+  // another hand or moment is a look at the levels, not the judged run
+  enforcing = usual;
   const writeDocs = !levelSpec && usual && !libraryOnly && !argv.includes('--no-docs');
   const refs = readRefs();
   const size = Math.max(1, Math.floor(num(argv, '--threads', availableParallelism())));
