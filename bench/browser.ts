@@ -237,3 +237,106 @@ export async function idleCost(browser: Browser, server: StaticServer, seconds =
   });
   return { home, popups, race };
 }
+
+/** One throttled load: start button, the tap on it, a stroke, and the main thread's long tasks around them. */
+export interface ThrottledStart {
+  /** Navigation to the start button enabled, ms. */
+  startMs: number;
+  /** Navigation to the tap on start, ms. */
+  tapMs: number;
+  /** Longest main-thread task from navigation to 3 s after the tap on start, ms. */
+  longestMs: number;
+  /** Blocking (each task's time over 50 ms, summed) in the 3 s after the tap on start, ms. */
+  blockingAfterStartMs: number;
+  /** The stroke's end to the player's car in the snapshot, ms. */
+  carMs: number;
+  /** Long tasks of the window: start (ms after navigation) and duration. */
+  tasks: Array<[number, number]>;
+}
+
+/**
+ * Installed before the page's own scripts: long tasks into window.__long, and
+ * into window.__car the time from the last pointer lift (the stroke's end) to
+ * the first frame that has the player's car. A string, not a function: the
+ * bench's TypeScript loader wraps named inner functions in a helper the page
+ * does not have.
+ */
+const LONG_TASKS_AND_CAR = `
+window.__long = [];
+window.__car = 0;
+new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push([e.startTime, e.duration]); })
+  .observe({ type: 'longtask', buffered: true });
+let seq = 0;
+addEventListener('pointerup', (e) => {
+  const up = e.timeStamp;
+  const mine = ++seq;
+  const look = () => {
+    if (mine !== seq) return;
+    if (window.__game?.snapshot().race?.hasPlayerCar) window.__car = performance.now() - up;
+    else if (performance.now() - up < 5000) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}, true);
+`;
+
+/**
+ * A fresh page with the CPU slowed `rate` times from before navigation: the
+ * start button is tapped as soon as it is enabled, a trial offer declined, a
+ * car drawn; long tasks come from the page's own observer (over 50 ms each).
+ */
+export async function throttledStart(browser: Browser, server: StaticServer, rate = 4, query = ''): Promise<ThrottledStart> {
+  const ctx = await freshContext(browser);
+  const page = await ctx.newPage();
+  try {
+    await page.addInitScript(LONG_TASKS_AND_CAR);
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(`${server.url}/?testhooks=1${query}`, { waitUntil: 'commit' });
+    const on = await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-name="btnstart"]')].some((e) => (e as HTMLElement).checkVisibility() && !e.hasAttribute('data-disabled'))
+          ? performance.now()
+          : 0,
+      null,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const startMs = Number(await on.jsonValue());
+    const tap = Number(await page.evaluate(() => performance.now()));
+    await startRace(page);
+    await drawCar(page);
+    const carMs = Number(await (await page.waitForFunction(() => (window as any).__car, null, { timeout: 10_000 })).jsonValue());
+    await page.waitForFunction((t) => performance.now() > t + 3100, tap, { polling: 100, timeout: 60_000 });
+    const tasks = (await page.evaluate(() => (window as any).__long)) as Array<[number, number]>;
+    const inWindow = tasks.filter(([t]) => t < tap + 3000);
+    const after = inWindow.filter(([t]) => t >= tap);
+    return {
+      startMs,
+      tapMs: tap,
+      longestMs: Math.max(0, ...inWindow.map(([, d]) => d)),
+      blockingAfterStartMs: after.reduce((n, [, d]) => n + Math.max(0, d - 50), 0),
+      carMs,
+      tasks: inWindow.map(([t, d]) => [Math.round(t), Math.round(d)]),
+    };
+  } finally {
+    await ctx.close();
+  }
+}
+
+/** Shader programs the renderer holds on the settled home screen and during a race, unthrottled. */
+export async function livePrograms(browser: Browser, server: StaticServer): Promise<{ home: number; race: number }> {
+  const ctx = await freshContext(browser);
+  const page = await ctx.newPage();
+  try {
+    await page.goto(`${server.url}/?testhooks=1&level=0`);
+    await waitHome(page, 60_000);
+    await page.waitForTimeout(2000);
+    const home = (await snap(page)).render?.programs ?? -1;
+    await startRace(page);
+    await drawCar(page);
+    await page.waitForTimeout(2000);
+    const race = (await snap(page)).render?.programs ?? -1;
+    return { home, race };
+  } finally {
+    await ctx.close();
+  }
+}

@@ -3,28 +3,12 @@
 // the downloads the page lists (the game's code and the 3D library)
 // start together. The 3D library runs as soon as it is in; the game
 // (src/game.ts) runs in a later task, so neither holds the main thread for
-// the time of both, and no earlier than GAME_NOT_BEFORE_MS after the page
-// opened. No script download competes with the page's first paint.
+// the time of both. No script download competes with the page's first paint.
 import { nextTask } from './engine/nextTask';
 import { warmUpGpu } from './startup/gpuWarmUp';
 
 /** The longest the game waits for the page's first paint to be reported (a hidden tab paints nothing). */
 const PAINT_WAIT_MS = 1000;
-
-/**
- * The game starts no earlier than this after the page opened. About a
- * second after a navigation the browser takes down the compositor of the
- * page it left, and the main thread waits for that; the teardown needs the
- * GPU process, which in a fresh browser is busy for a few hundred ms with
- * the shaders of any new picture on screen. When the game's first frames
- * fell on that second, the main thread stood still for 0.2-0.6 s. On a
- * network slow enough to matter the scripts arrive later than this anyway.
- */
-const GAME_NOT_BEFORE_MS = 1100;
-
-/** Resolves once the page has been open for `ms` (at once if it has). */
-const notBefore = (ms: number): Promise<void> =>
-  new Promise((ok) => setTimeout(ok, Math.max(0, ms - performance.now())));
 
 let started = false;
 const start = (): void => {
@@ -33,7 +17,8 @@ const start = (): void => {
   const later = document.getElementById('preload');
   if (later instanceof HTMLTemplateElement) document.head.append(later.content);
   import('./engine/render3d/renderer')
-    .then(() => notBefore(GAME_NOT_BEFORE_MS))
+    // a level played from the level editor: its edited file stands in for the saved one
+    .then(() => (__LEVEL_EDITOR__ && editorPlay ? import('./editor/playHook').then((m) => m.installEditedLevel()) : undefined))
     .then(nextTask)
     .then(() => import('./game'))
     .catch((e) => console.error('the game failed to load', e));
@@ -56,6 +41,16 @@ function afterFirstPaint(go: () => void): void {
   } else go();
 }
 
-// off the main thread, while the page paints and the scripts download
-warmUpGpu();
-afterFirstPaint(start);
+const query = new URLSearchParams(location.search);
+// the level editor exists only where the flag is on (dev server, tester build)
+const editorLevel = __LEVEL_EDITOR__ ? query.get('editor') : null;
+const editorPlay = __LEVEL_EDITOR__ && query.has('editorplay');
+if (__LEVEL_EDITOR__ && editorLevel !== null) {
+  import('./editor/boot')
+    .then((m) => m.openEditor(editorLevel))
+    .catch((e) => console.error('the level editor failed to load', e));
+} else {
+  // off the main thread, while the page paints and the scripts download
+  warmUpGpu();
+  afterFirstPaint(start);
+}

@@ -438,14 +438,20 @@ put('MainUIRes/dist_bar.svg', svg(320, 30,
   `<g transform="translate(296,5)"><rect width="18" height="20" rx="3" fill="#fff"/>` +
   `<path d="M0,0h6v5h-6zM12,0h6v5h-6zM6,5h6v5h-6zM0,10h6v5h-6zM12,10h6v5h-6zM6,15h6v5h-6z" fill="${INK}"/></g>` +
   `<circle cx="12" cy="15" r="6" fill="#3fcf4a" stroke="#fff" stroke-width="2"/>`));
-function marker(color: string): string {
-  return svg(44, 50,
-    `<path d="M22,49 L10,34 A18,18 0 1 1 34,34 Z" fill="#000" opacity="0.2"/>` +
-    `<path d="M22,47 L9,32 A18,18 0 1 1 35,32 Z" fill="${color}" stroke="#fff" stroke-width="3.5" stroke-linejoin="round"/>` +
-    `<circle cx="22" cy="20" r="8" fill="#fff"/><circle cx="22" cy="20" r="4" fill="${dark(color, 0.2)}"/>`);
+// the race's distance-bar pins: a tag wide enough for its word, the player's
+// above the bar pointing down, the rival's below it pointing up, so the two
+// never cover each other; the player's is in the colour of the outline round
+// their own car (OWN_CAR_GLOW in src/race/ownCar.ts)
+function marker(color: string, up: boolean): string {
+  const tag = (dy: number) => up
+    ? `M28,${16 + dy} L36,${3 + dy} L44,${16 + dy} H57 A12,12 0 0 1 69,${28 + dy} V${39 + dy} A12,12 0 0 1 57,${51 + dy} H15 A12,12 0 0 1 3,${39 + dy} V${28 + dy} A12,12 0 0 1 15,${16 + dy} Z`
+    : `M15,${3 + dy} H57 A12,12 0 0 1 69,${15 + dy} V${26 + dy} A12,12 0 0 1 57,${38 + dy} H44 L36,${51 + dy} L28,${38 + dy} H15 A12,12 0 0 1 3,${26 + dy} V${15 + dy} A12,12 0 0 1 15,${3 + dy} Z`;
+  return svg(72, 56,
+    `<path d="${tag(3)}" fill="#000" opacity="0.25"/>` +
+    `<path d="${tag(0)}" fill="${color}" stroke="#fff" stroke-width="3.5" stroke-linejoin="round"/>`);
 }
-put('MainUIRes/marker_you.svg', marker('#2f8cff'));
-put('MainUIRes/marker_he.svg', marker('#ff3b4a'));
+put('MainUIRes/marker_you.svg', marker('#ffd21f', false));
+put('MainUIRes/marker_he.svg', marker('#46546a', true));
 put('MainUIRes/hand.svg', svg(120, 140, hand()));
 put('MainUIRes/finger.svg', svg(100, 100,
   `<circle cx="34" cy="22" r="18" fill="none" stroke="#fff" stroke-width="4" opacity="0.9"/>` +

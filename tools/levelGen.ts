@@ -16,6 +16,7 @@
 import {
   BOOST_BOX, CHEST_SENSOR, FINISH_BOX, FINISH_SENSOR, QQB_HUB, START_BOX, ZX_HEIGHT,
 } from '../src/race/trackShapes.ts';
+import { seeded } from '../src/engine/random.ts';
 import { BOARDS, CHAINS, FRICTION } from '../src/race/trackParts.ts';
 import { FALL_LIMIT_Y, START_TOP, START_X0, dielineLength } from './levelRules.ts';
 
@@ -152,18 +153,6 @@ export interface LevelJSON {
   child: PartJSON[];
 }
 
-/** mulberry32: the same numbers on every machine. */
-export function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const r1 = (v: number): number => Math.round(v * 10) / 10;
 const pts = (p: Array<[number, number]>): string => p.map(([x, y]) => `${x},${y}`).join(',');
 const box = (b: { x: number; y: number; width: number; height: number }, sensor = false) => ({
@@ -180,6 +169,32 @@ function chainPart(kind: string, x: number, y: number, rotation = 0): PartJSON {
   if (FRICTION[kind] !== undefined) c.friction = FRICTION[kind];
   p.components = [c];
   return p;
+}
+
+/** The start box, under the spawn. */
+function startPart(): PartJSON {
+  const start = part('start', START_X0, START_TOP);
+  start.components = [box(START_BOX)];
+  return start;
+}
+
+/** The finish ground with its arch (the sensor the race watches) and the chest's sensor. */
+function finishPart(x: number, y: number): PartJSON {
+  const fin = part('finshline', x, y);
+  fin.components = [box(FINISH_BOX)];
+  fin.child = [
+    { type: 'Sprite', props: { name: 'finishbox', x: 0, y: 0 }, components: [box(FINISH_SENSOR, true)] },
+    { type: 'Sprite', props: { x: 0, y: 0 }, components: [box(CHEST_SENSOR, true)] },
+  ];
+  return fin;
+}
+
+/** The fall line: a flat chain `len` px long. */
+function dielinePart(x: number, y: number, len: number): PartJSON {
+  const d = part('dieline', x, y);
+  delete d.props.rotation;
+  d.components = [{ type: 'ChainCollider', points: `0,0,${len},0` }];
+  return d;
 }
 
 /** One level's scene JSON. */
@@ -217,9 +232,7 @@ export function buildLevel(lv: number, row: [string, number, number] = LEVEL_TAB
   };
 
   // start box under the spawn
-  const start = part('start', START_X0, START_TOP);
-  start.components = [box(START_BOX)];
-  parts.push(start);
+  parts.push(startPart());
 
   for (const word of seqText.split(/\s+/).filter(Boolean)) {
     // a token may carry numbers: "up:14:900" is a 14 degree climb 900 px long
@@ -356,13 +369,7 @@ export function buildLevel(lv: number, row: [string, number, number] = LEVEL_TAB
 
   zx(flatLen());
   zx(LAYOUT.finishApproach);
-  const fin = part('finshline', cx, cy);
-  fin.components = [box(FINISH_BOX)];
-  fin.child = [
-    { type: 'Sprite', props: { name: 'finishbox', x: 0, y: 0 }, components: [box(FINISH_SENSOR, true)] },
-    { type: 'Sprite', props: { x: 0, y: 0 }, components: [box(CHEST_SENSOR, true)] },
-  ];
-  parts.push(fin);
+  parts.push(finishPart(cx, cy));
   const finishX = cx;
   cx += FINISH_BOX.width;
   zx(LAYOUT.runOut);
@@ -374,10 +381,7 @@ export function buildLevel(lv: number, row: [string, number, number] = LEVEL_TAB
     // centred under the track between the start and the finish
     const mid = (START_X0 + finishX) / 2;
     const x0 = Math.round(Math.max(START_X0 - 400, mid - dieLen / 2));
-    const d = part('dieline', x0, y);
-    delete d.props.rotation;
-    d.components = [{ type: 'ChainCollider', points: `0,0,${dieLen},0` }];
-    parts.push(d);
+    parts.push(dielinePart(x0, y, dieLen));
   }
 
   return {
@@ -401,4 +405,36 @@ function board(kind: string, hx: number, hy: number): PartJSON {
     },
   ];
   return p;
+}
+
+/**
+ * A fresh part of a kind the editor may add, with its colliders, laid as the
+ * generator lays that kind where the road is at (x, y): ground (zx) `width`
+ * px long from there, a boost pad on it, a chain kind starting there (the
+ * cliff turned, the ramp sunk by its lip, the plank over its gaps), a seesaw
+ * level with the road, a turning board standing over it; the finish there,
+ * the fall line `width` px long there, the start box where the rules put it.
+ */
+export function newPart(kind: string, x: number, y: number, width = 600): PartJSON {
+  if (kind === 'start') return startPart();
+  if (kind === 'finshline') return finishPart(x, y);
+  if (kind === 'dieline') return dielinePart(x, y, width);
+  if (kind === 'zx') {
+    const p = part('zx', x, y, { rotation: 0, width });
+    p.components = [box({ x: 0, y: 0, width, height: ZX_HEIGHT })];
+    return p;
+  }
+  if (kind === 'js') {
+    const p = part('js', x, y, { rotation: 0 });
+    p.components = [box(BOOST_BOX, true)];
+    return p;
+  }
+  if (kind === 'sd1') return chainPart('sd1', x, y + SD1.frontLip);
+  if (kind === 'qx3') return chainPart('qx3', x, y + 2500, -90);
+  if (kind === 'sd3') return chainPart('sd3', x + LAYOUT.plankGap - CHAINS.sd3[0][0], y);
+  if (CHAINS[kind]) return chainPart(kind, x - CHAINS[kind][0][0], y - CHAINS[kind][0][1]);
+  const b = BOARDS[kind];
+  if (kind === 'qqb1') return board(kind, x + b.width / 2, y + b.height / 2);
+  if (b) return board(kind, x, y - b.width / 2 - LAYOUT.boardClearance);
+  throw new Error(`no part of kind "${kind}" can be added`);
 }

@@ -7,7 +7,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { Worker, isMainThread, parentPort } from 'node:worker_threads';
+import { CliError, cliArgs } from './cliArgs.ts';
 import { FIRST_LEVELS, FIRST_LEVELS_REF, judgeLevel, judgeLibrary, judgeNudged, opponentMedian, type LevelVerdict, type LibraryVerdict, type NudgeVerdict } from './levelJudge.ts';
 import { collectRuns, levelFor, opponentJobs, runJob, strokeJobs, JUDGED, type JobResult, type RefSet } from './levelPlay.ts';
 
@@ -108,9 +109,10 @@ export class SearchPool {
 }
 
 async function main(): Promise<void> {
-  const [inFile, outFile] = process.argv.slice(2).filter((a) => !a.startsWith('--'));
-  const t = process.argv.find((a) => a.startsWith('--threads'));
-  const size = t ? Number(t.split('=')[1] ?? process.argv[process.argv.indexOf(t) + 1]) : 8;
+  const { inFile, outFile, size } = cliArgs('node --import tsx tools/levelSearch.ts candidates.json out.json [--threads 8]', { threads: 'value' }, (a) => {
+    if (a.positionals.length !== 2) throw new CliError('name the candidates file and the output file');
+    return { inFile: a.positionals[0], outFile: a.positionals[1], size: a.num('threads', 8, { int: true, min: 1 }) };
+  }, 2);
   const cands = JSON.parse(readFileSync(inFile, 'utf8')) as Candidate[];
   const pool = new SearchPool(size);
   const out = await Promise.all(cands.map((c) => pool.eval(c)));

@@ -7,8 +7,10 @@
 // the picking of one row per level from the results is tools/levelPick.ts.
 //   node --import tsx tools/levelTune.ts out.jsonl [--levels 0-80] [--per 30] [--threads 8] [--seed 2]
 import { appendFileSync, writeFileSync } from 'node:fs';
-import { LEVEL_TABLE, seeded } from './levelGen.ts';
-import { KIND_LEVELS, parseLevelList } from './levelRules.ts';
+import { seeded } from '../src/engine/random.ts';
+import { CliError, cliArgs } from './cliArgs.ts';
+import { LEVEL_TABLE } from './levelGen.ts';
+import { KIND_LEVELS } from './levelRules.ts';
 import { SearchPool, type Candidate } from './levelSearch.ts';
 
 const KINDS = new Set([...Object.keys(KIND_LEVELS)]);
@@ -74,17 +76,14 @@ export function candidates(lv: number, n: number, seed = 1): Array<[string, numb
 }
 
 async function main(): Promise<void> {
-  const argv = process.argv.slice(2);
-  const val = (name: string, d: string): string => {
-    const i = argv.findIndex((a) => a === name || a.startsWith(name + '='));
-    if (i < 0) return d;
-    return argv[i].includes('=') ? argv[i].split('=')[1] : argv[i + 1];
-  };
-  const out = argv[0];
-  const levels = parseLevelList(val('--levels', '0-80'));
-  const per = Number(val('--per', '30'));
-  const hand = Number(val('--seed', '2'));
-  const pool = new SearchPool(Number(val('--threads', '8')));
+  const o = cliArgs('node --import tsx tools/levelTune.ts out.jsonl [--levels 0-80] [--per 30] [--threads 8] [--seed 2]',
+    { levels: 'value', per: 'value', threads: 'value', seed: 'value' },
+    (a) => {
+      if (a.positionals.length !== 1) throw new CliError('name the output file');
+      return { out: a.positionals[0], levels: a.levels('levels'), per: a.num('per', 30, { int: true, min: 1 }), hand: a.num('seed', 2, { int: true }), threads: a.num('threads', 8, { int: true, min: 1 }) };
+    }, 1);
+  const { out, levels, per, hand } = o;
+  const pool = new SearchPool(o.threads);
   writeFileSync(out, '');
   const jobs: Candidate[] = levels.flatMap((level) => [
     { level, row: LEVEL_TABLE[level], seed: hand },

@@ -35,9 +35,11 @@ import {
   JUDGED_MS, LIBRARY_VARIANTS, PRESETS, REF_VARIANTS, collectRuns, levelFor, opponentJobs, runJob, settingKey as key, strokeJobs,
   type JobResult, type PlayJob as Job, type RefSet, type Setting,
 } from './levelPlay.ts';
-import { LEVELS, parseLevelList } from './levelRules.ts';
+import { LEVELS } from './levelRules.ts';
 import { HAND, type HandOptions } from './playVariants.ts';
 import { SHAPE_FAMILIES } from './shapeLibrary.ts';
+import { bundleWorker } from './workerScript.ts';
+import { cliArgs } from './cliArgs.ts';
 import { handHintPadPath } from '../src/race/handHint.ts';
 
 /** The level whose race the hand hint's path must win. */
@@ -94,10 +96,13 @@ async function workerMain(): Promise<void> {
 /** Worker threads kept for the whole run; each batch of jobs comes back in job order. */
 class Pool {
   private workers: Worker[] = [];
-  constructor(size: number, data: unknown) {
+  /** Workers start on `bundle` (this file bundled, see workerScript.ts) when there is one. */
+  constructor(size: number, data: unknown, private readonly bundle: { file: string; remove: () => void } | null = null) {
     // workers do not inherit the TypeScript loader: each registers it before loading this file
     const boot = `import('tsx/esm/api').then((m) => { m.register(); return import(${JSON.stringify(import.meta.url)}); });`;
-    for (let i = 0; i < size; i++) this.workers.push(new Worker(boot, { eval: true, workerData: data }));
+    for (let i = 0; i < size; i++) {
+      this.workers.push(bundle ? new Worker(bundle.file, { workerData: data }) : new Worker(boot, { eval: true, workerData: data }));
+    }
   }
 
   run(jobs: Job[]): Promise<JobResult[]> {
@@ -131,6 +136,7 @@ class Pool {
 
   close(): void {
     for (const w of this.workers) void w.terminate();
+    this.bundle?.remove();
   }
 }
 
@@ -229,29 +235,6 @@ function ruleLines(c: CurveVerdict): string[] {
 const enforcedFailures = (c: CurveVerdict): number =>
   enforcing ? c.rules.filter((r) => r.judged && !r.pass && ENFORCED.some((e) => r.name.startsWith(e))).length : 0;
 
-/** "--name value" or "--name=value". */
-function arg(argv: string[], name: string): string | undefined {
-  for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === name) {
-      const v = argv[i + 1];
-      if (v === undefined || v.startsWith('--')) throw new Error(`${name} needs a value`);
-      return v;
-    }
-    if (argv[i].startsWith(name + '=')) return argv[i].slice(name.length + 1);
-  }
-  return undefined;
-}
-
-function num(argv: string[], name: string, fallback: number): number {
-  const v = arg(argv, name);
-  if (v === undefined) return fallback;
-  const n = Number(v);
-  if (!Number.isFinite(n)) throw new Error(`${name}: "${v}" is not a number`);
-  return n;
-}
-
-const FLAGS = ['--levels', '--from-table', '--first-ms', '--seed', '--variants', '--jitter', '--no-docs', '--threads', '--library-only', '--json'];
-
 /** Results filed by setting, then level, in job order. */
 function filed<T>(jobs: Job[], res: JobResult[], pick: (r: JobResult) => T): Map<string, Map<number, T[]>> {
   const out = new Map<string, Map<number, T[]>>();
@@ -263,25 +246,33 @@ function filed<T>(jobs: Job[], res: JobResult[], pick: (r: JobResult) => T): Map
 }
 
 async function main(): Promise<void> {
-  const argv = process.argv.slice(2);
-  for (const a of argv) {
-    if (a.startsWith('--') && !FLAGS.includes(a.split('=')[0])) throw new Error(`unknown option ${a} (options: ${FLAGS.join(' ')})`);
-  }
-  const levelSpec = arg(argv, '--levels');
-  const fromTable = argv.includes('--from-table');
-  const libraryOnly = argv.includes('--library-only');
-  const firstMs = num(argv, '--first-ms', JUDGED_MS);
-  const seed = num(argv, '--seed', 1);
-  const variants = num(argv, '--variants', VARIANTS);
-  const hand: HandOptions = { ...HAND, jitterPx: num(argv, '--jitter', HAND.jitterPx) };
+  const USAGE = 'npm run levels:play [-- --levels 0-9,15] [--from-table] [--first-ms 2000] [--seed 7] [--variants 5] [--jitter 4] [--no-docs] [--threads 8] [--library-only] [--json out.json]';
+  const SPEC = {
+    levels: 'value', 'from-table': 'flag', 'first-ms': 'value', seed: 'value', variants: 'value', jitter: 'value',
+    'no-docs': 'flag', threads: 'value', 'library-only': 'flag', json: 'value',
+  } as const;
+  const o = cliArgs(USAGE, SPEC, (a) => ({
+    levelSpec: a.str('levels'),
+    levels: a.levels('levels'),
+    fromTable: a.flag('from-table'),
+    libraryOnly: a.flag('library-only'),
+    noDocs: a.flag('no-docs'),
+    firstMs: a.num('first-ms', JUDGED_MS, { min: 0 }),
+    seed: a.num('seed', 1, { int: true }),
+    variants: a.num('variants', VARIANTS, { int: true, min: 0 }),
+    jitter: a.num('jitter', HAND.jitterPx, { min: 0 }),
+    threads: a.num('threads', availableParallelism(), { int: true, min: 1 }),
+    json: a.str('json'),
+  }));
+  const { levelSpec, levels, fromTable, libraryOnly, firstMs, seed, variants } = o;
+  const hand: HandOptions = { ...HAND, jitterPx: o.jitter };
   const usual = firstMs === JUDGED_MS && seed === 1 && variants === VARIANTS && hand.jitterPx === HAND.jitterPx;
-  const levels = parseLevelList(levelSpec);
   // another hand or moment is a look at the levels, not the judged run
   enforcing = usual;
-  const writeDocs = !levelSpec && usual && !libraryOnly && !argv.includes('--no-docs');
+  const writeDocs = !levelSpec && usual && !libraryOnly && !o.noDocs;
   const refs = readRefs();
-  const size = Math.max(1, Math.floor(num(argv, '--threads', availableParallelism())));
-  const pool = new Pool(size, { fromTable });
+  const size = o.threads;
+  const pool = new Pool(size, { fromTable }, await bundleWorker(fileURLToPath(import.meta.url)));
   const t0 = performance.now();
   let races = 0;
 
@@ -340,7 +331,7 @@ async function main(): Promise<void> {
   const kinds = (lv: number): string => LEVEL_TABLE[lv][0];
   const libRows = libraryRows(library, kinds);
   const rulesText = ruleLines(curve);
-  const jsonOut = arg(argv, '--json');
+  const jsonOut = o.json;
   if (jsonOut) writeFileSync(jsonOut, JSON.stringify({ library, bandShares: curve.bandShares, rules: curve.rules }, null, 1));
 
   if (libraryOnly) {
@@ -448,7 +439,7 @@ async function main(): Promise<void> {
 
 if (isMainThread) {
   main().catch((e) => {
-    console.error(e instanceof Error && !process.env.DEBUG ? e.message : e);
+    console.error(e);
     process.exitCode = 1;
   });
 } else {

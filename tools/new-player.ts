@@ -8,19 +8,16 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handHintPadPath } from '../src/race/handHint.ts';
-import { parseLevelList } from './levelRules.ts';
+import { cliArgs } from './cliArgs.ts';
 import { handDrawn } from './playVariants.ts';
 import { runRace } from './race-sim/RaceSim.ts';
 import { MAX_REDRAWS, SHAPE_FAMILIES, redrawOf } from './shapeLibrary.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const val = (name: string, d: string): string => {
-  const a = process.argv.find((x) => x === name || x.startsWith(name + '='));
-  if (!a) return d;
-  return a.includes('=') ? a.slice(name.length + 1) : process.argv[process.argv.indexOf(a) + 1];
-};
-const levels = parseLevelList(val('--levels', '0-12,20,35,50,65,80'));
-const seed = Number(val('--seed', '5'));
+const { levels, seed } = cliArgs('node --import tsx tools/new-player.ts [--levels 0-12,20,40,60,80] [--seed 5]', { levels: 'value', seed: 'value' }, (a) => ({
+  levels: a.has('levels') ? a.levels('levels') : [...Array.from({ length: 13 }, (_, i) => i), 20, 35, 50, 65, 80],
+  seed: a.num('seed', 5, { int: true }),
+}));
 const shape = (name: string): number[] => SHAPE_FAMILIES.find((f) => f.name === name)!.points.slice();
 const tries: Array<[string, number[]]> = [['the hint\'s arc', handHintPadPath()], ['a bar', shape('long bar')], ['an arch', shape('tall arch')]];
 

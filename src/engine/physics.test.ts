@@ -10,10 +10,16 @@ import {
   RevoluteJoint,
   RigidBody,
   Script,
+  box2d,
   buildPNodeTree,
+  holdPhysics,
+  initPhysics,
   parsePoints,
+  physicsReady,
+  physicsSlices,
   type BodyType,
 } from './physics';
+import { checkLayout, isAwake, readPose, readVelocity, touchingContacts } from './physics/memory';
 import { clock } from './time';
 
 const W = () => PhysicsWorld.I;
@@ -132,6 +138,34 @@ describe('contact reports', () => {
     expect(ground.getComponent(BoxCollider)!.fixtures).toHaveLength(1);
   });
 
+  it('a contact that ends and begins again is reported again; one touching before the watcher came is not', () => {
+    const sensor = new PNode('js');
+    sensor.setPos(375, 400);
+    sensor.addComponent(BoxCollider, { x: -50, y: -20, width: 100, height: 40, isSensor: true });
+    sensor.addComponent(RigidBody, { type: 'static' });
+    const wheel = new PNode('wheel');
+    wheel.setPos(375, 300);
+    wheel.pivotX = wheel.pivotY = 10;
+    const rb = wheel.addComponent(RigidBody, { gravityScale: 0 });
+    wheel.addComponent(CircleCollider, { radius: 10 });
+    const watch = wheel.addComponent(Watcher);
+    const pass = (): void => {
+      wheel.setPos(375, 340);
+      rb.setVelocity(0, 3);
+      steps(60);
+    };
+    pass();
+    pass();
+    expect(watch.hits.map((h) => h.other)).toEqual(['js', 'js']);
+    // parked inside the sensor, then watched
+    wheel.setPos(375, 400);
+    rb.setVelocity(0, 0);
+    steps(2);
+    const late = wheel.addComponent(Watcher);
+    steps(10);
+    expect(late.hits).toEqual([]);
+  });
+
   it('a watcher may destroy nodes inside its report', () => {
     boxNode('ground', 375, 620, 750, 40, 'static');
     const box = boxNode('box', 375, 560, 20, 20, 'dynamic');
@@ -241,6 +275,39 @@ describe('destroy and joints', () => {
   });
 });
 
+describe('a world asked for before the engine is in', () => {
+  it('is built in slices, bodies before joints, with what is added meanwhile; it does not move until it is whole', async () => {
+    const release = holdPhysics();
+    const before = physicsSlices.ms;
+    // one call per slice: four bodies, then joints
+    physicsSlices.ms = 0;
+    try {
+      const root = new PNode('root');
+      boxNode('ground', 375, 620, 750, 40, 'static', root);
+      for (let i = 0; i < 9; i++) boxNode(`box${i}`, 40 + 70 * i, 300, 20, 20, 'dynamic', root);
+      const a = root.getChildByName('box0') as PNode;
+      // the joint's node comes before the body it hangs on
+      a.addComponent(DistanceJoint, { otherBody: (root.getChildByName('box8') as PNode).getComponent(RigidBody)!, selfAnchor: [10, 10], otherAnchor: [10, 10], length: 560 });
+      const done = release(true);
+      expect([physicsReady(), W().bodyCount(), W().jointCount()]).toEqual([false, 4, 0]);
+      // a half-built world stands still, and a body added now waits its turn
+      clock.advanceFrames(10);
+      expect(a.y).toBe(300);
+      const late = boxNode('late', 700, 100, 20, 20, 'dynamic', root);
+      expect(late.getComponent(RigidBody)!.body).toBeNull();
+      const ready = initPhysics();
+      await done;
+      await ready;
+      expect([physicsReady(), W().bodyCount(), W().jointCount()]).toEqual([true, 11, 1]);
+      clock.advanceFrames(30);
+      expect(a.y).toBeGreaterThan(300);
+      expect(late.y).toBeGreaterThan(100);
+    } finally {
+      physicsSlices.ms = before;
+    }
+  });
+});
+
 describe('bad collider data', () => {
   it.each<[string, (n: PNode) => ColliderBase, number]>([
     ['zero-width box', (n) => n.addComponent(BoxCollider, { width: 0, height: 10 }), 0],
@@ -293,5 +360,43 @@ describe('buildPNodeTree', () => {
     expect(chain.fixtures).toHaveLength(1);
     expect(chain.fixtures[0].GetFriction()).toBeCloseTo(0.8, 6);
     expect(part.getComponent(BoxCollider)!.fixtures[0].IsSensor()).toBe(true);
+  });
+});
+
+describe('direct reads of the engine memory', () => {
+  it('agree with the engine getters step by step while bodies fall, roll, touch and fall asleep', () => {
+    const m = box2d();
+    expect(checkLayout(m)).toBe(true);
+    boxNode('ground', 375, 620, 750, 40, 'static');
+    const box = boxNode('box', 300, 500, 20, 20, 'dynamic');
+    box.rotation = 30;
+    const wheel = new PNode('wheel');
+    wheel.setPos(420, 560);
+    wheel.pivotX = wheel.pivotY = 10;
+    const wrb = wheel.addComponent(RigidBody);
+    wheel.addComponent(CircleCollider, { radius: 10 });
+    wrb.angularVelocity = 8;
+    let slept = false;
+    let touched = 0;
+    for (let i = 0; i < 400; i++) {
+      W().step();
+      for (const rb of [box.getComponent(RigidBody)!, wrb]) {
+        const b = rb.body!;
+        const p = rb._ptr;
+        const pose = readPose(b, p, { x: 0, y: 0, angle: 0 });
+        expect([pose.x, pose.y, pose.angle]).toEqual([b.GetPosition().x, b.GetPosition().y, b.GetAngle()]);
+        expect(readVelocity(b, p, { x: 0, y: 0 })).toEqual({ x: b.GetLinearVelocity().x, y: b.GetLinearVelocity().y });
+        expect(isAwake(b, p)).toBe(b.IsAwake());
+        slept ||= !b.IsAwake();
+        const direct: number[] = [];
+        touchingContacts(b, p, direct);
+        const byGetters: number[] = [];
+        for (let e = b.GetContactList(); m.getPointer(e) !== 0; e = e.get_next()) if (e.get_contact().IsTouching()) byGetters.push(m.getPointer(e.get_contact()));
+        expect(direct).toEqual(byGetters);
+        touched += direct.length;
+      }
+    }
+    expect(slept).toBe(true);
+    expect(touched).toBeGreaterThan(0);
   });
 });

@@ -51,6 +51,13 @@ export class Component {
   }
 }
 
+/**
+ * Bumped whenever a contact watcher (a component with onTriggerEnter) or a
+ * body comes or goes, so the physics world knows to look again at which
+ * bodies report their contacts.
+ */
+export const watchVersion = { n: 0 };
+
 /** A component meant to be subclassed by game code, e.g. contact watchers. */
 export class Script extends Component {}
 
@@ -239,6 +246,7 @@ export class PNode {
       return c;
     }
     this._components.push(c);
+    if (c.onTriggerEnter) watchVersion.n++;
     c._added = true;
     c.onAdded();
     return c;
@@ -264,6 +272,7 @@ export class PNode {
   _dropComponent(c: Component): void {
     const i = this._components.indexOf(c);
     if (i >= 0) this._components.splice(i, 1);
+    if (c.onTriggerEnter) watchVersion.n++;
   }
 
   private _transformChanged(): void {

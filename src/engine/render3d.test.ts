@@ -10,7 +10,9 @@ import {
   loadGLB,
   makeCylinder,
   markShared,
+  matte,
   matteMaterials,
+  setEdgeLine,
   setModel,
   setRotationDeg,
 } from './render3d';
@@ -169,6 +171,41 @@ describe('models read as matte materials', () => {
   });
 });
 
+describe('matte: one shader program for lit surfaces that differ in colour, glow or edge line', () => {
+  // what three builds a program from: the hook's key and the shader it writes, per material
+  const built = (m: THREE.Material) => {
+    const shader = { uniforms: {}, vertexShader: 'v', fragmentShader: 'a\n#include <opaque_fragment>\nb' } as unknown as THREE.WebGLProgramParametersWithUniforms;
+    m.onBeforeCompile(shader, null as never);
+    return { key: m.customProgramCacheKey(), source: shader.fragmentShader, uniforms: shader.uniforms as Record<string, { value: number }> };
+  };
+
+  it('shares the key and shader source; each material keeps its own edge line; glow stays a uniform', () => {
+    const body = matte(new THREE.MeshLambertMaterial({ color: 0x2233cc }));
+    const hill = matte(new THREE.MeshLambertMaterial({ color: 0x88cc88, emissive: 0x333333 }));
+    setEdgeLine(body, 0.6, 0.4);
+    const [b, h] = [built(body), built(hill)];
+    expect(b.key).toBe(h.key);
+    expect(b.source).toBe(h.source);
+    expect(b.source).toContain('edgeWidth');
+    expect([b.uniforms.edgeWidth.value, b.uniforms.edgeSplit.value, h.uniforms.edgeWidth.value]).toEqual([0.6, 0.4, 0]);
+    // the edge line can change later and reaches the material's uniform
+    setEdgeLine(hill, 0.5, 0.2);
+    expect(h.uniforms.edgeWidth.value).toBe(0.5);
+    // vertex colours everywhere, white where a geometry has none
+    expect([body.vertexColors, (body as unknown as { defaultAttributeValues: { color: number[] } }).defaultAttributeValues.color]).toEqual([true, [1, 1, 1]]);
+  });
+
+  it.each([
+    ['one-sided', THREE.FrontSide],
+    ['two-sided', THREE.DoubleSide],
+  ])('draws a transparent %s material from both sides in one pass (one program, not two or three)', (_, side) => {
+    const m = matte(new THREE.MeshLambertMaterial({ transparent: true, opacity: 0.5, side }));
+    expect([m.side, m.forceSinglePass]).toEqual([THREE.DoubleSide, true]);
+    const solid = matte(new THREE.MeshLambertMaterial({ side }));
+    expect([solid.side, solid.forceSinglePass]).toEqual([side, false]);
+  });
+});
+
 describe('limitGLBCache', () => {
   const load = (name: string) =>
     new Promise<THREE.Object3D | null>((done) => loadGLB(`sp/l/scrawlrig/wheels/${name}.lh`, done));
@@ -264,18 +301,22 @@ describe('SceneSignature (an idle screen skips frames that would look the same)'
 describe('Render3D, first draw of new shaders outside a race', () => {
   // a renderer that records what the first frames ask of it; compileAsync
   // settles when the test says so
-  function setUp(parallelCompile: boolean, programsPerBuild = 1) {
+  function setUp(parallelCompile: boolean, programsPerBuild = 1, meshes = 1) {
     const calls: string[] = [];
-    let compiled = (): void => {};
+    const pending: Array<() => void> = [];
+    const built = new Set<THREE.Material>();
     const programs: object[] = [];
     const fake = {
       extensions: { has: (name: string) => parallelCompile && name === 'KHR_parallel_shader_compile' },
       getContext: () => ({ flush: () => calls.push('flush') }),
       info: { programs },
-      compileAsync: () => {
+      // like three: a material already built makes no new program
+      compileAsync: (o: THREE.Mesh) => {
         calls.push('compile');
+        if (built.has(o.material as THREE.Material)) return Promise.resolve();
+        built.add(o.material as THREE.Material);
         for (let i = 0; i < programsPerBuild; i++) programs.push({});
-        return new Promise<void>((ok) => (compiled = ok));
+        return new Promise<void>((ok) => pending.push(ok));
       },
       setViewport: () => {},
       setScissor: () => {},
@@ -286,12 +327,12 @@ describe('Render3D, first draw of new shaders outside a race', () => {
     };
     const s = new Scene3D();
     s.makePerspective(60, 0.1, 100);
-    s.add(new THREE.Mesh(new THREE.BoxGeometry(1, 1, 1), new THREE.MeshLambertMaterial()));
+    for (let i = 0; i < meshes; i++) s.add(new THREE.Mesh(new THREE.BoxGeometry(1, 1, 1), new THREE.MeshLambertMaterial()));
     Render3D.renderer = fake as unknown as THREE.WebGLRenderer;
     Render3D.addScene(s);
     return {
       calls,
-      compiled: () => compiled(),
+      compiled: () => pending.splice(0).forEach((ok) => ok()),
       done: () => {
         Render3D.removeScene(s);
         Render3D.renderer = null;
@@ -326,8 +367,29 @@ describe('Render3D, first draw of new shaders outside a race', () => {
     }
   });
 
+  // a task later (after the build's own next step, which was asked for first)
+  const aTask = () => new Promise((ok) => setTimeout(ok, 0));
+
+  it('asks for one new program per task, and draws once all are ready', async () => {
+    const w = setUp(true, 1, 3);
+    try {
+      expect(Render3D.render()).toBe(false);
+      expect(w.calls).toEqual(['compile']);
+      await aTask();
+      expect(w.calls).toEqual(['compile', 'compile']);
+      await aTask();
+      expect(w.calls).toEqual(['compile', 'compile', 'compile']);
+      expect(Render3D.render()).toBe(false);
+      w.compiled();
+      await aTask();
+      expect(Render3D.render()).toBe(true);
+      expect(w.calls).toEqual(['compile', 'compile', 'compile', 'draw']);
+    } finally {
+      w.done();
+    }
+  });
+
   it('builds the shaders of materials that show up while a build is under way before drawing them', async () => {
-    vi.useFakeTimers();
     const w = setUp(true);
     try {
       expect(Render3D.render()).toBe(false);
@@ -335,15 +397,15 @@ describe('Render3D, first draw of new shaders outside a race', () => {
       Render3D.scenes[Render3D.scenes.length - 1].add(new THREE.Mesh(new THREE.BoxGeometry(1, 1, 1), new THREE.MeshPhongMaterial()));
       expect(Render3D.render()).toBe(false);
       w.compiled();
-      await vi.advanceTimersByTimeAsync(0);
+      await aTask();
+      // the second build goes over the scene again: the first material makes no program, the new one does
       expect(Render3D.render()).toBe(false);
       w.compiled();
-      await vi.advanceTimersByTimeAsync(0);
+      await aTask();
       expect(Render3D.render()).toBe(true);
-      expect(w.calls).toEqual(['compile', 'compile', 'draw']);
+      expect(w.calls).toEqual(['compile', 'compile', 'compile', 'draw']);
     } finally {
       w.done();
-      vi.useRealTimers();
     }
   });
 });

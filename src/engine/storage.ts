@@ -59,11 +59,20 @@ export class LocalStorage {
   private static failing = false;
   /** Called once when writes start failing (again after they have recovered). */
   static onWriteFailed: ((why: unknown) => void) | null = null;
+  /** Set when another tab has taken the game over: every write is refused, silently. */
+  static frozen = false;
+  /** Called once when storage turns out to be unusable and the run goes on in memory only. */
+  static onMemoryOnly: (() => void) | null = null;
 
   private static fallBack(why: unknown): MemoryBackend {
     if (!LocalStorage.warned) {
       LocalStorage.warned = true;
       console.warn('Saved data is kept in memory only for this run:', why);
+      try {
+        LocalStorage.onMemoryOnly?.();
+      } catch (err) {
+        console.error('memory-only notice failed', err);
+      }
     }
     if (!LocalStorage.memory) {
       LocalStorage.memory = new MemoryBackend();
@@ -103,6 +112,8 @@ export class LocalStorage {
 
   /** Writes to the real storage, or keeps the value for the next try; false when it could not be saved. */
   private static write(k: string, value: string | null): boolean {
+    // another tab has taken the game over: this one writes nothing more
+    if (LocalStorage.frozen) return false;
     const b = LocalStorage.b;
     try {
       if (value === null) b.removeItem(k);
@@ -179,6 +190,7 @@ export class LocalStorage {
     LocalStorage.warned = false;
     LocalStorage.unsaved.clear();
     LocalStorage.failing = false;
+    LocalStorage.frozen = false;
   }
 
   /** A fresh in-memory backend (tests, the headless simulator). */
@@ -191,4 +203,9 @@ export class LocalStorage {
   static get isMemoryOnly(): boolean {
     return LocalStorage.backend !== null && LocalStorage.backend === LocalStorage.memory;
   }
+}
+
+/** Puts a key back as it was read before (null: it was absent); false when that could not be saved. */
+export function restoreKey(key: string, before: string | null): boolean {
+  return before === null ? LocalStorage.removeItem(key) : LocalStorage.setItem(key, before);
 }

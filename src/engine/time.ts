@@ -38,6 +38,9 @@ interface Timer {
 
 const EPS = 1e-6;
 
+/** How long the loop sleeps between looks while the clock is paused. */
+const PAUSED_SLEEP_MS = 100;
+
 export class Clock {
   static readonly STEP_MS = 1000 / 60;
 
@@ -66,6 +69,12 @@ export class Clock {
    * ends a sleep early.
    */
   idleDelay: (() => number) | null = null;
+  /**
+   * While true the browser loop runs no steps (no timers, physics, tweens or
+   * drawing) and the time that passes is not made up afterwards: the game
+   * stands still, as for a screen shown over it.
+   */
+  paused = false;
 
   private running = false;
   private rafId = 0;
@@ -109,13 +118,14 @@ export class Clock {
     return this.timers.reduce((n, t) => n + (t.dead ? 0 : 1), 0);
   }
 
+  // the stepper list is replaced, never changed in place, so a step runs the
+  // list as it was when the step began without copying it every step
   addStepper(fn: () => void): void {
-    if (!this.steppers.includes(fn)) this.steppers.push(fn);
+    if (!this.steppers.includes(fn)) this.steppers = [...this.steppers, fn];
   }
 
   removeStepper(fn: () => void): void {
-    const i = this.steppers.indexOf(fn);
-    if (i >= 0) this.steppers.splice(i, 1);
+    if (this.steppers.includes(fn)) this.steppers = this.steppers.filter((s) => s !== fn);
   }
 
   setTweenStepper(fn: (dt: number) => void): void {
@@ -142,9 +152,15 @@ export class Clock {
     this.currTimer += Clock.STEP_MS;
     this.runTimers(false);
     this.runTimers(true);
-    for (const s of this.steppers.slice()) guard(s, 'stepper');
+    for (const s of this.steppers) guard(s, 'stepper');
     const tw = this.tweenStepper;
-    if (tw) guard(() => tw(Clock.STEP_MS), 'tweens');
+    if (tw) {
+      try {
+        tw(Clock.STEP_MS);
+      } catch (e) {
+        reportError(e, 'tweens');
+      }
+    }
     if (this.timers.length > 64 && this.timers.length > 2 * this.timerCount) {
       this.timers = this.timers.filter((t) => !t.dead);
     }
@@ -163,10 +179,13 @@ export class Clock {
 
   private runTimers(frames: boolean): void {
     const now = frames ? this.currFrame : this.currTimer;
-    // Timers added while running wait for the next step.
-    const due = this.timers.filter((t) => !t.dead && t.frames === frames && t.next <= now + EPS);
-    for (const t of due) {
-      if (t.dead) continue;
+    // Timers added while running wait for the next step (they go after n). A
+    // timer's due time changes only when it runs, so the ones due now are the
+    // ones due when the pass began, less those stopped by an earlier one.
+    const list = this.timers;
+    for (let i = 0, n = list.length; i < n; i++) {
+      const t = list[i];
+      if (t.dead || t.frames !== frames || t.next > now + EPS) continue;
       if (t.repeat) {
         t.next += t.period;
         // no catch-up bursts: a loop fires at most once per step
@@ -175,7 +194,8 @@ export class Clock {
         t.dead = true;
       }
       try {
-        t.fn.apply(t.owner, t.args ?? []);
+        if (t.args) t.fn.apply(t.owner, t.args);
+        else t.fn.call(t.owner);
       } catch (e) {
         reportError(e, 'timer');
       }
@@ -216,6 +236,12 @@ export class Clock {
   private runFrame(t: number): number {
     const probe = this.frameProbe;
     const t0 = probe ? performance.now() : 0;
+    if (this.paused) {
+      this.lastReal = t;
+      this.acc = 0;
+      // nothing to do until it goes on: look again a few times a second
+      return PAUSED_SLEEP_MS;
+    }
     this.acc += Math.min(250, t - this.lastReal) * this.timeScale;
     this.lastReal = t;
     let n = 0;

@@ -11,6 +11,8 @@ type Grant = () => void;
 
 /** Placement types granted at once while the player is on the first levels. */
 const FREE_AT_LOW_LEVELS = ['RoleSkinTrial', 'VideoToResult'];
+/** A free grant of this type still counts toward the daily video task, as its video would have. */
+const COUNTS_WHEN_FREE = 'VideoToResult';
 
 function page(): Record<string, unknown> {
   return globalThis as unknown as Record<string, unknown>;
@@ -46,6 +48,7 @@ function payOnce(onSuccess: Grant | undefined | null): Grant {
 export function rewardedVideoAd(_num: number, type: string, onSuccess?: Grant | null, _onCancel?: unknown, _onError?: unknown): void {
   if (GameStorage.gamelv <= 2 && FREE_AT_LOW_LEVELS.includes(type)) {
     runGrant(onSuccess);
+    if (type === COUNTS_WHEN_FREE) countVideo();
     return;
   }
   const req: VideoRequest = { paid: false, reported: false };
@@ -62,6 +65,16 @@ export function rewardedVideoAd(_num: number, type: string, onSuccess?: Grant | 
   else asked = callPage('show_fbrewardvideo');
   // no video was shown, so no report can be for this request: a stray one must not pay
   if (!asked && page().videoCallBack === pay) page().videoCallBack = () => {};
+}
+
+/**
+ * A rewarded video of placement `type`, which the run also keeps as the
+ * latest video asked for (UserGD.videoType); `onPaid` runs once the host
+ * reports it watched. A cancelled or failed video pays nothing.
+ */
+export function watchVideo(type: string, onPaid: () => void): void {
+  UserGD.videoType = type;
+  rewardedVideoAd(0, type, onPaid);
 }
 
 /** Asks for an interstitial from the third level on; no answer is expected. */

@@ -1,6 +1,7 @@
 // Adapters to the hosts the game can run in. Every facade operation asks
 // these at the moment it is called; nothing about the host is cached.
 // Tests put a fake host in place with setHostEnv.
+import { hostLangFrom } from '../texts/langChoice';
 
 export interface NativeBridge {
   os: string;
@@ -125,16 +126,5 @@ export const IOS_METHOD = 'onCallFromJavascript:';
 
 /** The language a mini-game host reports for its user ("zh_CN", "en"), or null off those hosts. */
 export function hostLanguage(): string | null {
-  for (const name of ['wx', 'tt', 'swan'] as const) {
-    const host = lookup(name);
-    if (!isObj(host) || typeof host.getSystemInfoSync !== 'function') continue;
-    try {
-      const info = (host.getSystemInfoSync as () => unknown)();
-      const l = isObj(info) ? info.language : undefined;
-      if (typeof l === 'string' && l) return l;
-    } catch (e) {
-      console.warn(`${name}.getSystemInfoSync failed`, e);
-    }
-  }
-  return null;
+  return hostLangFrom((name) => lookup(name as keyof HostEnv), (msg, e) => console.warn(msg, e));
 }

@@ -10,16 +10,16 @@ import { GameStorage } from '../state/GameStorage';
 import { MusicCtrl } from '../state/MusicCtrl';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
-import { makeFakeHost, makeStage, resetEngine, type HostCall } from '../../test/support/screens';
+import { screenTest, makeFakeHost, type HostCall } from '../../test/support/screens';
 import { setHostEnv } from './hosts';
 import { PulCenter } from './PulCenter';
+import { TOAST_MIN_FONT } from './screenUtils';
 
 let stage: Stage;
 const coins = (): Node[] => stage.children.filter((c) => c instanceof Image && (c as Image).skin === 'MainUIRes/imggold.png');
 
 beforeEach(() => {
-  resetEngine();
-  stage = makeStage(375, 667);
+  stage = screenTest([], { width: 375, height: 667, state: false });
   SoundManager.log = [];
   SoundManager.recording = true;
   seedRandom(7);
@@ -49,11 +49,21 @@ describe('toast', () => {
     expect(stage.getChildByName('bgimg')).toBeNull();
   });
 
-  it('a text too long for the label gets a smaller font instead of losing its ends', () => {
-    PulCenter.showGameToast('Insufficient paint brushes!');
-    const label = stage.getChildByName('bgimg')!.children[0] as Label;
+  it.each([
+    ['Insufficient paint brushes!', 2],
+    ["Couldn't open the reward screen. Coins +300", 2],
+    ['上次未领取的金币 +300', 1],
+    ['奖励界面无法打开，金币 +300', 2],
+  ])('"%s" keeps its ends in a readable font, on %i line(s)', (text, lines) => {
+    PulCenter.showGameToast(text);
+    const img = stage.getChildByName('bgimg') as Image;
+    const label = img.children[0] as Label;
+    // 12 CSS pixels on a 360-pixel phone at least; smaller than 50 where 50 would not fit
+    expect(label.fontSize).toBeGreaterThanOrEqual(TOAST_MIN_FONT);
     expect(label.fontSize).toBeLessThan(50);
-    expect(label.fontSize * 0.58 * label.text.length).toBeLessThanOrEqual(350);
+    expect(label.wordWrap).toBe(lines > 1);
+    expect(label.height).toBeGreaterThanOrEqual(lines * label.fontSize * 1.2);
+    expect(img.height).toBe(label.height);
   });
 
   it('a second toast within a second replaces the first, and lasts its own second', () => {

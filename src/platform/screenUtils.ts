@@ -11,6 +11,7 @@ import { UserGD } from '../state/UserGD';
 import { payouts, type CoinFlies } from '../state/tuning';
 import { Emit } from './notices';
 import { aldSendEvent, submitEvent } from './stats';
+import { T } from '../texts';
 
 type Fn = (...args: any[]) => void;
 
@@ -102,6 +103,30 @@ export function clickAni(el: Node | null | undefined): void {
   });
 }
 
+/** Smallest toast font: 12 CSS pixels on a 360-pixel-wide phone (0.48 CSS px per stage pixel), and a little more. */
+export const TOAST_MIN_FONT = 28;
+const TOAST_MAX_FONT = 50;
+const TOAST_LINE = 1.2;
+
+/** Width of a text in font sizes, roughly: a Chinese character is a whole one, others about 0.58 of one. */
+function textEms(t: string): number {
+  let em = 0;
+  for (const ch of t) em += /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]/.test(ch) ? 1 : 0.58;
+  return em;
+}
+
+/**
+ * The toast's font and box for a text: size 50 where it fits on one line,
+ * smaller down to TOAST_MIN_FONT, and past that on more lines in a taller box,
+ * so no text is clipped or too small to read.
+ */
+export function toastFit(t: string, width: number): { fontSize: number; lines: number; width: number; height: number } {
+  const em = Math.max(1, textEms(t));
+  const fontSize = Math.max(TOAST_MIN_FONT, Math.min(TOAST_MAX_FONT, Math.floor(width / em)));
+  const lines = Math.max(1, Math.ceil((em * fontSize) / width));
+  return { fontSize, lines, width, height: Math.max(80, Math.ceil(lines * fontSize * TOAST_LINE + 20)) };
+}
+
 /** Shows a text for one second; a newer toast replaces the one on screen. */
 export function showGameToast(text: string): Image | null {
   const stage = Stage.I;
@@ -112,16 +137,18 @@ export function showGameToast(text: string): Image | null {
   const img = new Image('BG/bg_2.png');
   img.name = 'bgimg';
   img.sizeGrid = '0,44,0,44';
-  img.size(t.length <= 5 ? 350 : 450, 80);
+  const width = t.length <= 5 ? 350 : 450;
+  const fit = toastFit(t, 350);
+  img.size(width, fit.height);
   img.anchorX = 0.5;
   img.anchorY = 0.5;
   img.pos(stage.width / 2, stage.height / 2 - 200);
   img.zOrder = 21;
   const label = new Label(t);
-  label.size(350, 80);
+  label.size(fit.width, fit.height);
   label.font = 'Arial';
-  // the label clips what does not fit, so a long text gets a smaller font rather than losing its ends
-  label.fontSize = Math.min(50, Math.floor(350 / (0.58 * Math.max(1, t.length))));
+  label.fontSize = fit.fontSize;
+  label.wordWrap = fit.lines > 1;
   label.bold = true;
   label.color = '#feda4c';
   label.align = 'center';
@@ -203,17 +230,22 @@ const playCoinCue = (): void => MusicCtrl.getsm().playCoin();
 
 /**
  * Grants coins: balance written at once, "setMoney" raised, then the coin burst
- * (`flies` sets how many pictures) or the quiet notice.
+ * (`flies` sets how many pictures) or the quiet notice. False, with the
+ * player told, when the balance could not be saved: nothing was granted and
+ * the caller gives back what the coins were for.
  */
-export function addMoney(money: number, moneyAni: boolean, flies: CoinFlies = payouts.flies): void {
+export function addMoney(money: number, moneyAni: boolean, flies: CoinFlies = payouts.flies): boolean {
   const m = Number(money);
   if (!Number.isFinite(m)) {
     // a bad amount would spoil the saved balance
     console.error('addMoney: not an amount', money);
-    return;
+    return false;
   }
   // applied to the balance as saved now; raises "setMoney" for every balance on screen
-  Ledger.addCoins(m);
+  if (!Ledger.addCoins(m)) {
+    showGameToast(T.saveFailed);
+    return false;
+  }
   if (moneyAni) {
     let count = 0;
     while (count < flies.min + randInt(flies.spread)) {
@@ -223,6 +255,7 @@ export function addMoney(money: number, moneyAni: boolean, flies: CoinFlies = pa
   } else {
     Emit(UserGD.keyMoney, false);
   }
+  return true;
 }
 
 /** The device screen's long side is more than 1.95 times its short side (asked anew each time). */

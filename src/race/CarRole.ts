@@ -5,13 +5,29 @@
 import * as THREE from 'three';
 import { CircleCollider, DistanceJoint, PNode, RigidBody } from '../engine/physics';
 import { clock } from '../engine/time';
-import { disposeObject, makeCylinder, markShared, setRotationDeg } from '../engine/render3d';
+import { disposeObject, makeCylinder, markShared, matte, setRotationDeg } from '../engine/render3d';
 import { ColliderHit } from './ColliderHit';
 import { ComFun, type OrthoView } from './ComFun';
 import { MyLineCollider, usableCoord } from './MyLineCollider';
 
 const RAD2DEG = 180 / Math.PI;
 const tmp = new THREE.Vector3();
+const back = new THREE.Vector3();
+const unturn = new THREE.Quaternion();
+
+/**
+ * A layer drawn round a car's body: a thicker copy of it in `mat`, set
+ * `behind` world units further along the view than the body, so it shows only
+ * as a rim round the body's outline and never in front of the car's wheels.
+ */
+export interface OutlineLayer {
+  mat: THREE.Material;
+  radius: number;
+  behind: number;
+}
+
+/** Radius of the body's cylinders in world units. */
+export const BODY_RADIUS = 0.6;
 
 export class CarRole {
   maincamera: OrthoView;
@@ -35,14 +51,23 @@ export class CarRole {
   wheelb3d: THREE.Object3D | null = null;
   /** Previous bodies waiting for their 1000 ms removal. */
   private oldBodies = new Set<PNode>();
+  /** Whether the car is mirrored in 3D; a headless race has nobody to show it to. */
+  readonly show3d: boolean;
+  /** Layers drawn round the body (the player's car has an outline), and the camera they are set behind the body for. */
+  outline: OutlineLayer[] = [];
+  outlineView: THREE.Camera | null = null;
+  private outlineGroups: THREE.Group[] = [];
+  /** The body's stroke points relative to the body's origin (x, y pairs). */
+  private bodyPoints: number[] = [];
 
-  constructor(maincamera: OrthoView, scene: THREE.Object3D, stage: PNode, lane: number) {
+  constructor(maincamera: OrthoView, scene: THREE.Object3D, stage: PNode, lane: number, show3d = true) {
+    this.show3d = show3d;
     this.maincamera = maincamera;
     this.mainScene = scene;
     this.mystage = stage;
     this.channelID = lane;
     this.linecar2d = new PNode('linecar2d');
-    this.bodymat = new THREE.MeshLambertMaterial({ color: 0xffffff });
+    this.bodymat = matte(new THREE.MeshLambertMaterial({ color: 0xffffff }));
     // the car keeps its material across rebuilds: disposing a body must not free it
     markShared(this.bodymat);
   }
@@ -69,6 +94,7 @@ export class CarRole {
     const oy = pts.length >= 2 ? pts[1] : 0;
     const local = pts.map((v, i) => v - (i % 2 === 0 ? ox : oy));
     const body = this.linecar2d;
+    this.bodyPoints = local;
     body.setPos(ox, oy);
     body.addComponent(RigidBody, { type: 'dynamic', group: -1 });
     const rl = body.addComponent(MyLineCollider, { friction: 0, restitution: 0, isSensor: false });
@@ -85,11 +111,27 @@ export class CarRole {
       this.pinWheel(this.wheelb!, bx, by, ox, oy);
     }
 
+    if (this.show3d) this.buildBody3d(pts, ox, oy);
+
+    // the body's fixtures exist before its first step
+    rl.refresh();
+    // every build takes the handle of whatever body the car has 150 ms later,
+    // so quick rebuilds end on the newest one
+    clock.once(150, this, this.takeBody, { replace: false });
+  }
+
+  private buildBody3d(pts: number[], ox: number, oy: number): void {
     const box = new THREE.Group();
     box.name = 'linecar3d';
     this.mainScene.add(box);
     ComFun.get3dpos(this.maincamera, ox, oy, 0, box.position);
     this.linecar3d = box;
+    this.outlineGroups = this.outline.map(() => {
+      const g = new THREE.Group();
+      g.name = 'outline';
+      box.add(g);
+      return g;
+    });
     for (let i = 2; i + 1 < pts.length; i += 2) {
       const p1 = { x: pts[i - 2], y: pts[i - 1] };
       const p2 = { x: pts[i], y: pts[i + 1] };
@@ -97,12 +139,6 @@ export class CarRole {
       const ang = Math.atan2(p2.y - p1.y, p2.x - p1.x) - Math.PI / 2;
       this.draw3Dline({ x: (p1.x + p2.x) / 2, y: (p1.y + p2.y) / 2 }, len, ang);
     }
-
-    // the body's fixtures exist before its first step
-    rl.refresh();
-    // every build takes the handle of whatever body the car has 150 ms later,
-    // so quick rebuilds end on the newest one
-    clock.once(150, this, this.takeBody, { replace: false });
   }
 
   private takeBody(): void {
@@ -181,12 +217,14 @@ export class CarRole {
       this.linecar2dcpos.x = (wf.x + wb.x) / 2;
       this.linecar2dcpos.y = wf.y;
     }
+    if (!this.show3d) return;
     const cam = this.maincamera;
     const lane = this.channelID;
     const body = this.linecar2d;
     if (this.linecar3d) {
       ComFun.get3dpos(cam, body.x + shift, body.y, lane, this.linecar3d.position);
       setRotationDeg(this.linecar3d, 0, 0, -body.rotation);
+      this.placeOutline(this.linecar3d);
     }
     if (this.wheelf3d && wf) {
       ComFun.get3dpos(cam, wf.x + shift, wf.y, lane, this.wheelf3d.position);
@@ -202,13 +240,51 @@ export class CarRole {
   draw3Dline(mid: { x: number; y: number }, len: number, angle: number): void {
     const box = this.linecar3d;
     if (!box) return;
-    const cyl = makeCylinder(0.6, 0.1 * len, 10, this.bodymat);
     // placed where the main camera shows the midpoint while the container
     // sits unrotated at the body's origin, so it turns with the body later
     ComFun.get3dpos(this.maincamera, mid.x, mid.y, 0, tmp);
-    cyl.position.copy(tmp).sub(box.position);
-    setRotationDeg(cyl, 0, 0, -angle * RAD2DEG);
-    box.add(cyl);
+    tmp.sub(box.position);
+    const layers: Array<[THREE.Object3D, number, THREE.Material]> = [[box, BODY_RADIUS, this.bodymat]];
+    this.outline.forEach((l, i) => this.outlineGroups[i] && layers.push([this.outlineGroups[i], l.radius, l.mat]));
+    for (const [parent, radius, mat] of layers) {
+      const cyl = makeCylinder(radius, 0.1 * len, 10, mat);
+      cyl.position.copy(tmp);
+      setRotationDeg(cyl, 0, 0, -angle * RAD2DEG);
+      parent.add(cyl);
+    }
+  }
+
+  /** Sets the outline layers behind the body along the view, in the turned body's own frame. */
+  private placeOutline(box: THREE.Object3D): void {
+    const view = this.outlineView;
+    if (!view || !this.outlineGroups.length) return;
+    view.getWorldDirection(back);
+    unturn.copy(box.quaternion).invert();
+    this.outline.forEach((l, i) => {
+      this.outlineGroups[i]?.position.copy(back).multiplyScalar(l.behind).applyQuaternion(unturn);
+    });
+  }
+
+  /**
+   * The stage y of the body's top near x (within `reach` pixels across;
+   * the whole body's top when no part of it lies there), or null before a build.
+   */
+  topNear(x: number, reach = 40): number | null {
+    const pts = this.bodyPoints;
+    if (pts.length < 2) return null;
+    const body = this.linecar2d;
+    const r = (body.rotation * Math.PI) / 180;
+    const cos = Math.cos(r);
+    const sin = Math.sin(r);
+    let near = Infinity;
+    let all = Infinity;
+    for (let i = 0; i + 1 < pts.length; i += 2) {
+      const px = body.x + pts[i] * cos - pts[i + 1] * sin;
+      const py = body.y + pts[i] * sin + pts[i + 1] * cos;
+      if (py < all) all = py;
+      if (Math.abs(px - x) <= reach && py < near) near = py;
+    }
+    return Number.isFinite(near) ? near : Number.isFinite(all) ? all : null;
   }
 
   /** Whether the car's 3D body is on show (built in this race, not hidden by a reset). */

@@ -265,6 +265,24 @@ describe('race loops', () => {
   });
 
   it.each([
+    ['a flat bar', flat3],
+    ['a tall arch', [[280, 330], [300, 250], [340, 215], [380, 250], [400, 330]]],
+  ] as Array<[string, Array<[number, number]>]>)('the crown rests on the leader\'s body, not in the air over it: %s', (_n, pts) => {
+    race.eventGameStart();
+    clock.advance(100);
+    stroke(pts);
+    clock.advance(1900);
+    race.offx = race.ooffx + 10;
+    race.updatecar();
+    const body = race.mycar.linecar3d!;
+    body.updateMatrixWorld(true);
+    const top = new THREE.Box3().setFromObject(body).max.y;
+    const crownY = stage.rolehg3d!.position.y;
+    expect(crownY).toBeGreaterThanOrEqual(top - 0.05);
+    expect(crownY).toBeLessThanOrEqual(top + 0.5);
+  });
+
+  it.each([
     ['player, speed bonus 20 %', 'me', 20, [3, -1], [7.2, -2.4]],
     ['opponent, any bonus', 'he', 20, [3, -1], [6, -2]],
     ['player, slow wheel: the same s times its velocity', 'me', 0, [5, 5], [10, 10]],
@@ -421,6 +439,34 @@ describe('race loops', () => {
     expect(clock.has(race, race.camroat)).toBe(false);
   });
 
+  it('the rival finishing first is told at once with the retry offered; the race runs on and the line still pays second', () => {
+    running();
+    race.othercar.hitscript!.isfinish = true;
+    race.updateothercar();
+    expect([view.showtip, view.resetLabel]).toEqual(['rivalFinished', 'retry']);
+    expect(clock.has(race, race.updatecar) && clock.has(race, race.updateothercar)).toBe(true);
+    expect(view.pad).toBe(true);
+    // a second touch of the line by the rival says nothing new
+    const told = view.called('setShowTip').length;
+    race.othercar.hitscript!.isfinish = true;
+    race.updateothercar();
+    expect(view.called('setShowTip')).toHaveLength(told);
+    race.mycar.hitscript!.isfinish = true;
+    race.updatemycar();
+    expect(view.showtip).toBe('lost');
+    clock.advance(5000);
+    expect(view.called('showResultFail')).toEqual([[100, expect.any(String)]]);
+  });
+
+  it('the rival reaching the line after the player has won says nothing', () => {
+    running();
+    race.mycar.hitscript!.isfinish = true;
+    race.updatemycar();
+    race.othercar.hitscript!.isfinish = true;
+    race.updateothercar();
+    expect([view.showtip, view.resetLabel]).toEqual(['won', 'nextLevel']);
+  });
+
   it('a second place is saved as owed before its page shows: a reload there pays it once, the page then nothing', () => {
     running();
     race.othercar.hitscript!.isfinish = true;
@@ -467,6 +513,15 @@ describe('payouts', () => {
     expect(view.resultGold).toBe('+390');
   });
 
+  it('the chest opens for the level just won, not the saved level it has already moved to', () => {
+    GameStorage.gamelv = 2;
+    running();
+    race.showGameSuc();
+    clock.advance(5000);
+    expect(GameStorage.gamelv).toBe(3);
+    expect(view.called('openBoxGift')).toEqual([[2]]);
+  });
+
   it('a "showSuc" with no win of this race behind it opens no result page', () => {
     race.showSuc();
     running();
@@ -477,7 +532,7 @@ describe('payouts', () => {
 
 describe('reset', () => {
   it.each([
-    ['won', 'openBoxGift', []],
+    ['won', 'openBoxGift', [0]],
     ['second', 'showResultFail', [100, expect.any(String)]],
   ] as const)('a reset during the pause after a %s finish skips the rest of the pause: its page at once, and only once', (kind, page, args) => {
     running();

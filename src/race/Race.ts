@@ -28,6 +28,8 @@ export interface RaceOptions {
   root?: PNode;
   /** Loads a wheel model by its name ("wheel_01"); headless races pass one that answers null. */
   loadWheel?: WheelLoader;
+  /** Whether the cars are mirrored in 3D (default true); headless races, shown to nobody, leave it out. */
+  show3d?: boolean;
 }
 
 /** Pens per race. */
@@ -76,7 +78,8 @@ export class Race extends RaceLoops {
     const root = opts.root ?? new PNode('race2d');
     const cam = opts.stage.maincamera;
     const scene = opts.stage.scene;
-    super(opts.stage, opts.track, opts.view ?? new NullRaceView(), new CarRole(cam, scene, root, 1), new CarRole(cam, scene, root, -1));
+    const show = opts.show3d ?? true;
+    super(opts.stage, opts.track, opts.view ?? new NullRaceView(), new CarRole(cam, scene, root, 1, show), new CarRole(cam, scene, root, -1, show));
     this.root = root;
     this.loadWheel = opts.loadWheel ?? defaultWheelLoader;
     clock.loop(500, this, this.onTick);
@@ -290,9 +293,18 @@ export class Race extends RaceLoops {
 
   private afterWin(): void {
     // the win's owed coins are paid on its result page (or at the next start)
-    this.view.openBoxGift();
+    this.view.openBoxGift(this.raceLevel);
     clock.clear(this, this.camroat);
     clock.clear(this, this.updatecar);
+  }
+
+  /**
+   * The opponent got there first: the player is told at once and offered the
+   * retry; the race goes on, and the player's own finish still pays second.
+   */
+  protected rivalFinished(): void {
+    this.view.setShowTip('rivalFinished');
+    this.view.setResetLabel('retry');
   }
 
   /**

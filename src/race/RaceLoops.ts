@@ -11,11 +11,12 @@ import { GameStorage } from '../state/GameStorage';
 import { MusicCtrl } from '../state/MusicCtrl';
 import { UserGD } from '../state/UserGD';
 import { raceTuning } from '../state/tuning';
-import { CarRole } from './CarRole';
+import { BODY_RADIUS, CarRole } from './CarRole';
 import { ComFun } from './ComFun';
+import { FALL_Y } from './trackParts';
 import type { RaceStage } from './RaceStage';
 import type { Track } from './Track';
-import type { RaceView } from './RaceView';
+import { MARKER_BAR, type RaceView } from './RaceView';
 
 /** What the race needs of the 3D stage (RaceStage, or a stand-in in tests). */
 export type RaceStageLike = Pick<RaceStage, 'scene' | 'maincamera' | 'showcamera' | 'tx_feng' | 'rolehg3d' | 'road3dParts' | 'resetCameras'>;
@@ -24,11 +25,11 @@ export type TrackLike = Pick<Track, 'maxroadlenth' | 'bx' | 'bx0' | 'showModels'
 
 /** World units the show camera moves per stage pixel the player's car moves. */
 const FOLLOW = 0.1004;
-/** A front wheel this far down has left the world. */
-const FALL_Y = 5000;
 const WIND_FRAMES = 60;
 const DEG = Math.PI / 180;
 const crownPos = new THREE.Vector3();
+/** World units from the body's centre line up to the crown's base: the body's radius and a hair. */
+const CROWN_SEAT = BODY_RADIUS + 0.2;
 
 export abstract class RaceLoops {
   readonly stage: RaceStageLike;
@@ -71,6 +72,8 @@ export abstract class RaceLoops {
 
   abstract showGameSuc(): void;
   abstract showGameFail(kind: 1 | 2): void;
+  /** The opponent has touched the finish first; the race runs on. */
+  protected abstract rivalFinished(): void;
 
   /** The race start's opponent schedule: built a while later, driving a little after that (raceTuning). */
   protected startOpponent(): void {
@@ -112,8 +115,10 @@ export abstract class RaceLoops {
     const crown = this.stage.rolehg3d;
     if (crown) {
       const c = (this.isyouwin ? me : he).getWorldCenter();
-      ComFun.get3dpos(this.stage.maincamera, c.x, c.y, 0, crownPos);
-      crownPos.y += 5;
+      // the crown rests on the leader's body above its centre of mass, not in the air over it
+      const top = (this.isyouwin ? this.mycar : this.othercar).topNear(c.x) ?? c.y;
+      ComFun.get3dpos(this.stage.maincamera, c.x, top, 0, crownPos);
+      crownPos.y += CROWN_SEAT;
       crownPos.z = this.isyouwin ? -496.5 : -504.5;
       crown.position.copy(crownPos);
     }
@@ -134,7 +139,7 @@ export abstract class RaceLoops {
     const car = this.mycar;
     const hs = car.hitscript;
     const wf = car.wheelf;
-    this.pYouX = (this.offx / this.track.maxroadlenth) * 300 + 10;
+    this.pYouX = MARKER_BAR.at(this.offx / this.track.maxroadlenth);
     this.view.setMarkers(this.pYouX, this.pHeX);
     car.updateCarPos(0);
     if (!hs || !wf) return;
@@ -191,7 +196,7 @@ export abstract class RaceLoops {
 
   updateothercar(): void {
     const car = this.othercar;
-    this.pHeX = (this.ooffx / this.track.maxroadlenth) * 300 + 10;
+    this.pHeX = MARKER_BAR.at(this.ooffx / this.track.maxroadlenth);
     this.view.setMarkers(this.pYouX, this.pHeX);
     car.updateCarPos(0);
     if (!car.hitscript || !car.wheelf) return;
@@ -212,7 +217,10 @@ export abstract class RaceLoops {
     if (hs.isfinish) {
       const rbf = car.rbf;
       if (rbf) rbf.setVelocity(20, rbf.linearVelocity.y);
-      if (!this.isgamefinish) this.isgamefinish = true;
+      if (!this.isgamefinish) {
+        this.isgamefinish = true;
+        this.rivalFinished();
+      }
       hs.isfinish = false;
     }
 
@@ -281,9 +289,12 @@ function boost(rb: RigidBody | null, s: number): void {
 
 /** Torque that rolls the car towards +x (clockwise on screen), or hold it until the start. */
 function drive(car: CarRole, ready: boolean, torque: number): void {
-  for (const rb of [car.rbf, car.rbb]) {
-    if (!rb) continue;
-    if (ready) rb.applyTorque(torque);
-    else rb.setVelocity(0, rb.linearVelocity.y);
-  }
+  driveWheel(car.rbf, ready, torque);
+  driveWheel(car.rbb, ready, torque);
+}
+
+function driveWheel(rb: RigidBody | null, ready: boolean, torque: number): void {
+  if (!rb) return;
+  if (ready) rb.applyTorque(torque);
+  else rb.setVelocity(0, rb.linearVelocity.y);
 }

@@ -8,6 +8,27 @@ import { paletteOf, partColors } from './stageLook';
 
 const deg = (r: number) => Math.round(((r * 180) / Math.PI) * 1000) / 1000;
 
+describe('the race camera on every screen shape', () => {
+  // the race overlay (public/test/TestScene.json): the pad is 400 px tall, 16 px
+  // off the bottom; the pens and the tip line stand on it, up to 536 px from the bottom
+  const OVER_PAD = 536;
+  it.each([
+    ['9:16, and the 9:16 column of 4:3 tablets and desktop windows', 1334],
+    ['9:18', 1500],
+    ['390 x 844', 1623],
+    ['9:20', 1667],
+    ['9:21', 1750],
+  ])('%s: the road at the start and where it enters the screen shows above the pad, its tip and pens', (_n, H) => {
+    const s = new RaceStage(750, H);
+    s.showCam3d.updateAspect(750, H);
+    for (const at of [s.screenShareOf(360, 660), s.roadEntryShare()]) {
+      expect(at.y * H).toBeLessThan(H - OVER_PAD);
+      // and well below the distance bar
+      expect(at.y).toBeGreaterThan(0.3);
+    }
+  });
+});
+
 describe('RaceStage', () => {
   it.each([
     [1334, 1, 134],

@@ -18,6 +18,14 @@ const DEG = Math.PI / 180;
 const SHOW_ROT: [number, number, number] = [-15, -30, 0];
 /** The crown turns this many degrees about its own Y axis every frame. */
 const CROWN_TURN_DEG = -3;
+/**
+ * The road under the cars' start (stage pixels; every level starts there)
+ * shows no lower than this share of the screen's height from the top: on
+ * shorter screens (9:16, and the 9:16 column of tablets and desktop windows)
+ * the picture is shifted up, so the start is not behind the drawing pad.
+ */
+const START_POINT = { x: 360, y: 660 };
+export const START_MAX_SHARE = 0.48;
 /** Intensity of the stage lights (see the constructor). */
 const LIGHT_SCALE = Math.PI;
 
@@ -97,6 +105,42 @@ export class RaceStage {
     this.usePalette(PALETTES[0]);
 
     this.resetCameras();
+    this.liftView(W, H);
+  }
+
+  /**
+   * Shifts the show camera's picture up (a lens shift: the camera's place,
+   * its turn and the look of the scene stay as they are) just enough to put
+   * the road at the start no lower than START_MAX_SHARE of the screen.
+   */
+  private liftView(W: number, H: number): void {
+    const cam = this.showcamera;
+    cam.aspect = W / H;
+    cam.clearViewOffset();
+    cam.updateMatrixWorld(true);
+    const p = ComFun.get3dpos(this.maincamera, START_POINT.x, START_POINT.y, 0).project(cam);
+    const lift = (1 - p.y) / 2 - START_MAX_SHARE;
+    if (lift > 0) cam.view = { enabled: true, fullWidth: 1, fullHeight: 1, offsetX: 0, offsetY: lift, width: 1, height: 1 };
+    cam.updateProjectionMatrix();
+  }
+
+  /** Where the road at the start's height comes into the picture at the screen's left edge, as shares of the screen. */
+  roadEntryShare(): { x: number; y: number } {
+    let lo = -400;
+    let hi = START_POINT.x;
+    for (let i = 0; i < 40; i++) {
+      const mid = (lo + hi) / 2;
+      if (this.screenShareOf(mid, START_POINT.y).x < 0.02) lo = mid;
+      else hi = mid;
+    }
+    return this.screenShareOf(hi, START_POINT.y);
+  }
+
+  /** Where a stage point of the track (lane 0) shows through the show camera, as shares of the screen from its top left. */
+  screenShareOf(x: number, y: number): { x: number; y: number } {
+    this.showcamera.updateMatrixWorld(true);
+    const p = ComFun.get3dpos(this.maincamera, x, y, 0).project(this.showcamera);
+    return { x: (1 + p.x) / 2, y: (1 - p.y) / 2 };
   }
 
   /** Start pose of the show camera. */

@@ -6,9 +6,22 @@ import type { Texts } from '../texts';
 
 /** Keys of the texts the race asks for. */
 export type RaceTip = keyof Texts & ('tipStart' | 'tipRedraw');
-export type RaceLine = keyof Texts & ('won' | 'lost' | 'fell');
+export type RaceLine = keyof Texts & ('won' | 'lost' | 'fell' | 'rivalFinished');
 export type ResetLabel = keyof Texts & ('nextLevel' | 'retry');
 export type RaceToast = keyof Texts & 'noPens';
+
+/**
+ * The distance bar: a marker's x is `start` at the start line and
+ * `start + span` at the finish (its anchor is its middle).
+ */
+export const MARKER_BAR = {
+  start: 10,
+  span: 300,
+  /** The marker's x for a share of the track run (0 at the start, 1 at the finish). */
+  at(share: number): number {
+    return share * MARKER_BAR.span + MARKER_BAR.start;
+  },
+} as const;
 
 export interface RaceView {
   /** Shows the tip over the pad. */
@@ -41,8 +54,8 @@ export interface RaceView {
   showResultSuc(coins: number, owedId?: string | null): void;
   /** Result screen, failure page, with the race's coins; owedId names the saved owed coins of a second place. */
   showResultFail(coins: number, owedId?: string | null): void;
-  /** Puts a new level chest on the stage. */
-  openBoxGift(): void;
+  /** Puts a new level chest on the stage, for the race just won on level counter `wonLevel`. */
+  openBoxGift(wonLevel: number): void;
   toast(text: RaceToast): void;
   /** A short vibration (the platform checks the switch). */
   vibrate(): void;
@@ -139,8 +152,8 @@ export class NullRaceView implements RaceView {
     if (owedId === undefined) this.rec('showResultFail', coins);
     else this.rec('showResultFail', coins, owedId);
   }
-  openBoxGift(): void {
-    this.rec('openBoxGift');
+  openBoxGift(wonLevel: number): void {
+    this.rec('openBoxGift', wonLevel);
   }
   toast(text: RaceToast): void {
     this.rec('toast', text);

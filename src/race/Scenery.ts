@@ -5,6 +5,7 @@
 // recolours it.
 import * as THREE from 'three';
 import { rand } from '../engine/random';
+import { matte } from '../engine/render3d';
 import type { StagePalette } from './stageLook';
 
 /** How far the scenery reaches along the race (world units; the longest tracks end before it). */
@@ -28,11 +29,11 @@ export class Scenery {
   /** Sky gradient, hung under the camera so it always fills the view. */
   readonly sky: THREE.Mesh;
   private readonly mats = {
-    hillFar: new THREE.MeshLambertMaterial(),
-    hillNear: new THREE.MeshLambertMaterial(),
-    leaves: new THREE.MeshLambertMaterial(),
-    trunk: new THREE.MeshLambertMaterial(),
-    clouds: new THREE.MeshLambertMaterial({ emissive: new THREE.Color(0.35, 0.35, 0.35) }),
+    hillFar: matte(new THREE.MeshLambertMaterial()),
+    hillNear: matte(new THREE.MeshLambertMaterial()),
+    leaves: matte(new THREE.MeshLambertMaterial()),
+    trunk: matte(new THREE.MeshLambertMaterial()),
+    clouds: matte(new THREE.MeshLambertMaterial({ emissive: new THREE.Color(0.35, 0.35, 0.35) })),
   };
   /** The instanced meshes, once built. */
   readonly meshes: THREE.InstancedMesh[] = [];
@@ -104,7 +105,9 @@ export class Scenery {
     const mesh = new THREE.InstancedMesh(geo, mat, at.length);
     at.forEach((x, i) => mesh.setMatrixAt(i, x));
     mesh.instanceMatrix.needsUpdate = true;
-    mesh.computeBoundingSphere();
+    // each row spans the whole race, so it is always in view: no bounds to
+    // compute (a walk over every instance's vertices) just to learn that
+    mesh.frustumCulled = false;
     mesh.name = name;
     this.group.add(mesh);
     this.meshes.push(mesh);

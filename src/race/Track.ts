@@ -40,6 +40,8 @@ export class Track {
   levelOverride: number | null = null;
 
   private loadSeq = 0;
+  /** Told each time the track becomes ready (built) or stops being ready (torn down). */
+  onReadyChange: (() => void) | null = null;
   private readonly tmp = new THREE.Vector3();
 
   constructor(private readonly stage: RaceStage) {}
@@ -52,21 +54,32 @@ export class Track {
   }
 
   /**
+   * Told when a level file can't be loaded or holds no track: the game offers
+   * the player a retry (and a way past the level), instead of a start button
+   * that stays grey.
+   */
+  static onLoadFailed: ((gamelv: number, retry: () => void) => void) | null = null;
+
+  /**
    * Replaces the track by the level for `gamelv`. A failed load leaves things
-   * as they are (road3dSuc stays false). Only the latest request builds.
+   * as they are (road3dSuc stays false) and tells onLoadFailed. Only the
+   * latest request builds.
    */
   loadsc(gamelv: number, onBuilt?: () => void): void {
     this.detachRoot();
     const seq = ++this.loadSeq;
-    const path = Track.levelPath(this.levelOverride ?? gamelv);
+    const lv = this.levelOverride ?? gamelv;
+    const path = Track.levelPath(lv);
+    const failed = (why: string): void => {
+      console.warn(`level ${path} ${why}; no track`);
+      Track.onLoadFailed?.(lv, () => this.loadsc(gamelv, onBuilt));
+    };
     Loader.loadJSON(path, (json) => {
       if (seq !== this.loadSeq) return;
-      if (!json) {
-        console.warn(`level ${path} not loaded; no track`);
-        return;
-      }
+      if (!json) return failed('not loaded');
       this.level = Number(/LV(\d+)/.exec(path)?.[1] ?? -1);
-      if (this.buildFromJson(json) && onBuilt) onBuilt();
+      if (!this.buildFromJson(json)) return failed('unreadable');
+      onBuilt?.();
     });
   }
 
@@ -131,6 +144,7 @@ export class Track {
     }
     for (const m of this.road3Ds) m.visible = false;
     UserGD.road3dSuc = true;
+    this.onReadyChange?.();
   }
 
   private globalPivot(part: PNode): { x: number; y: number } {
@@ -182,6 +196,7 @@ export class Track {
     this.bx = null;
     this.bx0 = null;
     UserGD.road3dSuc = false;
+    this.onReadyChange?.();
   }
 
   /** Stops a model's followers and frees it. */

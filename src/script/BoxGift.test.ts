@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Stage } from '../engine/display';
 import { LocalStorage } from '../engine/storage';
 import { clock } from '../engine/time';
-import { makeStage, preload, resetEngine, flyingCoins, freshState, plainHost, recordEvents } from '../../test/support/screens';
+import { screenTest, makeStage, flyingCoins, plainHost, recordEvents } from '../../test/support/screens';
 import { GameStorage } from '../state/GameStorage';
 import { BoxGift } from './BoxGift';
 
@@ -16,10 +16,7 @@ function openChest(): BoxGift {
 describe('level chest', () => {
   let host: ReturnType<typeof plainHost>;
   beforeEach(() => {
-    resetEngine();
-    makeStage();
-    preload('test/BoxGift.json', 'sp/Spin/shsc_baoxiang_01.sk');
-    freshState();
+    screenTest(['test/BoxGift.json', 'sp/Spin/shsc_baoxiang_01.sk']);
     host = plainHost();
   });
 
@@ -64,6 +61,17 @@ describe('level chest', () => {
     expect(box.btnClose.alpha).toBeLessThan(0.7);
     clock.advance(800);
     expect(box.btnClose.alpha).toBe(1);
+  });
+
+  it.each([
+    [0, 1, 1],
+    [2, 3, 1],
+    [3, 4, 0.1],
+  ])('after a win on level counter %i (saved level now %i) the way out starts at opacity %f', (won, saved, alpha) => {
+    GameStorage.gamelv = saved;
+    const box = new BoxGift(won);
+    Stage.I!.addChild(box);
+    expect(box.btnClose.alpha).toBeCloseTo(alpha);
   });
 
   it('the faded close button still answers a tap and pays nothing', () => {

@@ -6,6 +6,7 @@ import { clock } from '../engine/time';
 import { Tween } from '../engine/tween';
 import type { SkeletonData } from '../engine/display';
 import { PulCenter } from '../platform/PulCenter';
+import { GameStorage } from '../state/GameStorage';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { payouts } from '../state/tuning';
@@ -21,7 +22,12 @@ const CLOSE_FADE = { from: 0.1, delayMs: 3000, fadeMs: 1500 };
 export const CHEST_COINS = payouts.chest;
 
 export class BoxGift extends Popup(BoxGiftUI) {
-  constructor() {
+  /**
+   * `wonLevel`: the level counter of the race just won. The saved counter has
+   * moved past it by the time the chest opens; opened on its own (a tester
+   * page), the chest goes by the saved one.
+   */
+  constructor(wonLevel: number = GameStorage.gamelv) {
     super();
     this.name = 'BoxGift';
     this.setupPopup({ shade: 0.6 });
@@ -32,7 +38,7 @@ export class BoxGift extends Popup(BoxGiftUI) {
     }
     if (this.imgLight) PulCenter.scaleNode(this.imgLight);
     if (this.btnVideo) PulCenter.scaleNode(this.btnVideo);
-    this.lateClose(this.btnClose, CLOSE_FADE);
+    this.lateClose(this.btnClose, CLOSE_FADE, wonLevel);
     if (this.lalAdd) this.lalAdd.text = T.coinsPlus(CHEST_COINS);
     PulCenter.clickEvent(this.btnVideo, this, this.onVideo);
     PulCenter.clickEvent(this.btnClose, this, this.closethis);
@@ -50,13 +56,12 @@ export class BoxGift extends Popup(BoxGiftUI) {
   }
 
   onVideo(): void {
-    UserGD.videoType = VIDEO_TO_GIFT_BOX;
-    PulCenter.rewardedVideoAd(0, VIDEO_TO_GIFT_BOX, () => {
+    PulCenter.watchVideo(VIDEO_TO_GIFT_BOX, () => {
       // a late report after the chest has closed neither pays nor closes it again
       if (this.closed) return;
       this.receiveFive();
       this.closethis();
-    }, () => {}, () => {});
+    });
   }
 
   receiveFive(): void {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Button, Label, ProgressBar } from '../engine/display';
 import { LocalStorage } from '../engine/storage';
-import { makeStage, preload, resetEngine, freshState, recordEvents } from '../../test/support/screens';
+import { screenTest, recordEvents } from '../../test/support/screens';
 import { GameDate } from '../state/GameDate';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
@@ -32,10 +32,7 @@ const TARGETS = [10, 3, 5, 5, 1500];
 
 describe('daily tasks', () => {
   beforeEach(() => {
-    resetEngine();
-    makeStage();
-    preload('test/EveryTask.json');
-    freshState();
+    screenTest(['test/EveryTask.json']);
     GameDate.set(() => new Date(2024, 5, 10, 12, 0));
     UserGD.getGD().taskCompleteArr = new Array(6).fill(false);
   });
@@ -52,8 +49,8 @@ describe('daily tasks', () => {
     expect(dt.lbBonus.text).toBe('1000');
     expect(dt.taskList.cells).toHaveLength(5);
     expect(dt.taskList.cells.map((_, i) => row(dt, i).text)).toEqual([
-      'Start10Game\n(0/10)', 'Wathched3Video\n(0/3)', 'Lead the way5times\n(0/5)',
-      'Single level drawing car5times\n(0/5)', 'Receive1500coins\n(0/1500)',
+      'Start10Game (0/10)', 'Wathched3Video (0/3)', 'Lead the way5times (0/5)',
+      'Single level drawing car5times (0/5)', 'Receive1500coins (0/1500)',
     ]);
     for (let i = 0; i < 5; i++) {
       const r = row(dt, i);

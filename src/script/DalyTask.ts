@@ -71,7 +71,8 @@ export class DalyTask extends Popup(EveryTaskUI) {
     const go = cell.getChildByName('btnGo') as Button | null;
     const get = cell.getChildByName('btnGet') as Button | null;
     const ok = cell.getChildByName('btnOK') as Button | null;
-    if (text) text.text = `${T.task[row.ID]?.(row.num) ?? ''}\n(${c}/${n})`;
+    // the count follows the name on its line: a long name wraps once and both still fit above the bar
+    if (text) text.text = `${T.task[row.ID]?.(row.num) ?? ''} (${c}/${n})`;
     if (bar) bar.value = Math.min(1, n > 0 ? c / n : 1);
     const met = c >= n;
     const received = flag(i);
@@ -94,7 +95,8 @@ export class DalyTask extends Popup(EveryTaskUI) {
     if (!row || flag(i) || count(i) < row.num) return void this.refreshUI();
     // the claim is saved before its coins, so a failed write can't make it repeatable
     if (!UserGD.getGD().claim(i)) return void this.refreshUI();
-    PulCenter.addMoney(row.reward, false);
+    // coins that can't be saved give the claim back
+    if (!PulCenter.addMoney(row.reward, false)) return void (UserGD.getGD().unclaim(i), this.refreshUI());
     PulCenter.showGameToast(T.received);
     this.refreshUI();
     btn.visible = false;
@@ -105,7 +107,7 @@ export class DalyTask extends Popup(EveryTaskUI) {
     UserGD.getGD().getdata();
     if (!this.bonusAvailable()) return void this.refreshUI();
     if (!UserGD.getGD().claim(BONUS_FLAG)) return void this.refreshUI();
-    PulCenter.addMoney(ALL_TASKS_BONUS, false);
+    if (!PulCenter.addMoney(ALL_TASKS_BONUS, false)) return void (UserGD.getGD().unclaim(BONUS_FLAG), this.refreshUI());
     PulCenter.showGameToast(T.received);
     this.refreshUI();
   }

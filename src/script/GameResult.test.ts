@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Stage } from '../engine/display';
 import { clock } from '../engine/time';
-import { makeStage, preload, resetEngine, flyingCoins, freshState, plainHost, recordEvents } from '../../test/support/screens';
+import { screenTest, flyingCoins, plainHost, recordEvents } from '../../test/support/screens';
 import { LocalStorage } from '../engine/storage';
 import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
@@ -27,10 +27,7 @@ function makeResult(): GameResult {
 describe('result screen', () => {
   let host: ReturnType<typeof plainHost>;
   beforeEach(() => {
-    resetEngine();
-    makeStage();
-    preload('test/GameResult.json');
-    freshState();
+    screenTest(['test/GameResult.json']);
     host = plainHost();
   });
 
@@ -70,6 +67,15 @@ describe('result screen', () => {
     rs.showfail(100);
     expect(rs.btnsblq.visible).toBe(true);
     expect(rs.goldnum).toBe(100);
+  });
+
+  it('offers no double on a page paying nothing; a later page with coins offers it again', () => {
+    const rs = makeResult();
+    rs.showsuc(300);
+    for (const [n, offered] of [[0, false], [100, true], [0, false]] as const) {
+      rs.showfail(n);
+      expect(rs.btnsblq.visible, `failure page with ${n} coins`).toBe(offered);
+    }
   });
 
   it.each([
@@ -135,6 +141,16 @@ describe('result screen', () => {
     rs.btnsblq.click();
     expect(host.videos).toEqual([]);
     expect(GameStorage.goldnum).toBe(1999 + 600);
+  });
+
+  it.each([0, 2])('a double at gamelv %i, granted without a video, still counts toward the video task', (lv) => {
+    GameStorage.gamelv = lv;
+    const rs = makeResult();
+    rs.showsuc(300);
+    rs.btnsblq.click();
+    expect(host.videos).toEqual([]);
+    expect(UserGD.getGD().taskCountArr[1]).toBe(1);
+    expect(JSON.parse(LocalStorage.getItem('userdata')!).taskCountArr[1]).toBe(1);
   });
 
   it('a cancelled video changes nothing and leaves the plain receive', () => {

@@ -5,7 +5,8 @@
 import { rand } from '../engine/random';
 import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
-import { Ledger } from '../state/Ledger';
+import { Ledger, UNSAVED } from '../state/Ledger';
+import { T } from '../texts';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
 import { GameResultUI } from '../ui/layouts/GameResultUI';
@@ -22,6 +23,8 @@ export class GameResult extends Popup(GameResultUI) {
   private paidShowing = -1;
   /** The saved owed entry of the win on show; its coins are paid through it, once. */
   owedId: string | null = null;
+  /** The double button as a success page leaves it for the failure pages after it (the scene's default before one). */
+  private doubleOffered = false;
 
   constructor() {
     super();
@@ -29,6 +32,7 @@ export class GameResult extends Popup(GameResultUI) {
     this.setupPopup({ shade: 0.6, absorbTaps: false, leave: 'hide' });
     if (this.viewBottom) PulCenter.resetBottom(this.viewBottom);
     if (this.listad) this.listad.visible = false;
+    this.doubleOffered = !!this.btnsblq?.visible;
     PulCenter.clickEvent(this.btnag, this, this.onReceive, { animate: false, sound: false });
     PulCenter.clickEvent(this.btnptlq, this, this.onReceive, { animate: false, sound: false });
     PulCenter.clickEvent(this.btnsblq, this, this.onVideoReceive, { animate: false, sound: false });
@@ -38,7 +42,7 @@ export class GameResult extends Popup(GameResultUI) {
   showsuc(n: number, owedId: string | null = null): void {
     if (this.btnsblq) {
       this.btnsblq.centerX = 0;
-      this.btnsblq.visible = true;
+      this.doubleOffered = true;
     }
     if (this.btnNav) this.btnNav.visible = false;
     // gamelv has already moved past the level just won
@@ -65,6 +69,8 @@ export class GameResult extends Popup(GameResultUI) {
     if (this.suc) this.suc.visible = won;
     if (this.fail) this.fail.visible = !won;
     if (this.goldaddnum) this.goldaddnum.text = `+${n}`;
+    // twice nothing is nothing: no video is offered for it
+    if (this.btnsblq) this.btnsblq.visible = this.doubleOffered && n > 0;
   }
 
   /** Marks the page on show as paid; false when it already was or is no longer on show. */
@@ -81,14 +87,13 @@ export class GameResult extends Popup(GameResultUI) {
   }
 
   onVideoReceive(): void {
-    UserGD.videoType = VIDEO_TO_RESULT;
     const page = this.showing;
-    PulCenter.rewardedVideoAd(0, VIDEO_TO_RESULT, () => {
+    PulCenter.watchVideo(VIDEO_TO_RESULT, () => {
       // the player may have taken the plain coins meanwhile, or be on the next race's page
       if (!this.takePayment(page)) return;
       this.receive(2);
       this.closethis();
-    }, () => {}, () => {});
+    });
   }
 
   /**
@@ -101,9 +106,11 @@ export class GameResult extends Popup(GameResultUI) {
     const id = this.owedId;
     this.owedId = null;
     const paid = id ? Ledger.payOwed(id, m) : 0;
+    // coins that can't be saved stay owed (the next start pays them): the player is told
+    if (paid === UNSAVED) return void PulCenter.showGameToast(T.saveFailed);
     const rest = id && paid === 0 ? this.goldnum * (m - 1) : amount - paid;
     if (rest > 0) {
-      Ledger.addCoins(rest);
+      if (!Ledger.addCoins(rest)) return void PulCenter.showGameToast(T.saveFailed);
       UserGD.getGD().bumpTask(4, rest);
     }
     for (let i = 0; i < 10 + Math.floor(rand() * m * 10); i++) PulCenter.imgReceiveAni();

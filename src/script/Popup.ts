@@ -40,7 +40,7 @@ export interface LateClose {
 /** From this level on, a way out fades in late so that the offer is seen first. */
 const LATE_CLOSE_LEVEL = 3;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// a mixin's base must take any constructor arguments
 type ViewClass = abstract new (...args: any[]) => SceneView;
 
 /** The pop-up base over a layout class: `class BoxGift extends Popup(BoxGiftUI)`. */
@@ -81,10 +81,14 @@ export function Popup<TBase extends ViewClass>(Base: TBase) {
     /** Runs once per close, after the pop-up has left the screen. */
     onClose(): void {}
 
-    /** Sets up a way out that fades in late from the third level on (before it, it shows at once). */
-    lateClose(btn: Node | null | undefined, fade: LateClose): void {
+    /**
+     * Sets up a way out that fades in late from the third level on (before it,
+     * it shows at once). `level` is the level counter it goes by: the saved one
+     * unless the caller names another (the chest names the level just won).
+     */
+    lateClose(btn: Node | null | undefined, fade: LateClose, level = GameStorage.gamelv): void {
       if (!btn) return;
-      if (GameStorage.gamelv < LATE_CLOSE_LEVEL) {
+      if (level < LATE_CLOSE_LEVEL) {
         btn.alpha = 1;
         return;
       }

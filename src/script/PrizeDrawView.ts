@@ -4,7 +4,7 @@
 import { Image, Label, Node, Skeleton, Stage, type SkeletonData } from '../engine/display';
 import { Loader } from '../engine/loader';
 import { rand } from '../engine/random';
-import { LocalStorage } from '../engine/storage';
+import { LocalStorage, restoreKey } from '../engine/storage';
 import { clock } from '../engine/time';
 import { Ease, Tween } from '../engine/tween';
 import { PulCenter } from '../platform/PulCenter';
@@ -231,10 +231,9 @@ export class PrizeDrawView extends Popup(PrizeDrawUI) {
   onVideoDrawPrizeClick(): void {
     if (!UserGD.mIsCanClick) return;
     this.videoAsked = true;
-    UserGD.videoType = VIDEO_TO_PRIZE_DRAW;
-    PulCenter.rewardedVideoAd(0, VIDEO_TO_PRIZE_DRAW, () => {
+    PulCenter.watchVideo(VIDEO_TO_PRIZE_DRAW, () => {
       if (!this.closed && !this.destroyed && UserGD.mIsCanClick) this.starDrawtPrize(-1);
-    }, () => {}, () => {});
+    });
   }
 
   /**
@@ -314,8 +313,7 @@ export class PrizeDrawView extends Popup(PrizeDrawUI) {
 
   onDoubleReceiveClick(): void {
     this.videoAsked = true;
-    UserGD.videoType = VIDEO_TO_DOUBLE_PRIZE;
-    PulCenter.rewardedVideoAd(0, VIDEO_TO_DOUBLE_PRIZE, () => this.pickAndSetData(this.prizeAmount * 2), () => {}, () => {});
+    PulCenter.watchVideo(VIDEO_TO_DOUBLE_PRIZE, () => this.pickAndSetData(this.prizeAmount * 2));
   }
 
   onNormalDrawPrizeClick(): void {
@@ -331,9 +329,11 @@ export class PrizeDrawView extends Popup(PrizeDrawUI) {
     this.collected = true;
     this.checkPrizeCount();
     // the saved prize is cleared before its coins are added; a doubling still pays its extra when a start paid the prize
+    const before = LocalStorage.getItem(FREE_DRAW_KEY);
     const owed = this.takeOwed();
     const pay = owed < 0 ? 0 : owed > 0 ? amount - this.prizeAmount + owed : amount - this.prizeAmount;
-    if (pay > 0) PulCenter.addMoney(pay, true);
+    // coins that can't be saved leave the prize owed, for the next start
+    if (pay > 0 && !PulCenter.addMoney(pay, true) && owed > 0) restoreKey(FREE_DRAW_KEY, before);
     UserGD.getGD().update();
     if (this.resultPanel) this.resultPanel.visible = false;
     this.eventDestory();

@@ -3,7 +3,7 @@
 // rewarded video and pays double; unticked it pays the plain amount at once.
 import { Image, Label, Node, type SkeletonData } from '../engine/display';
 import { Loader } from '../engine/loader';
-import { LocalStorage } from '../engine/storage';
+import { LocalStorage, restoreKey } from '../engine/storage';
 import { clock } from '../engine/time';
 import { Tween } from '../engine/tween';
 import { isEarlierDay, readSignInInfo, type SignInInfo } from '../platform/gameHelpers';
@@ -132,8 +132,7 @@ export class SignInView extends Popup(SignInUI) {
     }
     if (UserGD.isDoubleSign) {
       this.videoAsked = true;
-      UserGD.videoType = VIDEO_TO_DOUBLE_SIGN_IN;
-      PulCenter.rewardedVideoAd(0, VIDEO_TO_DOUBLE_SIGN_IN, () => this.signInComplete(mVideoSignInMultiple, d), () => {}, () => {});
+      PulCenter.watchVideo(VIDEO_TO_DOUBLE_SIGN_IN, () => this.signInComplete(mVideoSignInMultiple, d));
     } else {
       this.signInComplete(1, d);
     }
@@ -165,15 +164,17 @@ export class SignInView extends Popup(SignInUI) {
     if (this.viewReceive) this.viewReceive.visible = false;
     this.aniChest?.stop();
     // the claim is saved before its coins, so a failed write can't make it repeatable
+    const before = LocalStorage.getItem(SIGN_IN_KEY);
     this.info.continueSignInDay += 1;
-    if (!this.setSignInfo(this.info, true)) {
-      // unsaved, the day stays open (for a later try) and pays nothing now
+    const saved = this.setSignInfo(this.info, true);
+    // coins that can't be saved give the claim back: the day stays open for a later try
+    if (!saved || !PulCenter.addMoney(amount, true)) {
       LocalStorage.dropUnsaved(SIGN_IN_KEY);
+      if (saved) restoreKey(SIGN_IN_KEY, before);
       this.getSignInInfo();
       this.init();
       return;
     }
-    PulCenter.addMoney(amount, true);
     UserGD.getGD().update();
     this.init();
   }

@@ -154,10 +154,15 @@ export class SkinShopUI extends Popup(SkinShopLayout) {
   }
 
   onBuyWheel(id: number, price: number): void {
-    if (Ledger.buySkin(id, price)) {
+    const bought = Ledger.buySkin(id, price);
+    if (bought === 'bought') {
       this.onSelectWheel(id);
       this.showMoney();
       this.showBonus();
+    } else if (bought === 'unsaved') {
+      // nothing bought, nothing spent
+      PulCenter.showGameToast(T.saveFailed);
+      this.showMoney();
     } else {
       PulCenter.addChild(new FreeCoin(), true);
     }

@@ -1,6 +1,6 @@
 // The VIP reward dialog: pays the daily benefit items of the current VIP level.
 import { Image, Label } from '../engine/display';
-import { LocalStorage } from '../engine/storage';
+import { LocalStorage, restoreKey } from '../engine/storage';
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD } from '../state/UserGD';
 import { VipRewardUI as VipRewardLayout } from '../ui/layouts/VipRewardUI';
@@ -81,9 +81,16 @@ export class VipRewardUI extends Popup(VipRewardLayout) {
       if (this.items.length) PulCenter.showGameToast(T.alreadyReceived);
       return;
     }
-    if (!PulCenter.saveDataByDay(VIP_REWARD_DAY_KEY, true)) {
+    const keys = [VIP_REWARD_DAY_KEY, `${VIP_REWARD_DAY_KEY}_Time`];
+    const before = keys.map((k) => LocalStorage.getItem(k));
+    const saved = PulCenter.saveDataByDay(VIP_REWARD_DAY_KEY, true);
+    // the coins first: when they can't be saved the day is given back and nothing else is handed out
+    const coins = this.items.find((item) => item.key === 'c');
+    if (!saved || (coins && !PulCenter.addMoney(PulCenter.getVipReward(1, this.level), true))) {
       // unsaved, the day's reward stays for a later try and pays nothing now
-      for (const k of [VIP_REWARD_DAY_KEY, `${VIP_REWARD_DAY_KEY}_Time`]) LocalStorage.dropUnsaved(k);
+      for (const k of keys) LocalStorage.dropUnsaved(k);
+      if (saved) keys.forEach((k, i) => restoreKey(k, before[i]));
+      this.received = false;
       PulCenter.addChild(this, false);
       return;
     }
@@ -97,8 +104,6 @@ export class VipRewardUI extends Popup(VipRewardLayout) {
       } else if (item.key === 'r') {
         UserGD.countRelive += item.count;
         PulCenter.Emit('setCoinRelive');
-      } else if (item.key === 'c') {
-        PulCenter.addMoney(PulCenter.getVipReward(1, this.level), true);
       }
       // diamonds are worth nothing in this game
     }

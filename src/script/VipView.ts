@@ -101,7 +101,8 @@ export class VipView extends Popup(VipPageUI) {
     if (this.imgBadge) this.imgBadge.skin = `MainPage/lv.${shown}.png`;
     if (this.lbBadge) {
       this.lbBadge.text = `V${shown}`;
-      this.lbBadge.fontSize = shown === MAX_LEVEL ? 20 : 27;
+      // "V10" is one character longer; 26 keeps it readable on a small phone and inside the badge
+      this.lbBadge.fontSize = shown === MAX_LEVEL ? 26 : 27;
     }
     this.ruleList?.setArray(PulCenter.generateVipCon(shown).split(';'));
     if (this.btnPrev) this.btnPrev.disabled = v <= 1;
@@ -124,8 +125,7 @@ export class VipView extends Popup(VipPageUI) {
       if (this.btnVideo) this.btnVideo.disabled = true;
       return;
     }
-    UserGD.videoType = VIDEO_TO_OBTAIN_EXP;
-    PulCenter.rewardedVideoAd(0, VIDEO_TO_OBTAIN_EXP, () => this.gainExp(), () => {}, () => {});
+    PulCenter.watchVideo(VIDEO_TO_OBTAIN_EXP, () => this.gainExp());
   }
 
   /** One watched video: 5 points, while today's allowance lasts. */

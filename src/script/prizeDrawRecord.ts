@@ -1,6 +1,6 @@
 // The prize wheel's saved record: the day's free spins and a spin's prize not
 // yet received. Start-up pays an owed prize without the wheel's screen.
-import { LocalStorage } from '../engine/storage';
+import { LocalStorage, restoreKey } from '../engine/storage';
 import { isEarlierDay } from '../platform/gameHelpers';
 import { PulCenter } from '../platform/PulCenter';
 import { GameDate } from '../state/GameDate';
@@ -64,12 +64,17 @@ export function payOwedPrize(): number {
   const info = readFreeDrawInfo();
   const owed = info.owedPrize;
   if (!owed) return 0;
+  const before = LocalStorage.getItem(FREE_DRAW_KEY);
   delete info.owedPrize;
   if (!writeFreeDrawInfo(info)) {
     // unsaved, it stays owed for the next start
     LocalStorage.dropUnsaved(FREE_DRAW_KEY);
     return 0;
   }
-  PulCenter.addMoney(owed.num, false);
+  // coins that can't be saved leave it owed
+  if (!PulCenter.addMoney(owed.num, false)) {
+    restoreKey(FREE_DRAW_KEY, before);
+    return 0;
+  }
   return owed.num;
 }

@@ -28,11 +28,8 @@ export function withScene(path: string, then: () => void, failed: () => void, tr
 /** Pays what a race earned without its screen (a saved owed win once, or plain coins), tells the player, and goes home. */
 export function payWithoutScreen(coins: number, owedId: string | null): number {
   let paid = 0;
-  if (owedId) paid = Ledger.payOwed(owedId);
-  else if (coins > 0) {
-    Ledger.addCoins(coins);
-    paid = coins;
-  }
+  if (owedId) paid = Math.max(0, Ledger.payOwed(owedId));
+  else if (coins > 0 && Ledger.addCoins(coins)) paid = coins;
   PulCenter.showGameToast(T.sceneFailed(paid));
   UserEvents.events.event('resetgame');
   return paid;

@@ -20,7 +20,8 @@ import { GameConfig } from './GameConfig';
 import { showDebugOverlay } from './debugOverlay';
 import { openOnStart } from './openOnStart';
 import { installFramePacer } from './framePacer';
-import { afterHomeShown } from './homeShown';
+import { afterHomeShown } from '../script/homeShown';
+import { loadWithRetries } from '../engine/loadRetry';
 import { nextTask } from '../engine/nextTask';
 
 export class Main {
@@ -111,14 +112,13 @@ export class Main {
   }
 
   private openStartScene(): void {
-    Loader.loadJSON('test/TestScene.json', (json) => {
-      if (!json) {
-        this.loading?.showLoadFailed(() => this.openStartScene());
-        return;
-      }
-      openScene(GameConfig.startScene, (scene) => {
-        if (scene) this.stage.addChild(scene);
-      });
-    });
+    loadWithRetries(
+      (done) => Loader.loadJSON('test/TestScene.json', done),
+      () =>
+        openScene(GameConfig.startScene, (scene) => {
+          if (scene) this.stage.addChild(scene);
+        }),
+      (again) => this.loading?.showLoadFailed(again),
+    );
   }
 }

@@ -98,21 +98,18 @@ export class GameStorage {
     else GameStorage.poweradd += 10;
   }
 
-  /** Writes one field in its stored text form. */
-  static setgamedata(key: string): void {
+  /** Writes one field in its stored text form; false when it could not be saved. */
+  static setgamedata(key: string): boolean {
     switch (key) {
       case 'gamelv':
-        LocalStorage.setItem(key, String(GameStorage.gamelv));
-        break;
+        return LocalStorage.setItem(key, String(GameStorage.gamelv));
       case 'carskinid':
-        LocalStorage.setItem(key, String(GameStorage.carskinid));
-        break;
+        return LocalStorage.setItem(key, String(GameStorage.carskinid));
       case 'goldnum':
-        LocalStorage.setItem(key, String(GameStorage.goldnum));
-        break;
+        return LocalStorage.setItem(key, String(GameStorage.goldnum));
       case 'skinstate':
-        LocalStorage.setItem(key, GameStorage.skinstate.join(','));
-        break;
+        return LocalStorage.setItem(key, GameStorage.skinstate.join(','));
     }
+    return false;
   }
 }

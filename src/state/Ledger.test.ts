@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorage, type KeyValueBackend } from '../engine/storage';
 import { GameStorage } from './GameStorage';
-import { LEVEL_CHANGED, Ledger, OWED_KEY, SKINS_CHANGED } from './Ledger';
+import { UNSAVED, LEVEL_CHANGED, Ledger, OWED_KEY, SKINS_CHANGED } from './Ledger';
 import { UserEvents } from './UserEvents';
 import { UserGD } from './UserGD';
 
@@ -42,9 +42,9 @@ describe('a change reaches what is saved now, never a stale copy', () => {
     ['a sign-in after a purchase elsewhere keeps both', { goldnum: '199', skinstate: skins(4) }, () => Ledger.addCoins(100),
       { goldnum: '299', skinstate: skins(4) }],
     ['a purchase after a purchase elsewhere keeps both skins and both prices', { goldnum: '1000', skinstate: skins(4) },
-      () => expect(Ledger.buySkin(7, 600)).toBe(true), { goldnum: '400', skinstate: skins(4, 7) }],
+      () => expect(Ledger.buySkin(7, 600)).toBe('bought'), { goldnum: '400', skinstate: skins(4, 7) }],
     ['a purchase the saved coins no longer cover is refused', { goldnum: '100' },
-      () => expect(Ledger.buySkin(7, 600)).toBe(false), { goldnum: '100', skinstate: skins() }],
+      () => expect(Ledger.buySkin(7, 600)).toBe('short'), { goldnum: '100', skinstate: skins() }],
     ['a win in a tab at a lower level never takes the level down', { gamelv: '2' },
       () => Ledger.recordWin(1, 300), { gamelv: '2' }],
     ['a claim elsewhere stays claimed when this tab saves its profile', { userdata: profile([10, 0, 0, 0, 0], [true, false, false, false, false, false]) },
@@ -120,6 +120,47 @@ describe('owed race coins', () => {
     expect(Ledger.payOwed(win.id)).toBe(300);
     expect(Ledger.payOwed(win.id)).toBe(0);
     expect(saved('goldnum')).toBe('2299');
+  });
+});
+
+describe('one key failing to save', () => {
+  /** The saved keys, with writes of `failing` refused. */
+  function failingKey(key: string): () => void {
+    let failing: string | null = key;
+    const base = LocalStorage.useMemory();
+    GameStorage.getAllData();
+    LocalStorage.useBackend({
+      ...base,
+      getItem: (k) => base.getItem(k),
+      keys: () => base.keys(),
+      removeItem: (k) => base.removeItem(k),
+      setItem: (k, v) => {
+        if (k === failing) throw new Error('quota');
+        base.setItem(k, v);
+      },
+    });
+    return () => (failing = null);
+  }
+
+  it.each([
+    ['goldnum', 'nothing bought, nothing spent'],
+    ['skinstate', 'the coins go back'],
+  ])('a purchase with "%s" failing: %s', (key) => {
+    failingKey(key);
+    expect(Ledger.buySkin(4, 1800)).toBe('unsaved');
+    expect([saved('goldnum'), saved('skinstate')]).toEqual(['1999', skins()]);
+    expect([GameStorage.goldnum, GameStorage.skinstate[4], GameStorage.speedadd]).toEqual([1999, 0, 0]);
+  });
+
+  it('an owed win whose coins can\'t be saved stays owed, and is paid once when they can', () => {
+    const mend = failingKey('goldnum');
+    const win = Ledger.recordWin(1, 300);
+    expect(Ledger.payOwed(win.id)).toBe(UNSAVED);
+    expect([GameStorage.goldnum, saved('goldnum')]).toEqual([1999, '1999']);
+    expect(Ledger.owed()).toEqual([win]);
+    mend();
+    expect(Ledger.payAllOwed()).toBe(300);
+    expect([saved('goldnum'), Ledger.owed()]).toEqual(['2299', []]);
   });
 });
 

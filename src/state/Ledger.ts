@@ -18,6 +18,9 @@ export const SKINS_CHANGED = 'skinsChanged';
 /** Coins of won races not yet paid on their result page, saved with the level each win reached. */
 export const OWED_KEY = 'owedRaceCoins';
 
+/** What payOwed answers when the coins could not be saved (they stay owed). */
+export const UNSAVED = -1;
+
 export interface OwedRace {
   /** Tells one win from another (two tabs may both have one waiting). */
   id: string;
@@ -49,31 +52,47 @@ export const Ledger = {
     return GameStorage.goldnum;
   },
 
-  /** Adds (or, negative, takes) coins from the balance as saved now; "setMoney" tells every balance on screen. */
-  addCoins(amount: number): number {
+  /**
+   * Adds (or, negative, takes) coins from the balance as saved now; "setMoney"
+   * tells every balance on screen. A change that can't be saved doesn't
+   * happen at all (false): the balance stays as saved, so the caller gives
+   * back whatever the coins were for (a claim, a good).
+   */
+  addCoins(amount: number): boolean {
     const m = Math.floor(Number(amount));
-    if (!Number.isFinite(m)) return GameStorage.goldnum;
+    if (!Number.isFinite(m)) return false;
     GameStorage.getgamedata('goldnum');
     GameStorage.goldnum = safeAdd(GameStorage.goldnum, m);
-    GameStorage.setgamedata('goldnum');
+    if (!GameStorage.setgamedata('goldnum')) {
+      LocalStorage.dropUnsaved('goldnum');
+      GameStorage.getgamedata('goldnum');
+      UserEvents.events.event('setMoney', 0);
+      return false;
+    }
     UserEvents.events.event('setMoney', m);
-    return GameStorage.goldnum;
+    return true;
   },
 
   /**
-   * Buys a skin against the balance as saved now. The skin is written before
-   * the coins go, so a failed write never leaves coins spent on nothing.
-   * False when the coins don't reach; an already owned skin costs nothing.
+   * Buys a skin against the balance as saved now. The debit is saved before
+   * the skin: when it can't be, nothing is bought; when the skin then can't
+   * be saved, the coins go back. "short" when the coins don't reach; an
+   * already owned skin costs nothing.
    */
-  buySkin(id: number, price: number): boolean {
+  buySkin(id: number, price: number): 'bought' | 'short' | 'unsaved' {
     GameStorage.getgamedata('skinstate');
-    if (GameStorage.skinstate[id] === 1) return true;
-    if (Ledger.coins() < price) return false;
+    if (GameStorage.skinstate[id] === 1) return 'bought';
+    if (Ledger.coins() < price) return 'short';
+    if (!Ledger.addCoins(-price)) return 'unsaved';
     GameStorage.skinstate[id] = 1;
+    if (!GameStorage.setgamedata('skinstate')) {
+      LocalStorage.dropUnsaved('skinstate');
+      GameStorage.getgamedata('skinstate');
+      Ledger.addCoins(price);
+      return 'unsaved';
+    }
     GameStorage.addSkinBonus(id);
-    GameStorage.setgamedata('skinstate');
-    Ledger.addCoins(-price);
-    return true;
+    return 'bought';
   },
 
   /** Raises the saved level to at least lv; a stale tab can never take it down. */
@@ -138,7 +157,8 @@ export const Ledger = {
   /**
    * Pays an owed win, once: the entry leaves the saved list before its coins
    * are added. Returns the coins paid (0 when it was already paid, e.g. by a
-   * start in another tab).
+   * start in another tab), or UNSAVED when the coins could not be saved: the
+   * entry is then owed again, for the next start.
    */
   payOwed(id: string, times = 1): number {
     const list = Ledger.owed();
@@ -147,10 +167,14 @@ export const Ledger = {
     const entry = saved ?? unsavedWins.get(id);
     if (!entry) return 0;
     // the entry leaves the saved list first; when that can't be saved, the next start pays it instead
-    if (saved && !Ledger.saveOwed(list.filter((o) => o !== saved))) return 0;
-    unsavedWins.delete(id);
+    if (saved && !Ledger.saveOwed(list.filter((o) => o !== saved))) return UNSAVED;
     const coins = entry.coins * times;
-    Ledger.addCoins(coins);
+    if (!Ledger.addCoins(coins)) {
+      // the coins and the entry never part: it goes back on the list (as saved now)
+      if (saved) Ledger.saveOwed([...Ledger.owed(), saved]);
+      return UNSAVED;
+    }
+    unsavedWins.delete(id);
     UserGD.getGD().bumpTask(4, coins);
     return coins;
   },
@@ -160,7 +184,7 @@ export const Ledger = {
     let total = 0;
     for (const o of Ledger.owed()) {
       Ledger.raiseLevel(o.level);
-      total += Ledger.payOwed(o.id);
+      total += Math.max(0, Ledger.payOwed(o.id));
     }
     return total;
   },

@@ -206,6 +206,11 @@ export class UserGD {
     return false;
   }
 
+  /** Gives a saved claim back (its coins could not be saved). */
+  unclaim(i: number): void {
+    this.update((gd) => (gd.taskCompleteArr[i] = false));
+  }
+
   /** Adds n to a daily task's counter (kept within a safe whole number). */
   bumpTask(i: number, n = 1): void {
     this.update((gd) => {

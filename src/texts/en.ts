@@ -39,6 +39,9 @@ export const en = {
   won: 'You won!',
   lost: 'You lost!',
   fell: 'Into the abyss!',
+  turnUpright: 'Turn your phone upright to play',
+  gamePaused: 'The game is paused',
+  rivalFinished: 'Your rival finished!',
 
   // shared by the reward screens
   coins: 'Coins',
@@ -127,6 +130,13 @@ export const en = {
   owedPaid: (coins: number) => `Coins from last time +${coins}`,
   alreadyReceived: 'Already received today',
   sceneFailed: (coins: number) => `Couldn't open the reward screen. Coins +${coins}`,
+  storageBlocked: "This browser isn't letting the game save. You can play, but your progress won't be kept on this device.",
+  openElsewhere: 'The game is open in another tab or window. Only one can play at a time, so nothing gets counted twice.',
+  playHere: 'Play here',
+  levelFailed: (stage: number) => `Stage ${stage} couldn't be loaded.`,
+  levelSkipped: (stage: number) => `Stage ${stage} couldn't be loaded, so it was skipped.`,
+  nextStage: 'Next stage',
+  popupFailed: "This screen couldn't be opened. Please try again.",
 
   // what assistive technology says for the icon buttons and the drawing pad
   a11y: {

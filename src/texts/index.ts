@@ -3,12 +3,15 @@
 import { setSceneTextLookup } from '../engine/scene';
 import { en, type Texts } from './en';
 import { zh } from './zh';
+import { chooseLang, HTML_LANG } from './langChoice';
 
 export type { Texts };
 export type Lang = 'en' | 'zh';
 
 /** One table per language; a new language adds its file here. */
 export const TABLES: Record<Lang, Texts> = { en, zh };
+/** The languages, the fallback first. */
+const LANGS: readonly Lang[] = ['en', 'zh'];
 
 export let T: Texts = en;
 let current: Lang = 'en';
@@ -21,32 +24,17 @@ export function setLang(l: Lang): void {
   if (!Object.hasOwn(TABLES, l)) l = 'en';
   current = l;
   T = TABLES[l];
-  if (typeof document !== 'undefined') document.documentElement.lang = l === 'zh' ? 'zh-CN' : 'en';
-}
-
-function known(tag: string | null | undefined): Lang | null {
-  const t = (tag ?? '').trim().toLowerCase().replace('_', '-');
-  if (!t) return null;
-  const base = t.split('-')[0];
-  // only the tables' own names: "constructor" or "__proto__" name no language
-  return Object.hasOwn(TABLES, base) ? (base as Lang) : null;
+  if (typeof document !== 'undefined') document.documentElement.lang = HTML_LANG[l] ?? l;
 }
 
 /**
  * `?lang=` wins when it names a table; then the host's language (mini-game
  * hosts report their own), then the device's first preferred language that
- * has a table. English when none does.
+ * has a table. English when none does. (The boot page's caption follows the
+ * same rule: langChoice.ts.)
  */
 export function pickLang(search: string, hostLang: string | null | undefined, deviceLangs: readonly string[]): Lang {
-  const forced = known(new URLSearchParams(search).get('lang'));
-  if (forced) return forced;
-  const host = known(hostLang);
-  if (host) return host;
-  for (const d of deviceLangs) {
-    const l = known(d);
-    if (l) return l;
-  }
-  return 'en';
+  return chooseLang(search, hostLang, deviceLangs, LANGS) as Lang;
 }
 
 /** Looks up a flat text key (scene files name their texts so); unknown keys give null. */

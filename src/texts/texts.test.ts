@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setHostEnv, hostLanguage } from '../platform/hosts';
 import { en } from './en';
 import { TABLES, pickLang, setLang, T, textByKey, type Lang } from './index';
+import { HTML_LANG } from './langChoice';
 
 const HAN = /[\u3400-\u9fff\u3000-\u303f]/;
 // Latin a zh text may keep: the VIP brand word and the multiplication sign
@@ -62,6 +63,19 @@ describe('text tables', () => {
     expect(TABLES[l][key]).toBe(text);
   });
 
+  // a Chinese player reads what each line asks for or gives: the task rows name what they count
+  it.each([
+    ['countGame', TABLES.zh.task[0](10), '进行10场比赛'],
+    ['countRelive (wins)', TABLES.zh.task[2](5), '赢得5场比赛'],
+    ['countTryCar (cars in one race)', TABLES.zh.task[3](5), '一局内画车5次'],
+    ['countGold (coins paid out)', TABLES.zh.task[4](1500), '累计获得1500金币'],
+    ['trial bonus on the result page', TABLES.zh.sumBonus, '结算金币+10%'],
+    ['free coins', TABLES.zh.coinsTimes('250'), '250金币'],
+    ['the free turn of the prize wheel', TABLES.zh.freeSpin, '免费抽一次'],
+  ] as const)('zh %s reads "%s"', (_what, shown, want) => {
+    expect(shown).toBe(want);
+  });
+
   it.each([
     ['en', 'Stage1', 'Coins+300', 'Congratulations, the VIP level has increased,\nFrom VIP1upgrade to VIP2\nGet more VIP benefits'],
     ['zh', '第1关', '金币+300', '恭喜，VIP等级提升了，\n从VIP1升级到VIP2\n获得更多VIP福利'],
@@ -104,15 +118,33 @@ describe('language of the run', () => {
   it.each([
     ['?lang=zh wins over everything', '?lang=zh', 'en', ['en-US'], 'zh'],
     ['?lang=en wins over a Chinese host', '?lang=en', 'zh_CN', ['zh-CN'], 'en'],
-    ['an unknown ?lang is ignored', '?lang=fr', null, ['zh-TW'], 'zh'],
+    // qaa is reserved for local use: no table will ever be named so
+    ['an unknown ?lang is ignored', '?lang=qaa', null, ['zh-TW'], 'zh'],
     ['the host language before the device', '', 'zh_CN', ['en-GB'], 'zh'],
-    ['the first device language with a table', '', null, ['fr-FR', 'zh-Hans-CN', 'en'], 'zh'],
+    ['the first device language with a table', '', null, ['qaa-QM', 'zh-Hans-CN', 'en'], 'zh'],
     ['English when nothing matches', '', 'de', ['ja-JP'], 'en'],
     ['English with nothing to go by', '', null, [], 'en'],
     ['a ?lang naming an object built-in is no language', '?lang=constructor', null, ['zh-CN'], 'zh'],
     ['nor is a host or device tag that does', '?lang=__proto__', 'toString', ['hasOwnProperty', 'valueOf-x'], 'en'],
   ] as const)('%s', (_n, search, host, device, want) => {
     expect(pickLang(search, host, device)).toBe(want);
+  });
+
+  it('each language puts its own tag on the page: its table\'s name, with a region where it needs one', () => {
+    const page = globalThis as { document?: unknown };
+    const had = 'document' in page;
+    const html = { lang: '' };
+    page.document = { documentElement: html };
+    try {
+      for (const l of Object.keys(TABLES) as Lang[]) {
+        setLang(l);
+        expect([l, html.lang]).toEqual([l, HTML_LANG[l]]);
+        expect(HTML_LANG[l].split('-')[0]).toBe(l);
+      }
+      expect(HTML_LANG.zh).toBe('zh-CN');
+    } finally {
+      if (!had) delete page.document;
+    }
   });
 
   it('a text key naming an object built-in is no text', () => {

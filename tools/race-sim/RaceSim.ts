@@ -215,7 +215,7 @@ function setup(json: unknown): Setup | string {
   const stage = new RaceStage(DESIGN_WIDTH, DESIGN_HEIGHT);
   const track = new Track(stage);
   if (!track.buildFromJson(json)) return 'level has no track root';
-  const race = new SimRace({ stage, track, view: new NullRaceView(), loadWheel: (_n, cb) => cb(null) });
+  const race = new SimRace({ stage, track, view: new NullRaceView(), loadWheel: (_n, cb) => cb(null), show3d: false });
   return { stage, track, race, baseline };
 }
 

@@ -3,8 +3,9 @@
 // listing them. Run with `npm run screens` (it builds first).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { test, type Page, type TestInfo } from '@playwright/test';
-import { byName, drawCar, gotoGame, inside, press, startRace, waitFor, waitHome, waitRaceEnd } from '../../e2e/helpers';
+import { afterGameMs, byName, drawCar, gotoGame, inside, press, startRace, waitFor, waitHome, waitRaceEnd } from '../../e2e/helpers';
 import { SHOTS } from './list';
+import { writeShot } from './shot';
 
 const OUT = 'docs/screens';
 const SHAPES: Record<string, { width: number; height: number }> = {
@@ -23,27 +24,10 @@ const SHOT_WIDTH = 240;
 mkdirSync(OUT, { recursive: true });
 
 async function shoot(page: Page, name: string): Promise<void> {
-  // let tweens and the 3D view settle
-  await page.waitForTimeout(900);
+  // let tweens and the 3D view settle (in game time: a busy machine runs the game slower)
+  await afterGameMs(page, 900);
   const png = await page.screenshot();
-  const webp = await page.evaluate(
-    async ({ b64, width }) => {
-      const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
-      const bmp = await createImageBitmap(blob);
-      const h = Math.round((bmp.height * width) / bmp.width);
-      const c = new OffscreenCanvas(width, h);
-      const g = c.getContext('2d')!;
-      g.imageSmoothingQuality = 'high';
-      g.drawImage(bmp, 0, 0, width, h);
-      const out = await c.convertToBlob({ type: 'image/webp', quality: 0.8 });
-      const bytes = new Uint8Array(await out.arrayBuffer());
-      let s = '';
-      for (const b of bytes) s += String.fromCharCode(b);
-      return btoa(s);
-    },
-    { b64: png.toString('base64'), width: SHOT_WIDTH },
-  );
-  writeFileSync(`${OUT}/${name}.webp`, Buffer.from(webp, 'base64'));
+  await writeShot(page, `${OUT}/${name}.webp`, png, SHOT_WIDTH, 0.8);
   if (process.env.SCREENS_PNG) writeFileSync(`${process.env.SCREENS_PNG}/${name}.png`, png);
 }
 
@@ -99,7 +83,7 @@ for (const lang of SHOTS.langs) {
         await press(inside(page, 'SkinFree', 'btnclosetrail'), info);
         await waitFor(page, 'the race', (s) => s.race.playUIVisible && s.state.isGameing);
         // a race can go either way: the arch usually wins level 0; a long bar and a tall arc lose level 3
-        const due = new Set(['win', 'loss']);
+        const due = new Set(['win', 'loss', 'mid']);
         const losers = [LONG_BAR, TALL_ARC, LONG_BAR];
         for (let round = 0; round < 5 && due.size; round++) {
           const win = due.has('win');
@@ -107,8 +91,21 @@ for (const lang of SHOTS.langs) {
           if (round > 0) await startRace(page, info);
           await drawCar(page, info, win ? undefined : losers.shift());
           if (round === 0) {
-            await page.waitForTimeout(2500);
+            await afterGameMs(page, 2500);
             await shoot(page, file('race'));
+          }
+          if (due.has('mid')) {
+            // mid-way: the player's car a good way along the track, the race still on
+            const s = await waitFor(page, 'the race mid-way or over', (x) => Number(x.race.offx) > 0.35 * Number(x.race.maxroadlenth) || !x.state.isGameing || x.race.isgamefinish, 60_000);
+            if (s.state.isGameing && !s.race.isgamefinish) {
+              await shoot(page, file('racemid'));
+              // the phone turned sideways over the race, and back
+              await page.setViewportSize({ width: viewport.height, height: viewport.width });
+              await byName(page, 'TurnUpright').first().waitFor({ state: 'visible' });
+              await shoot(page, file('landscape'));
+              await page.setViewportSize(viewport);
+              due.delete('mid');
+            }
           }
           const outcome = await waitRaceEnd(page);
           if (outcome === 'won') {

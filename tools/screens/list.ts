@@ -20,8 +20,10 @@ export const SHOTS = {
     ['superattract', 'Super attract'],
     ['trial', 'Free skin trial'],
     ['race', 'Race'],
+    ['racemid', 'Race, mid-way'],
     ['chest', 'Level chest'],
     ['win', 'Result: win'],
     ['loss', 'Result: loss'],
+    ['landscape', 'Phone held sideways'],
   ] as Array<[string, string]>,
 };

@@ -22,5 +22,9 @@ writeFileSync(
     `| --- | ${cols.map(() => '---').join(' | ')} |`,
     ...rows,
     '',
+    // the level editor is no screen of the game: a desktop tool of the dev server and the tester build
+    ...(have.has('editor.webp')
+      ? ['## Level editor', '', 'The level editor (`/?editor=14` on the dev server or the tester build), on a 1440 x 900 desktop window, scaled down.', '', '![Level editor](screens/editor.webp)', '']
+      : []),
   ].join('\n'),
 );

@@ -11,5 +11,5 @@ export { ProgressBar } from './progressBar';
 export { List } from './list';
 export { Skeleton, type SkeletonData, type SkeletonKey, type SkeletonLayer } from './skeleton';
 export { Stage } from './stage';
-export { makeDialog, type DialogName } from './modal';
+export { makeDialog, topDialog, type DialogName } from './modal';
 export { playLoop, setBrowserLoops, type LoopKey } from './browserLoop';

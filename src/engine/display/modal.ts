@@ -4,6 +4,7 @@
 // reader's reach, untappable. The newest dialog shown is the one in use; focus
 // moves into it, and back to what had it once it closes.
 import type { Node } from './node';
+import { nodeOf } from './nodeOf';
 
 /** What a dialog takes its name from: its title node, or a name of its own. */
 export interface DialogName {
@@ -37,6 +38,12 @@ export function makeDialog(node: Node, name: DialogName = {}): void {
   dialogsChanged();
 }
 
+/** The dialog in use: the newest one on show, or null. */
+export function topDialog(): Node | null {
+  for (let i = shown.length - 1; i >= 0; i--) if (onShow(shown[i].dialog)) return shown[i].dialog;
+  return null;
+}
+
 /** Something shown or hidden: the dialogs are looked at again once this script turn ends. */
 export function dialogsChanged(): void {
   if (scheduled || dialogs.size === 0) return;
@@ -49,7 +56,7 @@ function onShow(node: Node): boolean {
 }
 
 function focusable(el: Element | null): el is HTMLElement {
-  const node = (el as { __node?: Node } | null)?.__node;
+  const node = nodeOf(el);
   return !!el && el.isConnected && !!node && onShow(node) && !el.closest('[inert]');
 }
 
@@ -86,7 +93,7 @@ function markInert(top: Node | null): void {
   marked.clear();
   if (!top) return;
   for (let el: HTMLElement = top.el; el.parentElement; el = el.parentElement) {
-    if ((el as { __node?: Node }).__node?.isStage) break;
+    if (nodeOf(el)?.isStage) break;
     for (const sib of el.parentElement.children) {
       if (sib === el || !(sib instanceof HTMLElement) || sib.hasAttribute('inert')) continue;
       sib.setAttribute('inert', '');

@@ -1,5 +1,6 @@
 import { Node, currentStage, setCurrentStage } from './node';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../designSize';
+import { installFocusRing } from './focusRing';
 
 /**
  * The stage: 750 pixels wide, H = 750 x height / width of the game's frame
@@ -35,6 +36,8 @@ export class Stage extends Node {
     setCurrentStage(this);
     this.host = host;
     this.name = 'stage';
+    this.el.dataset.stage = '';
+    if (typeof document !== 'undefined') installFocusRing(document);
     this.el.style.overflow = 'hidden';
     this.el.style.pointerEvents = 'auto';
     this.el.style.touchAction = 'none';
@@ -86,6 +89,8 @@ export class Stage extends Node {
     // instead of leaving a sliver of the page showing under it
     this.cssScaleY = wh / H;
     s.transform = `scale(${this.cssScale}, ${this.cssScaleY})`;
+    // what draws in CSS pixels inside the stage (the focus ring) divides by it
+    s.setProperty('--stage-scale', String(this.cssScale));
     const relayout = (n: Node): void => {
       for (const c of n.children) {
         c.applyLayout();

@@ -1,13 +1,15 @@
 // Bodies: the engine body behind a node, its type, velocity and collision filter.
 import { physicsConfig } from '../physicsConfig';
-import { Component, type Frame } from '../pnode';
+import { Component, watchVersion, type Frame } from '../pnode';
 import { ColliderBase } from './colliders';
 import { DEG, box2d, physicsReady, ppm, tmpFilter, vec, warnOnce, whenPhysicsReady, type Body } from './engine';
 import { JointBase } from './joints';
+import { readPose, readVelocity, type Pose } from './memory';
 import { PhysicsWorld } from './world';
 
 // scratch frame for the node transforms read and written every step
 const frame: Frame = { tx: 0, ty: 0, rot: 0 };
+const pose: Pose = { x: 0, y: 0, angle: 0 };
 
 function bodyType(t: BodyType): number {
   const m = box2d();
@@ -19,12 +21,26 @@ export type BodyType = 'static' | 'dynamic' | 'kinematic';
 // bodies added before the engine arrived, in the order added
 const pendingBodies: RigidBody[] = [];
 
-// All bodies first, then the joints, so a joint finds both its ends whatever
-// order they were added in.
-function makePendingBodies(): void {
-  const list = pendingBodies.splice(0).filter((rb) => rb._added && !rb.destroyed && !rb.body);
-  for (const rb of list) rb._create();
-  for (const rb of list) rb._rebuildJoints();
+/**
+ * The bodies waiting when it first runs, a few per call: all bodies first,
+ * then the joints, so a joint finds both its ends whatever order they were
+ * added in. True while it has more to do.
+ */
+function pendingBatch(): () => boolean {
+  let list: RigidBody[] | null = null;
+  let i = 0;
+  let j = 0;
+  return () => {
+    list ??= pendingBodies.splice(0);
+    // a body dropped meanwhile (a track torn down) is skipped
+    for (const end = Math.min(list.length, i + 4); i < end; i++) {
+      const rb = list[i];
+      if (rb._added && !rb.destroyed && !rb.body) rb._create();
+    }
+    if (i < list.length) return true;
+    for (const end = Math.min(list.length, j + 8); j < end; j++) if (list[j].body) list[j]._rebuildJoints();
+    return j < list.length;
+  };
 }
 
 /**
@@ -37,6 +53,8 @@ function makePendingBodies(): void {
 export class RigidBody extends Component {
   /** The engine body, null before `onAdded`, after destroy and after a world reset. */
   body: Body | null = null;
+  /** @internal the body's address in the engine's memory (0 without a body) */
+  _ptr = 0;
   /** @internal joints that hang on this body */
   _joints = new Set<JointBase>();
   /** @internal */
@@ -121,7 +139,7 @@ export class RigidBody extends Component {
     }
     if (!physicsReady()) {
       // made once the engine is in, where the node is then
-      if (pendingBodies.length === 0) whenPhysicsReady(makePendingBodies);
+      if (pendingBodies.length === 0) whenPhysicsReady(pendingBatch());
       pendingBodies.push(this);
       return;
     }
@@ -158,9 +176,11 @@ export class RigidBody extends Component {
     bd.set_gravityScale(this._gravityScale);
     bd.set_allowSleep(this._allowSleep && physicsConfig.allowSleep);
     this.body = pw.world.CreateBody(bd);
+    this._ptr = m.getPointer(this.body);
     m.destroy(bd);
     this._dynamic = this._type === 'dynamic';
     pw._bodies.add(this);
+    watchVersion.n++;
     for (const c of node.getComponents(ColliderBase)) c._attach(this);
   }
 
@@ -175,9 +195,11 @@ export class RigidBody extends Component {
     if (this.owner) for (const c of this.owner.getComponents(ColliderBase)) c._detach(this);
     const b = this.body;
     this.body = null;
+    this._ptr = 0;
     if (!b) return;
     const pw = PhysicsWorld.I;
     pw._bodies.delete(this);
+    watchVersion.n++;
     pw.world.DestroyBody(b);
   }
 
@@ -205,13 +227,12 @@ export class RigidBody extends Component {
 
   /** @internal copy the body's transform into the node (in the parent's frame). */
   _writeBack(): void {
-    const b = this.body!;
     const node = this.owner;
-    const p = b.GetPosition();
+    const p = readPose(this.body!, this._ptr, pose);
     const s = ppm();
     const gx = p.x * s;
     const gy = p.y * s;
-    const grot = b.GetAngle() / DEG;
+    const grot = p.angle / DEG;
     const parent = node.parent;
     if (!parent) {
       node._setFromPhysics(gx, gy, grot);
@@ -231,8 +252,8 @@ export class RigidBody extends Component {
 
   /** Velocity of the body origin in m/s (a copy). */
   get linearVelocity(): { x: number; y: number } {
-    const v = this.body ? this.body.GetLinearVelocity() : null;
-    return v ? { x: v.x, y: v.y } : { x: 0, y: 0 };
+    const v = { x: 0, y: 0 };
+    return this.body ? readVelocity(this.body, this._ptr, v) : v;
   }
   set linearVelocity(v: { x: number; y: number }) {
     if (v) this.setVelocity(v.x, v.y);

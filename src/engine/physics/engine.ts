@@ -8,12 +8,16 @@
 // before the first use of `PhysicsWorld.I`. Bodies asked for before then
 // (the home screen's track is built while the engine still downloads) wait
 // in `whenPhysicsReady` and are made, in the order asked, once it is in.
-// Every def, vector and shape made here to talk to it is freed again, so its
-// heap stays flat over many races.
+// That work runs in slices of a few ms, one task each, so the page keeps
+// taking taps and drawing frames while the world is built; `initPhysics()`
+// resolves once it is all done. Every def, vector and shape made here to talk
+// to it is freed again, so its heap stays flat over many races.
 
 import Box2DFactory from 'box2d-wasm';
 import { reportError } from '../errors';
+import { nextTask } from '../nextTask';
 import { physicsConfig } from '../physicsConfig';
+import { checkLayout } from './memory';
 
 export type B2Module = typeof Box2D & EmscriptenModule;
 export type Body = Box2D.b2Body;
@@ -62,43 +66,96 @@ async function load(): Promise<void> {
   const m = (await Box2DFactory(opts as never)) as B2Module;
   tmpV = new m.b2Vec2(0, 0);
   tmpFilter = new m.b2Filter();
+  checkLayout(m);
   B = m;
 }
 
-// work asked for before the engine was in, run in order once it is
-const waiting: Array<() => void> = [];
+/**
+ * Work asked for before the engine was in. A piece returns true while it has
+ * more to do (it is called again, maybe in a later task), anything else when
+ * it is done.
+ */
+export type PhysicsWork = () => boolean | void;
+const waiting: PhysicsWork[] = [];
 // tests: the engine counts as not yet arrived until this resolves
 let held: Promise<void> | null = null;
+// the waiting work is being run in slices: the world is not whole yet
+let settling = false;
+
+/** How long one slice of waiting work may hold the main thread, ms (each slice makes at least one call; tests set 0). */
+export const physicsSlices = { ms: 6 };
 
 /** Whether the engine is in: `PhysicsWorld.I` and bodies may be used. */
 export function physicsReady(): boolean {
-  return B !== null && held === null;
+  return B !== null && held === null && !settling;
+}
+
+/** The waiting work is still being run in slices (the world must not step half-built). */
+export function physicsSettling(): boolean {
+  return settling;
 }
 
 /** Runs `fn` now when the engine is in, else once it has arrived (in the order asked). */
-export function whenPhysicsReady(fn: () => void): void {
-  if (physicsReady()) fn();
+export function whenPhysicsReady(fn: PhysicsWork): void {
+  if (physicsReady()) runToEnd(fn);
   else waiting.push(fn);
 }
 
-function flush(): void {
-  for (const fn of waiting.splice(0)) {
-    try {
-      fn();
-    } catch (e) {
-      reportError(e, 'physics work asked for before the engine arrived');
-    }
+/** One call of a piece of work; true while it has more to do. */
+function runOnce(fn: PhysicsWork): boolean {
+  try {
+    return fn() === true;
+  } catch (e) {
+    reportError(e, 'physics work asked for before the engine arrived');
+    return false;
   }
 }
 
+function runToEnd(fn: PhysicsWork): void {
+  while (runOnce(fn));
+}
+
+/** Everything waiting, now. */
+function flush(): void {
+  while (waiting.length) runToEnd(waiting.shift()!);
+}
+
+let settled: Promise<void> | null = null;
+
+/** Everything waiting, in slices of physicsSlices.ms with a task between them; work asked for meanwhile joins the queue. */
+function flushInSlices(): Promise<void> {
+  if (settled) return settled;
+  settling = true;
+  const run = async (): Promise<void> => {
+    try {
+      while (waiting.length) {
+        const end = performance.now() + physicsSlices.ms;
+        do {
+          if (!runOnce(waiting[0])) waiting.shift();
+        } while (waiting.length && performance.now() < end);
+        if (waiting.length) await nextTask();
+      }
+    } finally {
+      settling = false;
+      settled = null;
+    }
+  };
+  // run() finishes at once when there is nothing to wait for
+  const done = run();
+  if (settling) settled = done;
+  return done;
+}
+
 /**
- * Loads the physics engine; resolves at once once loaded, then runs what
- * waited for it. A failed load can be tried again by calling this again.
+ * Loads the physics engine, then runs what waited for it (in slices);
+ * resolves once all of that is done, at once when it already is. A failed
+ * load can be tried again by calling this again.
  */
 export function initPhysics(): Promise<void> {
   if (physicsReady()) return Promise.resolve();
   if (held) return held.then(initPhysics);
-  loading ??= load().then(flush, (e) => {
+  if (settled) return settled;
+  loading ??= load().then(flushInSlices, (e) => {
     loading = null;
     throw e;
   });
@@ -108,14 +165,22 @@ export function initPhysics(): Promise<void> {
 /**
  * Tests: the engine counts as not arrived (bodies wait, `initPhysics()`
  * pends) until the returned function is called. The engine must be loaded.
+ * The release runs the waiting work at once, or with `inSlices` as the
+ * engine's arrival does (the promise tells when it is done).
  */
-export function holdPhysics(): () => void {
+export function holdPhysics(): (inSlices?: boolean) => Promise<void> {
   let release!: () => void;
   held = new Promise<void>((r) => (release = r));
-  return () => {
+  return (inSlices = false) => {
     held = null;
+    if (inSlices) {
+      const done = flushInSlices();
+      release();
+      return done;
+    }
     release();
     flush();
+    return Promise.resolve();
   };
 }
 

@@ -1,7 +1,7 @@
 // The race's 2D physics, one concept per file. Import from this folder.
 export { Component, PNode, Script } from '../pnode';
 export type { ComponentClass, ComponentInit, Frame } from '../pnode';
-export { box2d, holdPhysics, initPhysics, physicsReady, whenPhysicsReady, type Body, type Fixture, type Joint } from './engine';
+export { box2d, holdPhysics, initPhysics, physicsReady, physicsSlices, whenPhysicsReady, type Body, type Fixture, type Joint } from './engine';
 export { PhysicsWorld } from './world';
 export { RigidBody, type BodyType } from './bodies';
 export { BoxCollider, ChainCollider, CircleCollider, ColliderBase, parsePoints, type Shape } from './colliders';

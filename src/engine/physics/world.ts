@@ -3,8 +3,10 @@ import { physicsConfig } from '../physicsConfig';
 import { clock } from '../time';
 import type { RigidBody } from './bodies';
 import type { ColliderBase } from './colliders';
-import { box2d, vec } from './engine';
+import { box2d, physicsSettling, vec } from './engine';
+import { isAwake, touchingContacts } from './memory';
 import type { JointBase } from './joints';
+import { watchVersion, type PNode } from '../pnode';
 
 /**
  * The one physics world of the game. Created on first use of `PhysicsWorld.I`,
@@ -24,7 +26,6 @@ export class PhysicsWorld {
 
   /** The engine world (for debug drawing and queries; create bodies through RigidBody). */
   world: Box2D.b2World;
-  private listener: Box2D.JSContactListener;
 
   /** @internal bodies of this world, in creation order */
   _bodies = new Set<RigidBody>();
@@ -33,48 +34,39 @@ export class PhysicsWorld {
   /** @internal colliders with fixtures in this world, by the id in their fixtures' user data */
   _colliders = new Map<number, ColliderBase>();
 
-  // begin-contacts seen during a step, handed out after it (the world may not
-  // change from inside its callbacks, game code may want to)
+  // Contact reports. The engine runs without a contact listener: a listener
+  // written in JS is called from the engine for every touching contact twice
+  // a step (before and after solving), which cost more than the reports are
+  // worth. Instead, after each step, the bodies whose nodes watch contacts
+  // (a component with onTriggerEnter) walk their own contact lists and report
+  // each contact that touches now and did not before the step.
+  private watched: Watched[] = [];
+  private watchSeen = -1;
+  // begin-contacts of a step, handed out once every watched body has been
+  // looked at (a report may change the world)
   private qa: Array<ColliderBase | null> = [];
   private qb: Array<ColliderBase | null> = [];
   private qn = 0;
 
   private constructor() {
-    const w = this.makeWorld();
-    this.world = w.world;
-    this.listener = w.listener;
+    this.world = this.makeWorld();
   }
 
-  private makeWorld(): { world: Box2D.b2World; listener: Box2D.JSContactListener } {
+  private makeWorld(): Box2D.b2World {
     const m = box2d();
     const world = new m.b2World(vec(physicsConfig.gravityX, physicsConfig.gravityY));
     world.SetAllowSleeping(physicsConfig.allowSleep);
-    const listener = new m.JSContactListener();
-    listener.BeginContact = this.onBegin as never;
-    listener.EndContact = noop as never;
-    listener.PreSolve = noop as never;
-    listener.PostSolve = noop as never;
-    world.SetContactListener(listener);
-    return { world, listener };
+    return world;
   }
-
-  private onBegin = (cp: number): void => {
-    const m = box2d();
-    const c = m.wrapPointer(cp, m.b2Contact);
-    const a = this._colliders.get(c.GetFixtureA().GetUserData().get_pointer());
-    const b = this._colliders.get(c.GetFixtureB().GetUserData().get_pointer());
-    if (!a || !b) return;
-    this.qa[this.qn] = a;
-    this.qb[this.qn] = b;
-    this.qn++;
-  };
 
   /** Advances one fixed step, writes dynamic bodies back to their nodes, then reports begin-contacts. */
   step(): void {
+    if (this.watchSeen !== watchVersion.n) this.rewatch();
     this.world.Step(physicsConfig.stepSeconds, physicsConfig.velocityIterations, physicsConfig.positionIterations);
     for (const rb of this._bodies) {
-      if (rb._dynamic && rb.body!.IsAwake()) rb._writeBack();
+      if (rb._dynamic && isAwake(rb.body!, rb._ptr)) rb._writeBack();
     }
+    for (const w of this.watched) this.collectBegins(w);
     const n = this.qn;
     this.qn = 0;
     for (let i = 0; i < n; i++) {
@@ -83,8 +75,49 @@ export class PhysicsWorld {
       this.qa[i] = null;
       this.qb[i] = null;
       notify(a, b);
-      notify(b, a);
     }
+  }
+
+  /** The bodies to look at after each step, each knowing what it touches now. */
+  private rewatch(): void {
+    this.watchSeen = watchVersion.n;
+    const old = new Map(this.watched.map((w) => [w.rb, w]));
+    this.watched = [];
+    for (const rb of this._bodies) {
+      if (!rb.body || !watches(rb.owner)) continue;
+      const kept = old.get(rb);
+      if (kept && kept.body === rb.body) {
+        this.watched.push(kept);
+        continue;
+      }
+      // contacts it already touches began before anyone watched
+      const w: Watched = { rb, body: rb.body, ptr: rb._ptr, touching: [], next: [] };
+      touchingContacts(w.body, w.ptr, w.touching);
+      this.watched.push(w);
+    }
+  }
+
+  private collectBegins(w: Watched): void {
+    const m = box2d();
+    const was = w.touching;
+    const now = w.next;
+    now.length = 0;
+    touchingContacts(w.body, w.ptr, now);
+    for (const c of now) {
+      if (was.includes(c)) continue;
+      const contact = m.wrapPointer(c, m.b2Contact);
+      const fa = contact.GetFixtureA();
+      const fb = contact.GetFixtureB();
+      const a = this._colliders.get(fa.GetUserData().get_pointer());
+      const b = this._colliders.get(fb.GetUserData().get_pointer());
+      if (!a || !b) continue;
+      const mine = m.getPointer(fa.GetBody()) === w.ptr;
+      this.qa[this.qn] = mine ? a : b;
+      this.qb[this.qn] = mine ? b : a;
+      this.qn++;
+    }
+    w.touching = now;
+    w.next = was;
   }
 
   /** Bodies in the world. */
@@ -99,26 +132,43 @@ export class PhysicsWorld {
 
   /** Replaces the world by a new empty one (tests). Components of the old world are left dead. */
   reset(): void {
-    for (const rb of this._bodies) rb.body = null;
+    for (const rb of this._bodies) {
+      rb.body = null;
+      rb._ptr = 0;
+    }
     for (const j of this._joints) j.joint = null;
     for (const c of this._colliders.values()) c.fixtures.length = 0;
     this._bodies.clear();
     this._joints.clear();
     this._colliders.clear();
-    const m = box2d();
-    m.destroy(this.world);
-    m.destroy(this.listener);
-    const w = this.makeWorld();
-    this.world = w.world;
-    this.listener = w.listener;
+    box2d().destroy(this.world);
+    this.world = this.makeWorld();
+    this.watched = [];
+    this.watchSeen = -1;
     for (let i = 0; i < this.qn; i++) this.qa[i] = this.qb[i] = null;
     this.qn = 0;
   }
 }
 
-function noop(): void {}
+/** A body that watches its contacts, and the contacts (engine pointers) it touched after the last step. */
+interface Watched {
+  rb: RigidBody;
+  body: Box2D.b2Body;
+  ptr: number;
+  touching: number[];
+  next: number[];
+}
 
-const stepWorld = (): void => PhysicsWorld.I.step();
+/** Whether a component of the node wants contact reports. */
+function watches(node: PNode): boolean {
+  for (const c of node._componentList) if (c.onTriggerEnter) return true;
+  return false;
+}
+
+// a world still being built in slices does not move yet
+const stepWorld = (): void => {
+  if (!physicsSettling()) PhysicsWorld.I.step();
+};
 
 function notify(self: ColliderBase, other: ColliderBase): void {
   const node = self.owner;

@@ -12,3 +12,4 @@ export * from './helpers';
 export * from './dispose';
 export * from './models';
 export * from './shapes';
+export * from './matte';

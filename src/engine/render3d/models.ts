@@ -1,11 +1,13 @@
 // Models: loading a .glb once per path (in the browser or from disk in Node),
 // the cache and its limits, and cloning a named model out of a library.
 import * as THREE from 'three';
-import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { GLTFLoader, type GLTFParser } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
 import { reportError } from '../errors';
+import { nextTask } from '../nextTask';
 import { resPath, resUrl } from '../loader';
 import { markShared } from './dispose';
+import { matte as shadeMatte } from './matte';
 
 /** First object named `name` in the hierarchy (the root included), or null. */
 export function findByName(obj: THREE.Object3D | null | undefined, name: string): THREE.Object3D | null {
@@ -23,16 +25,36 @@ export function cloneModel(root: THREE.Object3D | null | undefined, name: string
     console.warn(`cloneModel: no "${name}" in model`);
     return null;
   }
-  src.traverse((o) => {
-    const m = o as THREE.Mesh;
-    if (m.geometry) markShared(m.geometry);
-    const mats = Array.isArray(m.material) ? m.material : m.material ? [m.material] : [];
-    for (const mat of mats) {
-      markShared(mat);
-      for (const v of Object.values(mat)) if (v && (v as THREE.Texture).isTexture) markShared(v as THREE.Texture);
-    }
-  });
-  return src.clone(true);
+  if (!marked.has(src)) {
+    marked.add(src);
+    src.traverse((o) => {
+      const m = o as THREE.Mesh;
+      if (m.geometry) markShared(m.geometry);
+      const mats = Array.isArray(m.material) ? m.material : m.material ? [m.material] : [];
+      for (const mat of mats) {
+        markShared(mat);
+        for (const v of Object.values(mat)) if (v && (v as THREE.Texture).isTexture) markShared(v as THREE.Texture);
+      }
+    });
+  }
+  return copyTree(src);
+}
+
+/** Library nodes whose resources are marked shared already (a track clones the same few models dozens of times). */
+const marked = new WeakSet<THREE.Object3D>();
+
+/**
+ * `clone(true)` for the plain nodes and meshes of a model, sharing geometry
+ * and materials; three's own clone makes a throwaway geometry and material
+ * for every mesh before it copies the source's over them.
+ */
+function copyTree(src: THREE.Object3D): THREE.Object3D {
+  const mesh = src as THREE.Mesh;
+  const plain = src.constructor === THREE.Mesh || src.constructor === THREE.Group || src.constructor === THREE.Object3D;
+  if (!plain) return src.clone(true);
+  const out = mesh.isMesh ? new THREE.Mesh(mesh.geometry, mesh.material).copy(mesh, false) : new (src.constructor as typeof THREE.Object3D)().copy(src, false);
+  for (const ch of src.children) out.add(copyTree(ch));
+  return out;
 }
 
 const isNode = typeof window === 'undefined' && typeof process !== 'undefined' && !!process.versions?.node;
@@ -40,9 +62,26 @@ const glbCache = new Map<string, THREE.Object3D>();
 const glbPending = new Map<string, Array<(root: THREE.Object3D | null) => void>>();
 let gltfLoader: GLTFLoader | null = null;
 
+/**
+ * A loader step: each mesh of a model is made in a task of its own, so a
+ * model of many parts (the track parts' library) does not hold the main
+ * thread for the time of all of them.
+ */
+function meshPerTask(parser: GLTFParser): { name: string; loadMesh(i: number): Promise<THREE.Group | THREE.Mesh | THREE.SkinnedMesh> } {
+  return {
+    name: 'mesh_per_task',
+    // the parser's own loadMesh: the plugins are not asked again
+    loadMesh: (i) => nextTask().then(() => parser.loadMesh(i)),
+  };
+}
+
 async function readGLB(path: string): Promise<THREE.Object3D> {
   // the models' buffers are meshopt-compressed (tools/models/compress.ts)
-  gltfLoader ??= new GLTFLoader().setMeshoptDecoder(MeshoptDecoder);
+  if (!gltfLoader) {
+    gltfLoader = new GLTFLoader().setMeshoptDecoder(MeshoptDecoder);
+    // (headless tools load at once)
+    if (!isNode) gltfLoader.register(meshPerTask as never);
+  }
   const loader = gltfLoader;
   let data: ArrayBuffer;
   if (isNode) {
@@ -66,7 +105,8 @@ async function readGLB(path: string): Promise<THREE.Object3D> {
  * the loader reads them as physically based ones, whose shaders cost several
  * times as much to build and to fill pixels with. A Lambert material with
  * the same colour, glow, opacity and sides looks all but the same under the
- * scenes' ambient and directional light. Shared materials stay shared.
+ * scenes' ambient and directional light. Shared materials stay shared, and
+ * all of them shade the shared way (`matte` in matte.ts), so they need few programs.
  */
 export function matteMaterials(root: THREE.Object3D): THREE.Object3D {
   const made = new Map<THREE.Material, THREE.Material>();
@@ -75,7 +115,7 @@ export function matteMaterials(root: THREE.Object3D): THREE.Object3D {
     if (!std.isMeshStandardMaterial) return m;
     let out = made.get(m);
     if (!out) {
-      out = new THREE.MeshLambertMaterial({
+      out = shadeMatte(new THREE.MeshLambertMaterial({
         name: std.name,
         color: std.color,
         emissive: std.emissive,
@@ -88,7 +128,7 @@ export function matteMaterials(root: THREE.Object3D): THREE.Object3D {
         side: std.side,
         depthWrite: std.depthWrite,
         flatShading: std.flatShading,
-      });
+      }));
       out.userData = std.userData;
       made.set(m, out);
       std.dispose();

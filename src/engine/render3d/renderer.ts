@@ -4,6 +4,28 @@ import * as THREE from 'three';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../designSize';
 import type { Scene3D } from './scene';
 import { SceneSignature } from './signature';
+import { nextTask } from '../nextTask';
+
+/**
+ * One object for each mix of materials, geometry attributes and instancing
+ * in the scene (what three makes a program from): building those builds the
+ * scene's programs.
+ */
+function buildList(scene: THREE.Scene): THREE.Object3D[] {
+  const seen = new Set<string>();
+  const out: THREE.Object3D[] = [];
+  scene.traverse((o) => {
+    const m = (o as THREE.Mesh).material;
+    const g = (o as THREE.Mesh).geometry;
+    if (!m || !g) return;
+    const mats = Array.isArray(m) ? m : [m];
+    const key = `${mats.map((x) => x.id).join(',')}|${Object.keys(g.attributes).join(',')}|${(o as THREE.InstancedMesh).isInstancedMesh === true}`;
+    if (seen.has(key)) return;
+    seen.add(key);
+    out.push(o);
+  });
+  return out;
+}
 
 /** The one WebGL renderer of the game. Everything is a no-op until `init`. */
 export class Render3D {
@@ -136,37 +158,52 @@ export class Render3D {
    */
   static LINK_WAIT_MS = 100;
 
+  /** How long one task of a shader build may go on after its first object when it has made no new program yet, ms. */
+  static BUILD_SLICE_MS = 8;
+
   /**
    * New materials outside a race: their shaders are built in the background
-   * (the browser's parallel shader compile where it has one, else a pause of
-   * LINK_WAIT_MS after the build was sent off) and the frame is drawn once
-   * they are ready, instead of the first draw waiting for them on the main
-   * thread. True when it started such a build.
+   * and the frame is drawn once they are ready, instead of the first draw
+   * waiting for them on the main thread. The build goes object by object
+   * (hidden ones too, so a car or an effect shown later is ready when it
+   * shows), one new program per task: three assembles each program's source
+   * on the main thread, tens of ms on a slow phone. Once all are asked for,
+   * the frame waits for the browser's parallel shader compile where it has
+   * one, else a pause of LINK_WAIT_MS per new program after the build was
+   * sent off. True when it started such a build.
    */
   private static precompile(r: THREE.WebGLRenderer): boolean {
-    const jobs: Array<Promise<unknown>> = [];
-    const programs = Render3D.programCount(r);
-    try {
-      for (const s of Render3D.scenes) {
-        if (!s.enabled) continue;
-        for (const c of s.cameras) if (c.enabled) jobs.push(r.compileAsync(s.scene, c.camera));
-      }
-    } catch (e) {
-      // the draw builds them the usual way
-      console.warn('shader build failed', e);
-      return false;
+    const work: Array<[THREE.Object3D, THREE.Camera, THREE.Scene]> = [];
+    for (const s of Render3D.scenes) {
+      if (!s.enabled) continue;
+      for (const c of s.cameras) if (c.enabled) for (const o of buildList(s.scene)) work.push([o, c.camera, s.scene]);
     }
-    if (!jobs.length) return false;
+    if (!work.length) return false;
+    const programs = Render3D.programCount(r);
     const done = (): void => {
       Render3D.compiling = null;
       Render3D.dirty = true;
     };
-    Render3D.compiling = Promise.all(jobs)
-      .then(() => Render3D.linkWait(r, Render3D.programCount(r) - programs))
-      .then(done, (e) => {
-        console.warn('shader build failed', e);
-        done();
-      });
+    const build = async (): Promise<void> => {
+      const ready: Array<Promise<unknown>> = [];
+      let i = 0;
+      while (i < work.length) {
+        const before = Render3D.programCount(r);
+        const end = performance.now() + Render3D.BUILD_SLICE_MS;
+        do {
+          const [o, cam, scene] = work[i++];
+          ready.push(r.compileAsync(o, cam, scene));
+        } while (i < work.length && Render3D.programCount(r) === before && performance.now() < end);
+        if (i < work.length) await nextTask();
+      }
+      await Promise.all(ready);
+      await Render3D.linkWait(r, Render3D.programCount(r) - programs);
+    };
+    Render3D.compiling = build().then(done, (e) => {
+      // the draw builds what is left the usual way
+      console.warn('shader build failed', e);
+      done();
+    });
     Render3D.dirty = true;
     return true;
   }

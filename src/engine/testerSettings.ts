@@ -8,9 +8,11 @@
 // their init script): something a link can't do, and someone at the
 // browser's console can already edit the saved coins directly. A page marked
 // only with window.__testHooks = true gets the hooks alone (a test of the
-// shipped build's own rules that still reads the game's state).
+// shipped build's own rules that still reads the game's state). The tester
+// build (`vite build --mode tester`) has them on throughout.
 export function testerSettingsOn(): boolean {
-  if (import.meta.env?.DEV) return true;
+  // the tester build (`vite build --mode tester`) is made for testing only
+  if (import.meta.env?.DEV || (typeof __LEVEL_EDITOR__ !== 'undefined' && __LEVEL_EDITOR__)) return true;
   return (globalThis as { __testerSettings?: unknown }).__testerSettings === true;
 }
 
