@@ -268,13 +268,18 @@ export function judgeAll(verdicts: LevelVerdict[], nudged: NudgeVerdict[] = []):
   const vs = verdicts.map((v) => ({ ...v, reasons: v.reasons.slice() }));
   const earlyShare = winShare(vs, EARLY);
   const lateShare = winShare(vs, LATE);
-  if (!(lateShare < earlyShare)) {
+  // a check across ranges of levels is judged only when the run holds them whole
+  const whole = ([a, b]: readonly [number, number]): boolean => {
+    for (let l = a; l <= b; l++) if (!vs.some((v) => v.level === l)) return false;
+    return true;
+  };
+  if (whole(EARLY) && whole(LATE) && !(lateShare < earlyShare)) {
     for (const v of vs) {
       if (v.level >= LATE[0] && v.level <= LATE[1]) v.reasons.push(`late win share ${pct(lateShare)} not below early ${pct(earlyShare)}`);
     }
   }
   const redrawLevels = vs.filter((v) => v.bestMs !== null && !v.winsWithoutRedraw).map((v) => v.level);
-  if (!redrawLevels.some((l) => l >= REDRAW_FROM[0] && l <= REDRAW_FROM[1])) {
+  if (whole(REDRAW_FROM) && !redrawLevels.some((l) => l >= REDRAW_FROM[0] && l <= REDRAW_FROM[1])) {
     for (const v of vs) {
       if (v.level >= REDRAW_FROM[0] && v.level <= REDRAW_FROM[1]) v.reasons.push(`none of levels ${REDRAW_FROM[0]}-${REDRAW_FROM[1]} needs a redraw`);
     }
