@@ -1,12 +1,18 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
+import { BUILD_ID_FILE } from './tools/buildId.ts';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium-path.ts';
 
 // The browser tests drive the machine's Chromium (tools/ensure-chromium.ts
 // installs one when needed) against the production build, never the dev server.
 const executablePath = findChromium() ?? undefined;
 const isCI = !!process.env.CI;
-// E2E_PORT lets two checkouts run their browser tests side by side.
-const port = Number(process.env.E2E_PORT) || 4173;
+// The preview server's port: E2E_PORT, else one of this project's own (not
+// Vite's usual 4173, where another project's server may well listen). Two
+// checkouts run their browser tests side by side on two ports. Before the
+// tests start, e2e/checkServer.ts makes sure the server answering there
+// serves this checkout's build (its build id), not some other page.
+const port = Number(process.env.E2E_PORT) || 4780;
 const origin = `http://127.0.0.1:${port}`;
 // The level editor is only in the tester build (dist-tester/), served beside the shipped one.
 export const testerOrigin = `http://127.0.0.1:${port + 500}`;
@@ -22,6 +28,9 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: isCI,
   reporter: 'list',
+  globalSetup: fileURLToPath(new URL('./e2e/checkServer.ts', import.meta.url)),
+  // each server and the build it must serve (checked by e2e/checkServer.ts)
+  metadata: { served: [[origin, 'dist'], [testerOrigin, 'dist-tester']] },
   use: {
     baseURL: origin,
     // the game picks its language from the browser's; the tests read the English texts
@@ -70,7 +79,8 @@ export default defineConfig({
   webServer: [
     {
       command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-      url: origin,
+      // a server that has no build id there is not ours: the run starts its own and strictPort refuses the taken port
+      url: `${origin}/${BUILD_ID_FILE}`,
       reuseExistingServer: !isCI,
       timeout: 60_000,
       stdout: 'ignore',
@@ -79,7 +89,7 @@ export default defineConfig({
     {
       // built here, so the editor's tests always see the code as it stands
       command: `npx vite build --mode tester --logLevel error && npx vite preview --mode tester --host 127.0.0.1 --port ${port + 500} --strictPort`,
-      url: testerOrigin,
+      url: `${testerOrigin}/${BUILD_ID_FILE}`,
       reuseExistingServer: !isCI,
       timeout: 120_000,
       stdout: 'ignore',

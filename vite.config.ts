@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildId } from './tools/buildId.ts';
 import { en } from './src/texts/en.ts';
 import { zh } from './src/texts/zh.ts';
 import { bootCaptionScript } from './src/texts/langChoice.ts';
@@ -111,6 +113,53 @@ function preloadGame(): Plugin {
   };
 }
 
+// The page that ships carries a strict Content-Security-Policy: scripts,
+// workers, data and styles from our own origin only; the physics engine's
+// wasm ('wasm-unsafe-eval'); an inline script only by the hash of its exact
+// text, worked out here from the page as built (so edits to the boot page's
+// scripts stay allowed without anyone updating a list). Styles may be inline
+// (the boot page's own, and the focus ring the game writes at run time), as
+// may pictures written into the page (data:) or made by the model loader
+// (blob:). The warm-up worker is built from a blob our own script writes.
+// Not in the dev server (its own scripts are inline) nor the tester build.
+export function contentSecurityPolicy(html: string): string {
+  const hashes = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  );
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval'${hashes.map((h) => ` ${h}`).join('')}`,
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    "connect-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function securityPolicy(): Plugin {
+  return {
+    name: 'security-policy',
+    apply: (_config, env) => env.command === 'build' && env.mode !== 'tester',
+    enforce: 'post',
+    // the page as written out, after every other change to it
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.html') || typeof file.source !== 'string') continue;
+        const html = file.source;
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(html)}" />`;
+        // before every script, right after the character set
+        file.source = /<meta charset[^>]*>/i.test(html) ? html.replace(/<meta charset[^>]*>/i, (m) => `${m}\n    ${meta}`) : html.replace(/<head>/i, (m) => `${m}\n    ${meta}`);
+      }
+    },
+  };
+}
+
 // The level editor (?editor=N) is in the dev server and in the tester build
 // (`vite build --mode tester`, into dist-tester/), never in the build players
 // get: there the flag is false and the editor's import is dropped with it.
@@ -119,7 +168,7 @@ export default defineConfig(({ command, mode }) => ({
   define: { __LEVEL_EDITOR__: JSON.stringify(command === 'serve' || mode === 'tester') },
   // the editor's judge runs races in module workers that load the physics engine on demand
   worker: { format: 'es' as const },
-  plugins: process.env.VITEST ? [] : [inlineBootPictures(), bootCaption(), offline, preloadGame()],
+  plugins: process.env.VITEST ? [] : [inlineBootPictures(), bootCaption(), offline, preloadGame(), securityPolicy(), buildId()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
@@ -133,6 +182,10 @@ export default defineConfig(({ command, mode }) => ({
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // no test is timed: a busy machine (levels:play on every core beside) runs a screen test in
+    // several seconds where an idle one takes a tenth of that, and the 5 s default failed them
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
     // the physics engine loads asynchronously; every test file starts with it ready
     setupFiles: ['test/support/physicsSetup.ts'],
   },

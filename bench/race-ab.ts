@@ -9,13 +9,16 @@ import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { cliArgs } from '../tools/cliArgs.ts';
 import { median } from './lib/stats';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const arg = (name: string): string | undefined => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
+const USAGE = 'node --import tsx bench/race-ab.ts --base DIR [--pairs N]';
+const args = cliArgs(USAGE, { base: 'value', pairs: 'value', child: 'value' }, (a) => ({
+  base: a.str('base'),
+  pairs: a.num('pairs', 7, { int: true, min: 1 }),
+  child: a.str('child'),
+}));
 
 export const LEVELS = [0, 1, 2, 3, 4, 5, 6, 8, 9, 14];
 
@@ -61,18 +64,18 @@ function run(tree: string): Speed {
   }
 }
 
-const childTree = arg('child');
+const childTree = args.child;
 if (childTree) {
   console.log(JSON.stringify(await child(childTree, 2)));
 } else {
-  const baseArg = arg('base');
+  const baseArg = args.base;
   if (!baseArg) {
-    console.error('usage: node --import tsx bench/race-ab.ts --base DIR [--pairs N]');
+    console.error(`--base is missing\nusage: ${USAGE}`);
     process.exit(2);
   }
   const base = resolve(baseArg);
   const mine = resolve(here, '..');
-  const pairs = Number(arg('pairs') ?? 7);
+  const pairs = args.pairs;
   const a: Speed[] = [];
   const b: Speed[] = [];
   console.log(`load average at start: ${os.loadavg().map((n) => n.toFixed(1)).join(' ')}`);

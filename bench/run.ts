@@ -5,7 +5,7 @@
 // mobile profile. Prints one table and writes bench/results.local.json (not
 // committed); with --record it writes the committed bench/results.json.
 // Run: npm run bench   (or node --import tsx bench/run.ts)
-// Options: --only=frames,throttled,speed,startup,start4x,programs,size,memory,physics,levels,idle,lighthouse
+// Options: --only=frames,throttled,speed,startup,start4x,programs,size,memory,physics,levels,idle,lighthouse,editor
 //          --races=N (memory, default 50)   --write-cold-list (refresh tools/cold-load-files.json)
 //          --record (write bench/results.json, the figures docs/performance.md quotes)
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -18,12 +18,22 @@ import { encode, serveDir } from './lib/server';
 import { median } from './lib/stats';
 import { comparePhysics } from './physics-compare';
 import { sizeCheck } from '../tools/size-check.ts';
+import { cliArgs } from '../tools/cliArgs.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const arg = (name: string): string | undefined => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
-const only = arg('only')?.split(',');
+const args = cliArgs(
+  'npm run bench -- [--only=frames,throttled,speed,startup,size,memory,physics,levels,idle,lighthouse] [--races=N] [--write-cold-list] [--record]',
+  { only: 'value', races: 'value', 'write-cold-list': 'flag', record: 'flag' },
+  (a) => ({
+    only: a.str('only')?.split(','),
+    races: a.num('races', 50, { int: true, min: 1 }),
+    writeColdList: a.flag('write-cold-list'),
+    record: a.flag('record'),
+  }),
+);
+const only = args.only;
 const want = (k: string): boolean => !only || only.includes(k);
-const RACES = Number(arg('races') ?? 50);
+const RACES = args.races;
 
 const MB = 1024 * 1024;
 type Row = { name: string; value: string; target: string; met: boolean | null };
@@ -150,6 +160,58 @@ async function lighthouseRows(url: string): Promise<void> {
   row(`${lh} accessibility score`, `${m('accessibility')} (failed: ${[...new Set(runs.flatMap((r) => r.failedA11y))].join(', ') || 'none'})`, '>= 95', m('accessibility') >= 95);
 }
 
+/**
+ * The level editor's judge (tester build): from an edit (a ground part
+ * nudged down and back, in turn) to the panel's verdict on it, first on the
+ * level on its own, then with the nudged physics too.
+ */
+async function editorJudge(): Promise<void> {
+  console.log('level editor: edit to verdict');
+  const { launch } = await import('./lib/game');
+  const dist = mkdtempSync(join(os.tmpdir(), 'bench-tester-'));
+  execFileSync('npx', ['vite', 'build', '--mode', 'tester', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  const server = await serveDir(dist);
+  const browser = await launch();
+  try {
+    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${server.url}/?editor=0`);
+    await page.waitForSelector('[data-verdict=pass],[data-verdict=fail]', { timeout: 180_000 });
+    const runs: Array<{ firstMs: number; fullMs: number; races: number; workers: number; verdict: string }> = [];
+    for (let i = 0; i < 4; i++) {
+      runs.push(await page.evaluate(async (down) => {
+        type Ed = { generation: number; doc: { parts: Array<{ props: { x: number; y: number } }>; begin(): void; place(i: number, x: number, y: number): void }; select(i: number): void };
+        const ed = (window as unknown as { __editor: Ed }).__editor;
+        const v = document.querySelector('[data-name=editor-verdict]') as HTMLElement;
+        ed.select(2);
+        const t0 = performance.now();
+        document.querySelector('canvas[data-name=editor-side]')!.dispatchEvent(new KeyboardEvent('keydown', { key: down ? 'ArrowDown' : 'ArrowUp', bubbles: true }));
+        const gen = String(ed.generation);
+        let firstMs = 0;
+        // (no named functions in here: the page has none of the helpers the TypeScript loader adds for them)
+        return new Promise((done) => {
+          new MutationObserver(() => {
+            if (v.dataset.generation !== gen) return;
+            if (!firstMs && /on its own/.test(v.textContent ?? '')) firstMs = performance.now() - t0;
+            if (v.dataset.verdict === 'pending') return;
+            const m = /(\d+) races in [\d.]+ s on (\d+) workers/.exec(v.textContent ?? '');
+            done({ firstMs: firstMs || performance.now() - t0, fullMs: performance.now() - t0, races: Number(m?.[1] ?? 0), workers: Number(m?.[2] ?? 0), verdict: v.dataset.verdict ?? '' });
+          }).observe(v, { attributes: true, childList: true, subtree: true, characterData: true });
+        });
+      }, i % 2 === 0));
+    }
+    results.editorJudge = { runs, medianFirstMs: median(runs.map((r) => r.firstMs)), medianFullMs: median(runs.map((r) => r.fullMs)) };
+    const first = median(runs.map((r) => r.firstMs));
+    const full = median(runs.map((r) => r.fullMs));
+    const how = `${runs[0].races} races on ${runs[0].workers} workers, verdicts ${runs.map((r) => r.verdict).join(' ')}`;
+    row('level editor: edit to the verdict on the level alone, median of 4', `${(first / 1000).toFixed(1)} s`, '<= 5 s', first <= 5000);
+    row('level editor: edit to the full verdict (nudged physics too), median of 4', `${(full / 1000).toFixed(1)} s (${how})`, '<= 10 s', full <= 10_000);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   results.machine = machine();
   console.log('machine', results.machine);
@@ -158,6 +220,7 @@ async function main(): Promise<void> {
   if (want('speed')) await raceSpeed();
   if (want('physics')) await physics();
   if (want('levels')) levelsPlay();
+  if (want('editor')) await editorJudge();
 
   if (needsBrowser) {
     // loaded only now: once imported, the browser driver slows every later
@@ -177,7 +240,7 @@ async function main(): Promise<void> {
         row('cold load to start button, as served (brotli)', `${(cold.bytes / 1024).toFixed(0)} KB in ${cold.files.length} requests`, '<= 250 KB', cold.bytes <= 250 * 1024);
         const listed = cold.files.map((f) => f.path.replace(/^\//, '')).filter((p) => p !== 'index.html' && !p.startsWith('assets/')).sort();
         const listPath = join(root, 'tools', 'cold-load-files.json');
-        if (process.argv.includes('--write-cold-list')) writeFileSync(listPath, JSON.stringify(listed, null, 2) + '\n');
+        if (args.writeColdList) writeFileSync(listPath, JSON.stringify(listed, null, 2) + '\n');
         const kept: string[] = JSON.parse(readFileSync(listPath, 'utf8'));
         const unlisted = listed.filter((p) => !kept.includes(p));
         if (unlisted.length) console.log(`  note: the browser fetched files not on tools/cold-load-files.json: ${unlisted.join(', ')} (refresh with --write-cold-list)`);
@@ -262,7 +325,7 @@ async function main(): Promise<void> {
   for (const r of rows) console.log([r.name.padEnd(w[0]), r.value.padEnd(w[1]), r.target.padEnd(w[2]), r.met === null ? 'info' : r.met ? 'met' : 'missed'].join(' | '));
   results.table = rows;
   // only a recorded run changes the committed figures; any other run leaves the tree as it was
-  const out = join(root, 'bench', process.argv.includes('--record') ? 'results.json' : 'results.local.json');
+  const out = join(root, 'bench', args.record ? 'results.json' : 'results.local.json');
   // a partial run (--only) keeps the figures of the last full run for the rest
   // (a local run starts from the recorded figures when it has none of its own)
   let prev: Record<string, unknown> = {};

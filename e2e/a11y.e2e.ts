@@ -2,7 +2,7 @@
 // caption, or for icon buttons and the drawing pad the purpose from
 // src/ui/accessibleNames.ts.
 import { expect, test, type Page } from '@playwright/test';
-import { byName, gotoGame, inside, press, startRace, waitFor, waitHome } from './helpers';
+import { byName, gotoGame, inside, press, snap, startRace, waitFor, waitHome } from './helpers';
 
 /** Visible buttons and check boxes without an accessible name, by data-name. */
 function unnamedControls(page: Page): Promise<string[]> {
@@ -69,7 +69,12 @@ test('the keyboard plays: Tab reaches every home button, a held Enter on START s
   await page.keyboard.up('Enter');
   expect(await page.evaluate(() => (window as unknown as { startClicks: number }).startClicks)).toBe(1);
   const trial = byName(page, 'SkinFree').first();
-  if (await trial.waitFor({ state: 'visible', timeout: 3_000 }).then(() => true, () => false)) {
+  // the press leads to the race, or to a trial offer first
+  let offered = false;
+  await expect
+    .poll(async () => (offered = await trial.isVisible()) || !!(await snap(page)).state.isGameing, { message: 'waiting for the race or a trial offer' })
+    .toBe(true);
+  if (offered) {
     // the offer is a dialog: focus moves into it
     await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-name="SkinFree"][role="dialog"]'))).toBe(true);
     await press(inside(page, 'SkinFree', 'btnclosetrail'), info);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { gotoGame, holdRequests, state, pixelStats, waitHome } from './helpers';
+import { gotoGame, holdRequests, state, pixelStats, waitHome, afterGameMs } from './helpers';
 
 const PROGRESS = /^Game resource loading\.\.\.(\d+)%$/;
 const COMPLETE = 'Game resource loading is complete！';
@@ -91,7 +91,7 @@ test('the home screen shows the 3D stage', async ({ page }, info) => {
   expect(box && box.width > 100 && box.height > 100, `canvas box ${JSON.stringify(box)}`).toBe(true);
   const clip = clipToViewport(box!, page.viewportSize()!);
   // let a few frames draw, then look at the canvas's region as the player sees it
-  await page.waitForTimeout(300);
+  await afterGameMs(page, 300);
   const shot = await page.screenshot({ clip });
   await info.attach('home', { body: shot, contentType: 'image/png' });
   // the same region without the 3D layer: the stage must add pixels of its own
@@ -175,7 +175,7 @@ test('a pop-up tapped before its deferred scene file is in opens once the file a
   const errors = await gotoGame(page);
   await waitHome(page);
   await page.locator('[data-name="btnPrizeDraw"]').filter({ visible: true }).first().click();
-  await page.waitForTimeout(300);
+  await afterGameMs(page, 300);
   await expect(page.locator('[data-name="PrizeDrawView"]')).toHaveCount(0);
   release();
   await expect(page.locator('[data-name="PrizeDrawView"] [data-name="drawPanel"]').filter({ visible: true })).toBeVisible();

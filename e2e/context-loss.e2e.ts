@@ -1,7 +1,7 @@
 // The graphics context lost and given back mid-race: the race runs on through
 // the loss, and the picture comes back once the context is restored.
 import { expect, test, type Page } from '@playwright/test';
-import { driveOff, peek, enterRace, gotoGame, pixelStats } from './helpers';
+import { driveOff, peek, startRace, gotoGame, pixelStats } from './helpers';
 
 async function playerX(page: Page): Promise<number> {
   return (await peek(page))?.race?.playerX ?? NaN;
@@ -30,7 +30,7 @@ test('a lost and restored WebGL context mid-race: the race goes on and the pictu
   const uncaught: string[] = [];
   page.on('pageerror', (e) => uncaught.push(e.message));
   await gotoGame(page, 'level=0&seed=7');
-  await enterRace(page);
+  await startRace(page);
   await driveOff(page);
   await expect.poll(() => playerX(page), { timeout: 10_000 }).toBeGreaterThan(0);
   // the background alone, with the 3D layer hidden: the stage must paint over most of it

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { byName, gotoGame, coinLabel, home, inside, press, waitStartedUp } from './helpers';
+import { byName, gotoGame, coinLabel, snap, inside, press, waitStartedUp } from './helpers';
 
 interface NativeCall {
   className: string;
@@ -23,7 +23,7 @@ async function seedOnce(page: Page, items: Record<string, string>): Promise<void
 }
 
 async function coins(page: Page): Promise<number> {
-  return (await home(page)).state.goldnum;
+  return (await snap(page)).state.goldnum;
 }
 
 test('a met task pays 150 into the coin label at once, and the payment survives a reload', async ({ page }, info) => {
@@ -54,7 +54,7 @@ test('a met task pays 150 into the coin label at once, and the payment survives 
   await expect(get).toBeHidden();
   await expect(row.locator('[data-name="btnOK"]')).toBeVisible();
   await expect(inside(page, 'DalyTask', 'd0')).toBeVisible();
-  const paid = await home(page);
+  const paid = await snap(page);
   expect(paid.state.goldnum).toBe(before + 150);
   expect(paid.state.taskCompleteArr[0]).toBe(true);
   await page.screenshot({ path: info.outputPath('tasks-received.png') });
@@ -68,7 +68,7 @@ test('a met task pays 150 into the coin label at once, and the payment survives 
   const again = byName(page, 'DalyTask').first().locator('[data-name="taskItem"]').filter({ hasText: 'Start10Game' }).first();
   await expect(again.locator('[data-name="btnOK"]')).toBeVisible();
   await expect(again.locator('[data-name="btnGet"]')).toBeHidden();
-  expect((await home(page)).state.goldnum).toBe(before + 150);
+  expect((await snap(page)).state.goldnum).toBe(before + 150);
   expect(errors).toEqual([]);
 });
 

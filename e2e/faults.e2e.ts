@@ -2,7 +2,7 @@
 // physics engine that is late or fails to download (only a race needs it,
 // so the home screen never waits for it).
 import { expect, test } from '@playwright/test';
-import { byName, gotoGame } from './helpers';
+import { byName, gotoGame, afterGameMs } from './helpers';
 import { drawCar, holdRequests, pressStart, snap, startRace, waitFor, waitHome, waitRaceOverlay } from './helpers';
 
 test('a render that throws every frame is shown once in the error box and the race goes on', async ({ page }, info) => {
@@ -23,7 +23,7 @@ test('a render that throws every frame is shown once in the error box and the ra
     (WebGL2RenderingContext.prototype as any).drawElementsInstanced = fail;
   });
   const x0 = (await snap(page)).race.playerX ?? 0;
-  await page.waitForTimeout(2000);
+  await afterGameMs(page, 2000);
   const box = byName(page, 'errorAlert');
   await expect(box).toHaveCount(1);
   await expect(box).toContainText('injected render fault');
@@ -32,7 +32,7 @@ test('a render that throws every frame is shown once in the error box and the ra
   expect((await snap(page)).race.playerX ?? 0).toBeGreaterThan(x0 + 50);
   // closed once, the same fault every frame does not bring it back
   await box.click();
-  await page.waitForTimeout(1000);
+  await afterGameMs(page, 1000);
   await expect(byName(page, 'errorAlert')).toHaveCount(0);
 });
 

@@ -1,7 +1,7 @@
 // Several fingers on the drawing pad (touch profile only): a stroke follows
 // the finger that started it, and a stroke cut off by the home button is gone.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { byName, densify, gotoGame, type Point } from './helpers';
+import { byName, densify, gotoGame, type Point, afterGameMs } from './helpers';
 import { ARCH, drawCar, isTouch, snap, startRace, waitFor, waitHome } from './helpers';
 
 type Finger = { id: number; at: Point };
@@ -69,7 +69,7 @@ test('a second finger on the pad neither moves nor ends the stroke; the gesture 
     await hand.move(1, path[half + i]);
   }
   await hand.lift(2);
-  await page.waitForTimeout(100);
+  await afterGameMs(page, 100);
   const mid = await snap(page);
   expect(mid.race.pennum).toBe(8);
   expect(mid.race.mouseIn).toBe(true);

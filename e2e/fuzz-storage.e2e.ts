@@ -4,7 +4,8 @@
 // skins listed as owned) and as its default where nothing can.
 // FUZZ_ROUNDS=500 FUZZ_SEED=n for the long run.
 import { expect, test } from '@playwright/test';
-import { gotoGame, peek, waitForHome } from './helpers';
+import { seeded } from '../src/engine/random';
+import { gotoGame, peek, waitHome } from './helpers';
 
 const ROUNDS = Number(process.env.FUZZ_ROUNDS ?? 40);
 const SEED = Number(process.env.FUZZ_SEED ?? 1);
@@ -17,16 +18,6 @@ const OTHER_KEYS = [
   'FreeCoin', 'PrizeDrawView', 'SignInView', 'SkinFree', 'BoxGift',
 ];
 const KEYS = [...PROGRESS_KEYS, ...OTHER_KEYS];
-
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), s | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Broken values of every kind: no number at all, numbers with extra text, out of range, near-right skin lists.
 const FIXED = [
@@ -78,8 +69,8 @@ test('garbage in saved keys: the game still starts and the broken keys read as d
   const uncaught: string[] = [];
   page.on('pageerror', (e) => uncaught.push(e.message));
   await gotoGame(page);
-  await waitForHome(page);
-  const r = rng(SEED);
+  await waitHome(page);
+  const r = seeded(SEED);
   for (let round = 0; round < ROUNDS; round++) {
     const broken: Record<string, string> = {};
     for (const key of KEYS) if (r() < 0.35) broken[key] = garbage(r);
@@ -95,7 +86,7 @@ test('garbage in saved keys: the game still starts and the broken keys read as d
     }, broken);
     await page.reload();
     const what = `round ${round}: ${JSON.stringify(Object.fromEntries(Object.entries(broken).map(([k, v]) => [k, v.slice(0, 60)])))}`;
-    await waitForHome(page).catch((e) => {
+    await waitHome(page).catch((e) => {
       throw new Error(`${what}\n${String(e)}`);
     });
     expect(uncaught, what).toEqual([]);

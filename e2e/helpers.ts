@@ -24,6 +24,7 @@ export async function gotoGame(page: Page, query = ''): Promise<string[]> {
   await page.addInitScript(() => {
     (window as unknown as { __testerSettings: boolean }).__testerSettings = true;
   });
+  await recordToasts(page);
   const extra = query.replace(/^[?&]+/, '');
   await page.goto(extra ? `/?testhooks=1&${extra}` : '/?testhooks=1');
   return errors;
@@ -158,23 +159,7 @@ export function densify(points: readonly Point[], step: number): Point[] {
   return out;
 }
 
-/** Waits until a visible node of this name shows text matching `pattern`; returns that text. */
-export async function waitForLabel(page: Page, name: string, pattern: RegExp, timeout = 10_000): Promise<string> {
-  const label = byName(page, name).filter({ hasText: pattern }).first();
-  await expect(label).toBeVisible({ timeout });
-  return (await label.textContent()) ?? '';
-}
-
 // ---------------------------------------------------------------- journeys
-
-/** The snapshot, retried while the page has not put it up yet. */
-export async function snap(page: Page): Promise<Snapshot> {
-  for (;;) {
-    const s = await state<Snapshot>(page);
-    if (s?.state && s.race) return s;
-    await page.waitForTimeout(50);
-  }
-}
 
 /** Polls the snapshot until `test` holds; returns the snapshot that passed. */
 export async function waitFor(
@@ -196,9 +181,32 @@ export async function waitFor(
   return last!;
 }
 
-/** Whether this test runs in the touch profile. */
-export function isTouch(info: TestInfo): boolean {
-  return !!info.project.use.hasTouch;
+/** The snapshot once the game has put it up. */
+export async function snap(page: Page, timeout = 30_000): Promise<Snapshot> {
+  return waitFor(page, 'the snapshot', () => true, timeout);
+}
+
+/** The game clock in game ms (it runs slower than the wall clock on a busy machine, and stands still on a paused page). */
+export async function gameMs(page: Page): Promise<number> {
+  const s = await state<{ clock?: { ms: number } }>(page);
+  return s?.clock?.ms ?? 0;
+}
+
+/**
+ * Lets the game run `ms` of its own time (its timers, animations and race
+ * steps), however long that takes on the wall clock: where a test gives the
+ * game a moment to do something it must not, or to settle.
+ */
+export async function afterGameMs(page: Page, ms: number, timeout = 30_000 + ms * 10): Promise<void> {
+  const from = await gameMs(page);
+  await expect
+    .poll(async () => (await gameMs(page)) - from, { message: `waiting for ${ms} ms of game time`, timeout, intervals: [50, 100, 200] })
+    .toBeGreaterThanOrEqual(ms);
+}
+
+/** Whether this test runs in the touch profile (no test info: the mouse). */
+export function isTouch(info?: TestInfo): boolean {
+  return !!info?.project.use.hasTouch;
 }
 
 /** Home screen with a track built and the start button live. */
@@ -208,8 +216,13 @@ export async function waitHome(page: Page, timeout = 30_000): Promise<Snapshot> 
   return s;
 }
 
-/** Presses start and, when the skin trial is offered, declines it (or takes it). */
-export async function startRace(page: Page, info: TestInfo, takeTrial = false): Promise<void> {
+/**
+ * From home into a running race: waits for home, presses start and, when the
+ * skin trial is offered, declines it (or takes it). Without test info it
+ * clicks with the mouse.
+ */
+export async function startRace(page: Page, info?: TestInfo, takeTrial = false): Promise<void> {
+  await waitHome(page);
   await pressStart(page, info, takeTrial);
   await waitRaceOverlay(page);
 }
@@ -230,14 +243,26 @@ export async function waitRaceOverlay(page: Page): Promise<void> {
   await waitFor(page, 'the race overlay', (s) => s.race.playUIVisible && s.state.isGameing && !s.race.mainbgVisible);
 }
 
-/** Presses start and answers a trial offer when one shows (declined unless `takeTrial`). */
-export async function pressStart(page: Page, info: TestInfo, takeTrial = false): Promise<void> {
+/**
+ * Presses start and answers a trial offer when one shows (declined unless
+ * `takeTrial`). It waits on what the press led to: the race, the trial offer,
+ * or the loading screen of a race waiting for the physics engine.
+ */
+export async function pressStart(page: Page, info?: TestInfo, takeTrial = false): Promise<void> {
   await press(byName(page, 'btnstart').first(), info);
   const trial = byName(page, 'SkinFree').first();
-  const offered = await trial
-    .waitFor({ state: 'visible', timeout: 3_000 })
-    .then(() => true)
-    .catch(() => false);
+  let offered = false;
+  await expect
+    .poll(
+      async () => {
+        offered = await trial.isVisible();
+        if (offered) return true;
+        if ((await state<Snapshot>(page))?.state?.isGameing) return true;
+        return (await byName(page, 'LoadingUI').count()) > 0;
+      },
+      { message: 'waiting for the race, a trial offer or the loading screen after start', timeout: 15_000, intervals: [50, 100, 200] },
+    )
+    .toBe(true);
   if (offered) await press(inside(page, 'SkinFree', takeTrial ? 'btnfreetrial' : 'btnclosetrail'), info);
 }
 
@@ -266,7 +291,7 @@ export const ARCH: readonly Point[] = [
 ];
 
 /** Draws a stroke given in pad pixels; the helper wants CSS pixels from the pad's corner. */
-export async function drawCar(page: Page, info: TestInfo, stroke: readonly Point[] = ARCH): Promise<void> {
+export async function drawCar(page: Page, info?: TestInfo, stroke: readonly Point[] = ARCH): Promise<void> {
   const box = await byName(page, 'bmp').first().boundingBox();
   if (!box) throw new Error('the drawing pad is not on screen');
   const k = box.width / 750;
@@ -332,29 +357,17 @@ export async function pixelStats(page: Page, png: Buffer, other?: Buffer): Promi
 /**
  * A finger tap in the touch profile, a mouse click otherwise. `brisk` skips
  * the wait for the widget to hold still (a pressed button bounces for half a
- * second), for rapid tapping.
+ * second), for rapid tapping. `timeout` bounds the wait for the widget.
  */
-export async function press(target: Locator, info: TestInfo, brisk = false): Promise<void> {
+export async function press(target: Locator, info?: TestInfo, brisk = false, timeout?: number): Promise<void> {
   const force = brisk || undefined;
-  if (isTouch(info)) await target.tap({ force });
-  else await target.click({ force });
+  if (isTouch(info)) await target.tap({ force, timeout });
+  else await target.click({ force, timeout });
 }
 
 /** The visible widget `name` inside the visible screen `screen`. */
 export function inside(page: Page, screen: string, name: string): Locator {
   return byName(page, screen).first().locator(`[data-name="${name}"]`).filter({ visible: true }).first();
-}
-
-/** The snapshot once the game has put it up. */
-export async function home(page: Page): Promise<Snapshot> {
-  let last: Snapshot | null = null;
-  await expect
-    .poll(async () => {
-      last = await state<Snapshot>(page);
-      return !!last?.state && !!last.race;
-    }, { message: 'waiting for the snapshot' })
-    .toBe(true);
-  return last!;
 }
 
 /** Start-up done: the loading screen has closed and the home overlay is up (the track may still be loading). */
@@ -375,9 +388,35 @@ export function coinLabel(page: Page): Locator {
   return page.locator('[data-name="mainbg"] [data-name="labgoldnum"]').first();
 }
 
-/** The toast on screen (it shows for one second). */
-export function toast(page: Page): Locator {
-  return byName(page, 'bgimg').first();
+/**
+ * From the next page load on, the page keeps the text of every toast the game
+ * shows (a toast is on screen for a second only, which a busy machine can miss).
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __toastLog: string[] }).__toastLog = shown;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (n instanceof HTMLElement && n.dataset.name === 'bgimg') shown.push(n.textContent?.trim() ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The texts of the toasts this page has shown so far, oldest first (pages opened with gotoGame). */
+export async function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toastLog?: string[] }).__toastLog ?? []).catch(() => []);
+}
+
+/** Waits until the page has shown a toast with this text (or one the pattern matches). */
+export async function expectToast(page: Page, text: string | RegExp, timeout = 10_000): Promise<void> {
+  const fits = (t: string): boolean => (typeof text === 'string' ? t === text : text.test(t));
+  await expect
+    .poll(async () => (await toastsShown(page)).some(fits), { message: `waiting for the toast ${text}`, timeout })
+    .toBe(true);
 }
 
 /** The snapshot as it is now: null while the game has not put it up, `race` null before the race screen is up. */
@@ -386,60 +425,15 @@ export async function peek(page: Page): Promise<{ state: Snapshot['state']; race
   return s ? { state: s.state, race: s.race ?? null } : null;
 }
 
-/** Waits for the home screen's start button to be shown and enabled (the track is ready). */
-export async function waitForHome(page: Page, timeout = 30_000): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const el = [...document.querySelectorAll('[data-name="btnstart"]')].find((e) => (e as HTMLElement).checkVisibility());
-          if (!el) return 'hidden';
-          return el.hasAttribute('data-disabled') ? 'disabled' : 'ready';
-        }),
-      { timeout },
-    )
-    .toBe('ready');
-}
+/** A short, low car stroke in pad pixels (750 x 400 pad). */
+export const LOW_CAR: readonly Point[] = [
+  [259, 178], [261, 166], [269, 156], [277, 150], [285, 146], [301, 140], [317, 140],
+  [327, 140], [335, 140], [349, 146], [357, 150], [365, 154], [373, 158],
+];
 
-/** A preset car stroke in pad pixels (750 x 400 pad). */
-export const CAR: number[] = [259, 428, 261, 416, 269, 406, 277, 400, 285, 396, 301, 390, 317, 390, 327, 390, 335, 390, 349, 396, 357, 400, 365, 404, 373, 408].map(
-  (v, i) => (i % 2 ? v - 250 : v),
-);
-
-/** Pad pixels (stage units) to the CSS pixels the drawing helper takes. */
-export async function padToCss(page: Page, flat: number[]): Promise<Point[]> {
-  const box = await byName(page, 'bmp').first().boundingBox();
-  if (!box) throw new Error('the drawing pad is not on screen');
-  const k = box.width / 750;
-  const out: Point[] = [];
-  for (let i = 0; i + 1 < flat.length; i += 2) out.push([flat[i] * k, flat[i + 1] * k]);
-  return out;
-}
-
-/** Draws a stroke given as flat pad pixels, unhurried. */
-export async function drawPresetCar(page: Page, flat: number[] = CAR): Promise<void> {
-  await drawStroke(page, await padToCss(page, flat), { step: 6, delayMs: 10 });
-}
-
-/** From home into a running race: the start button, then the plain start of the trial offer if it comes (mouse clicks, no profile needed). */
-export async function enterRace(page: Page): Promise<void> {
-  await waitForHome(page);
-  await byName(page, 'btnstart').first().click();
-  const trial = byName(page, 'btnclosetrail');
-  await expect
-    .poll(async () => {
-      const s = await peek(page);
-      if (s?.state.isGameing) return true;
-      if (await trial.count()) await trial.first().click({ force: true }).catch(() => undefined);
-      return false;
-    }, { timeout: 15_000 })
-    .toBe(true);
-  await expect(byName(page, 'bmp').first()).toBeVisible();
-}
-
-/** Draws the player's car and waits until it is built and moving. */
+/** Draws the player's car (mouse) and waits until it is built and moving. */
 export async function driveOff(page: Page): Promise<void> {
-  await drawPresetCar(page);
+  await drawCar(page, undefined, LOW_CAR);
   await expect.poll(async () => (await peek(page))?.race?.hasPlayerCar ?? false, { timeout: 10_000 }).toBe(true);
 }
 

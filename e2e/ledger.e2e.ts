@@ -3,7 +3,7 @@
 // tester settings of the build that ships.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium-path.ts';
-import { byName, coinLabel, drawCar, gotoGame, home, inside, PAD_WIDE_BAR, press, snap, startRace, toast, waitFor, waitHome as waitTrack, waitStartedUp as waitHome } from './helpers';
+import { byName, coinLabel, drawCar, gotoGame, snap, inside, PAD_WIDE_BAR, press, startRace, expectToast, waitFor, waitHome, waitStartedUp, afterGameMs } from './helpers';
 
 const cellIcon = (page: Page, skin: number) =>
   byName(page, 'SkinShopUI').first().locator(`[data-name="wicon"][data-skin="wheelimgs/wheel${String(skin + 1).padStart(2, '0')}.png"]`).first();
@@ -74,7 +74,7 @@ test('two tabs: the game runs in one at a time, a second says so and takes it ov
   const a = await context.newPage();
   const b = await context.newPage();
   const errors = await gotoGame(a);
-  await waitHome(a);
+  await waitStartedUp(a);
   await press(byName(a, 'btnskinshop').first(), info);
   await expect(cellIcon(a, 4)).toBeVisible();
 
@@ -88,7 +88,9 @@ test('two tabs: the game runs in one at a time, a second says so and takes it ov
   // A buys wheel 4 as B takes the game over, in the same 5 ms
   await sameInstant([[a, SHOP_WHEEL(4)], [b, '[data-name="btnplayhere"]']]);
   await expect(byName(a, 'openElsewhere')).toBeVisible();
-  const s = await waitHome(b);
+  // the game under A's notice takes no touch
+  expect(await a.evaluate(() => document.getElementById('game')?.inert)).toBe(true);
+  const s = await waitStartedUp(b);
   const bought = s.state.skinstate[4] === 1;
   expect(s.state.goldnum).toBe(bought ? 199 : 1999);
   expect([await saved(b, 'goldnum'), (await saved(b, 'skinstate'))?.split(',')[4]]).toEqual([bought ? '199' : '1999', bought ? '1' : '0']);
@@ -109,7 +111,7 @@ test('two tabs: the game runs in one at a time, a second says so and takes it ov
 
   // A takes it back: a fresh copy of what is saved, and B is told
   await press(byName(a, 'openElsewhere').locator('[data-name="btnplayhere"]'), info);
-  const back = await waitHome(a);
+  const back = await waitStartedUp(a);
   expect([back.state.goldnum, back.state.skinstate[4], back.state.skinstate[5]]).toEqual([coins, bought ? 1 : 0, 0]);
   await expect(noticeB).toBeVisible();
 
@@ -117,6 +119,10 @@ test('two tabs: the game runs in one at a time, a second says so and takes it ov
   const c = await context.newPage();
   errors.push(...(await gotoGame(c, 'lang=zh')));
   await expect(byName(c, 'openElsewhere')).toContainText('游戏已在另一个标签页或窗口中打开。');
+  // the tab that holds the game closes: the waiting one starts by itself
+  await a.close();
+  expect((await waitHome(c)).state.goldnum).toBe(coins);
+  await expect(byName(c, 'openElsewhere')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
@@ -129,12 +135,12 @@ test('with storage full the player is told once, a sign-in pays nothing, and sav
     };
   });
   const errors = await gotoGame(page);
-  await waitHome(page);
+  await waitStartedUp(page);
   await page.evaluate(() => ((window as unknown as { __full: boolean }).__full = true));
   await press(byName(page, 'btnSignIn').first(), info);
   await press(inside(page, 'SignInView', 'btnSignIn'), info);
   await press(inside(page, 'SignInView', 'btnReceive'), info);
-  await expect(toast(page)).toHaveText("Progress can't be saved right now");
+  await expectToast(page, "Progress can't be saved right now");
   await page.screenshot({ path: info.outputPath('save-failed.png') });
   await expect(coinLabel(page)).toHaveText('1999');
   // the day is still open: with room again, the same sign-in pays, once, and is saved
@@ -143,7 +149,7 @@ test('with storage full the player is told once, a sign-in pays nothing, and sav
   await press(inside(page, 'SignInView', 'btnReceive'), info);
   await expect(coinLabel(page)).toHaveText('2099');
   await page.reload();
-  await waitHome(page);
+  await waitStartedUp(page);
   await expect(coinLabel(page)).toHaveText('2099');
   await press(byName(page, 'btnSignIn').first(), info);
   await expect(inside(page, 'SignInView', 'btnSignIn')).toHaveAttribute('data-disabled', /.*/);
@@ -164,34 +170,34 @@ test('with only the balance failing to save, a sign-in, a task claim and a purch
     };
   });
   const errors = await gotoGame(page);
-  await waitHome(page);
+  await waitStartedUp(page);
   await page.evaluate(() => ((window as unknown as { __failGold: boolean }).__failGold = true));
   // the sign-in
   await press(byName(page, 'btnSignIn').first(), info);
   await press(inside(page, 'SignInView', 'btnSignIn'), info);
   await press(inside(page, 'SignInView', 'btnReceive'), info);
-  await expect(toast(page)).toHaveText("Progress can't be saved right now");
+  await expectToast(page, "Progress can't be saved right now");
   await expect(inside(page, 'SignInView', 'btnSignIn')).not.toHaveAttribute('data-disabled', /.*/);
   await press(inside(page, 'SignInView', 'btnClose'), info);
   // a met task
   await press(byName(page, 'btntask').first(), info);
   const row = byName(page, 'DalyTask').first().locator('[data-name="taskItem"]').filter({ hasText: 'Start10Game' }).first();
   await press(row.locator('[data-name="btnGet"]'), info);
-  await expect(toast(page)).toHaveText("Progress can't be saved right now");
+  await expectToast(page, "Progress can't be saved right now");
   await expect(row.locator('[data-name="btnGet"]')).toBeVisible();
   await press(inside(page, 'DalyTask', 'btnClose'), info);
   // a wheel
   await press(byName(page, 'btnskinshop').first(), info);
   await press(cellIcon(page, 4), info);
-  await expect(toast(page)).toHaveText("Progress can't be saved right now");
+  await expectToast(page, "Progress can't be saved right now");
   await expect(inside(page, 'SkinShopUI', 'labgoldnum')).toHaveText('1999');
-  expect((await home(page)).state.skinstate[4]).toBe(0);
+  expect((await snap(page)).state.skinstate[4]).toBe(0);
   await press(inside(page, 'SkinShopUI', 'btnclose'), info);
   await expect(coinLabel(page)).toHaveText('1999');
   expect([await saved(page, 'goldnum'), (await saved(page, 'skinstate'))?.split(',')[4], (await savedProfile(page)).taskCompleteArr[0]]).toEqual(['1999', '0', false]);
   expect(JSON.parse((await saved(page, 'sign_in_info')) ?? '{"continueSignInDay":0}').continueSignInDay).toBe(0);
   await page.reload();
-  await waitHome(page);
+  await waitStartedUp(page);
   await expect(coinLabel(page)).toHaveText('1999');
   // saving works again: the same sign-in pays, once
   await signIn(page, info);
@@ -205,7 +211,7 @@ for (const lang of ['en', 'zh'] as const) {
       Object.defineProperty(window, 'localStorage', { get: () => { throw new DOMException('denied', 'SecurityError'); } });
     });
     const errors = await gotoGame(page, `lang=${lang}`);
-    await waitHome(page);
+    await waitStartedUp(page);
     const notice = byName(page, 'storageBlocked');
     await expect(notice).toHaveCount(1);
     await expect(notice).toContainText(lang === 'en' ? "your progress won't be kept on this device" : '进度不会保留在这台设备上');
@@ -233,7 +239,7 @@ test('moving the phone clock back and forth across a month end pays one sign-in 
     await page.clock.setSystemTime(day);
     if (i === 0) errors.push(...(await gotoGame(page)));
     else await page.reload();
-    await waitHome(page);
+    await waitStartedUp(page);
     // forced clicks: a pressed button's bounce need not settle under the set clock;
     // the home button may still be scaling in when home is first reported
     await expect(byName(page, 'btnSignIn').first()).toBeVisible();
@@ -259,14 +265,14 @@ test('coins a reload kept from being paid are paid at the next start, once, with
     localStorage.setItem('owedRaceCoins', JSON.stringify([{ id: 'w', level: 3, coins: 300 }]));
   });
   const errors = await gotoGame(page);
-  await waitHome(page);
+  await waitStartedUp(page);
   await expect(coinLabel(page)).toHaveText('2299');
-  await expect(toast(page)).toHaveText('Coins from last time +300');
+  await expectToast(page, 'Coins from last time +300');
   await page.reload();
-  await waitHome(page);
+  await waitStartedUp(page);
   await expect(coinLabel(page)).toHaveText('2299');
   expect(await saved(page, 'owedRaceCoins')).toBeNull();
-  expect((await home(page)).state.gamelv).toBe(3);
+  expect((await snap(page)).state.gamelv).toBe(3);
   expect(errors).toEqual([]);
 });
 
@@ -286,11 +292,11 @@ test('the shipped build: no address opens a paying screen, picks a level or puts
   });
   for (const q of ['open=VipRewardUI', 'open=SuperAttract', 'open=FreeCoin', 'open=BoxGift', 'open=constructor', 'open=__proto__', 'open=toString', 'level=5']) {
     await page.goto(`/?testhooks=1&${q}`);
-    const s = await waitHome(page);
-    await page.waitForTimeout(800);
+    const s = await waitStartedUp(page);
+    await afterGameMs(page, 800);
     expect([q, s.state.goldnum]).toEqual([q, 1999]);
     for (const screen of ['VipReward', 'SuperAttract', 'FreeCoin', 'BoxGift']) await expect(byName(page, screen)).toHaveCount(0);
-    expect([q, (await home(page)).race]).toMatchObject([q, { level: 0 }]);
+    expect([q, (await snap(page)).race]).toMatchObject([q, { level: 0 }]);
   }
   expect(asked.filter((p) => p.endsWith('/undefined'))).toEqual([]);
   expect(errors).toEqual([]);
@@ -298,7 +304,7 @@ test('the shipped build: no address opens a paying screen, picks a level or puts
 
 test('a language name that is an object built-in starts the game in the device language', async ({ page }) => {
   const errors = await gotoGame(page, 'lang=constructor');
-  await waitHome(page);
+  await waitStartedUp(page);
   await expect(coinLabel(page)).toHaveText('1999');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
   await expect(byName(page, 'errorAlert')).toHaveCount(0);
@@ -308,23 +314,24 @@ test('a language name that is an object built-in starts the game in the device l
 for (const moment of ['the finish pause', 'the chest', 'the result page'] as const) {
   test(`a win is kept through a reload on ${moment}: level and coins, paid once`, async ({ page }, info) => {
     const errors = await gotoGame(page);
-    await waitTrack(page);
+    await waitHome(page);
     await startRace(page, info);
     await drawCar(page, info, PAD_WIDE_BAR);
     await waitFor(page, 'the win', (s) => s.state.isShowSuc, 75_000);
-    if (moment === 'the chest') await expect(byName(page, 'BoxGift')).toHaveCount(1, { timeout: 10_000 });
+    // the chest comes after the 5 s finish pause of game time, however long that takes here
+    if (moment === 'the chest') await expect(byName(page, 'BoxGift')).toHaveCount(1, { timeout: 60_000 });
     if (moment === 'the result page') {
-      await expect(byName(page, 'BoxGift')).toHaveCount(1, { timeout: 10_000 });
+      await expect(byName(page, 'BoxGift')).toHaveCount(1, { timeout: 60_000 });
       await press(inside(page, 'BoxGift', 'btnClose'), info);
-      await waitFor(page, 'the result page', (s) => s.race.resultVisible, 10_000);
+      await waitFor(page, 'the result page', (s) => s.race.resultVisible, 30_000);
     }
     expect((await snap(page)).race.resultVisible && moment !== 'the result page').toBe(false);
     await page.reload();
-    await waitHome(page);
+    await waitStartedUp(page);
     await expect(coinLabel(page)).toHaveText('2299');
-    expect((await home(page)).state.gamelv).toBe(1);
+    expect((await snap(page)).state.gamelv).toBe(1);
     await page.reload();
-    await waitHome(page);
+    await waitStartedUp(page);
     await expect(coinLabel(page)).toHaveText('2299');
     expect(await saved(page, 'owedRaceCoins')).toBeNull();
     expect(errors).toEqual([]);
@@ -348,14 +355,14 @@ for (const lang of ['en', 'zh'] as const) {
     await expect(notice).toHaveCount(1);
     await press(notice.locator('[data-name="btnnextstage"]'), info);
     await expect(notice).toHaveCount(0);
-    await expect(toast(page)).toContainText(lang === 'en' ? 'skipped' : '已跳过');
-    const s = await waitTrack(page);
+    await expectToast(page, lang === 'en' ? /skipped/ : /已跳过/);
+    const s = await waitHome(page);
     expect([s.state.gamelv, s.race.level]).toEqual([1, 1]);
     // a retry that finds the file mended builds it
     broken = false;
     await page.evaluate(() => localStorage.setItem('gamelv', '0'));
     await page.reload();
-    expect((await waitTrack(page)).race.level).toBe(0);
+    expect((await waitHome(page)).race.level).toBe(0);
     expect(errors.filter((e) => !/LV0/.test(e))).toEqual([]);
   });
 }
@@ -364,9 +371,9 @@ test('a malformed pop-up scene file: its button says so, and opens the pop-up on
   let broken = true;
   await page.route('**/test/SignIn.json', (route) => (broken ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"type":"Dialog","child":[{' }) : route.continue()));
   const errors = await gotoGame(page);
-  await waitHome(page);
+  await waitStartedUp(page);
   await press(byName(page, 'btnSignIn').first(), info);
-  await expect(toast(page)).toHaveText("This screen couldn't be opened. Please try again.");
+  await expectToast(page, "This screen couldn't be opened. Please try again.");
   await expect(byName(page, 'SignInView')).toHaveCount(0);
   broken = false;
   await press(byName(page, 'btnSignIn').first(), info);

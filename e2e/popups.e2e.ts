@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { byName, gotoGame, holdRequests, home, inside, press, toast, waitStartedUp } from './helpers';
+import { byName, gotoGame, holdRequests, snap, inside, press, expectToast, waitStartedUp, afterGameMs } from './helpers';
 
 /** Opens a tester pop-up over home with the saved keys given, set before the game's first script. */
 async function openPopup(page: Page, name: string, saved: Record<string, string> = {}): Promise<string[]> {
@@ -19,7 +19,7 @@ test('VIP page: a watched video grants 5 points, reaches VIP1 with its notice, a
 
   // the plain page grants the video at once
   await press(inside(page, 'VipView', 'btnVideo'), info);
-  await expect(toast(page)).toHaveText('VIPEXP+5');
+  await expectToast(page, 'VIPEXP+5');
   await expect(inside(page, 'VipView', 'lbCurVip')).toHaveText('VIP1');
   await expect(inside(page, 'VipView', 'lbVipValue')).toHaveText('5/15');
   expect(await page.evaluate(() => localStorage.getItem('yourVipScore'))).toBe('5');
@@ -41,13 +41,13 @@ test('VIP reward: receiving pays the level\'s daily coins and closes the dialog'
   await expect(dialog).toBeVisible();
   await expect(dialog.locator('[data-name="lbItem"]').filter({ visible: true })).toHaveCount(5);
   await expect(dialog.locator('[data-name="lbItem"]').filter({ hasText: /^Coinx500$/ })).toBeVisible();
-  const before = (await home(page)).state.goldnum;
+  const before = (await snap(page)).state.goldnum;
   await page.screenshot({ path: info.outputPath('vip-reward.png') });
 
   await press(inside(page, 'VipReward', 'btnReceive'), info);
   await expect(byName(page, 'VipReward')).toHaveCount(0);
-  await expect(toast(page)).toHaveText('Benefit collection success');
-  await expect.poll(async () => (await home(page)).state.goldnum).toBe(before + 500);
+  await expectToast(page, 'Benefit collection success');
+  await expect.poll(async () => (await snap(page)).state.goldnum).toBe(before + 500);
   expect(errors).toEqual([]);
 });
 
@@ -69,11 +69,17 @@ test('super attract: repair taps fill the bar until the challenge ends, and rece
   await page.screenshot({ path: info.outputPath('repair.png') });
   const reward = inside(page, 'SuperAttract', 'viewReward');
   const repair = inside(page, 'SuperAttract', 'btnRepair');
-  // taps until the fill passes its random cap (or the idle timeout ends the challenge)
+  // taps until the fill passes its random cap (or the idle timeout ends the challenge);
+  // the challenge may end between a look and the next tap, which then finds no button
   for (let i = 0; i < 80 && !(await reward.isVisible()); i++) {
-    await press(repair, info, true);
+    const tapped = await press(repair, info, true, 2_000).then(() => true, () => false);
+    if (!tapped) {
+      await expect(reward, 'a repair tap failed while the challenge still ran').toBeVisible();
+      break;
+    }
     if (i === 4) {
-      await expect(inside(page, 'SuperAttract', 'lbPercent')).toBeVisible();
+      // the fill's percentage while it runs, or the reward once it has ended
+      await expect(inside(page, 'SuperAttract', 'lbPercent').or(reward).first()).toBeVisible();
       await page.screenshot({ path: info.outputPath('repair-tapping.png') });
     }
   }
@@ -83,16 +89,16 @@ test('super attract: repair taps fill the bar until the challenge ends, and rece
   // a fill between the idle timeout's floor of 0.05 and a full bar, at VIP0 (84 coins for a full bar)
   expect(coins).toBeGreaterThanOrEqual(Math.floor(0.05 * 84));
   expect(coins).toBeLessThanOrEqual(84);
-  const before = (await home(page)).state.goldnum;
+  const before = (await snap(page)).state.goldnum;
   await page.screenshot({ path: info.outputPath('repair-reward.png') });
 
   await press(inside(page, 'SuperAttract', 'btnReceive'), info);
   await expect(byName(page, 'SuperAttract')).toHaveCount(0);
-  await expect.poll(async () => (await home(page)).state.goldnum).toBe(before + coins);
+  await expect.poll(async () => (await snap(page)).state.goldnum).toBe(before + coins);
   // every balance on screen follows, and with no race behind it no result page opens
   await expect(page.locator('[data-name="mainbg"] [data-name="labgoldnum"]')).toHaveText(String(before + coins));
-  await page.waitForTimeout(500);
-  expect((await home(page)).race.resultVisible).toBe(false);
+  await afterGameMs(page, 500);
+  expect((await snap(page)).race.resultVisible).toBe(false);
   await page.screenshot({ path: info.outputPath('repair-closed.png') });
   expect(errors).toEqual([]);
 });
@@ -112,7 +118,7 @@ test('sign-in: the button pulses about its centre while the frame loop sleeps, a
   const btn = inside(page, 'SignInView', 'btnSignIn');
   await expect(btn).toBeVisible();
   // the pop-up's slide-in and the coin counter settle, then the game may sleep
-  await page.waitForTimeout(1500);
+  await afterGameMs(page, 1500);
   const frames = await page.evaluate(async () => {
     const w = window as unknown as { __frames: number };
     const f0 = w.__frames;
@@ -150,7 +156,7 @@ test('sign-in and daily tasks tapped before the pop-ups\' code has arrived open 
   await waitStartedUp(page);
   await press(byName(page, 'btnSignIn').first(), info);
   await press(byName(page, 'btntask').first(), info);
-  await page.waitForTimeout(500);
+  await afterGameMs(page, 500);
   await expect(byName(page, 'SignInView')).toHaveCount(0);
   arrive();
   await expect(byName(page, 'SignInView').first()).toBeVisible();

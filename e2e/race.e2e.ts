@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { byName, gotoGame, drawCar, homeLabels, inside, press, snap, startRace, waitFor, waitHome, waitRaceEnd, noHan, shownText, PAD_WIDE_BAR } from './helpers';
+import { byName, gotoGame, drawCar, homeLabels, inside, press, snap, startRace, waitFor, waitHome, waitRaceEnd, noHan, shownText, PAD_WIDE_BAR, afterGameMs, gameMs } from './helpers';
 
 test('a drawn car races to the end, the coins are received and home shows the new balance and level', async ({ page }, info) => {
   const errors = await gotoGame(page);
@@ -74,7 +74,7 @@ test('the home button mid-race returns home at once and stops the race', async (
   expect(after.race.playUIVisible).toBe(false);
   expect(after.state.isGameing).toBe(false);
   // the player's loop is stopped: its car no longer moves on
-  await page.waitForTimeout(600);
+  await afterGameMs(page, 600);
   expect((await snap(page)).race.playerX).toBe(after.race.playerX);
   await expect(byName(page, 'bmp')).toHaveCount(0);
   await expect(inside(page, 'mainbg', 'lablv')).toHaveText('Stage1');
@@ -96,14 +96,17 @@ test('the reset button during the finish pause skips the pause: the chest or res
     .toBe(true);
   // the browser's language is English: the win's label is "Next level"
   const won = (await reset.textContent())?.includes('Next level') ?? false;
+  const pressedAt = await gameMs(page);
   await press(reset, info);
-  if (won) await expect(byName(page, 'BoxGift')).toHaveCount(1, { timeout: 1000 });
-  else await waitFor(page, 'the result page', (s) => s.race.resultVisible, 1000);
+  if (won) await expect(byName(page, 'BoxGift')).toHaveCount(1);
+  else await waitFor(page, 'the result page', (s) => s.race.resultVisible);
+  // at once: well inside the 5 s pause of game time it skips
+  expect((await gameMs(page)) - pressedAt).toBeLessThan(2000);
   const now = await snap(page);
   expect(now.state.gamelv).toBe(won ? 1 : 0);
   // not sent home: the page closes the race when the player is done with it
   expect([now.race.mainbgVisible, now.state.isGameing]).toEqual([false, false]);
-  await page.waitForTimeout(5500);
+  await afterGameMs(page, 5500);
   await expect(byName(page, 'BoxGift')).toHaveCount(won ? 1 : 0);
   expect((await snap(page)).state.gamelv).toBe(won ? 1 : 0);
   expect(errors).toEqual([]);

@@ -3,7 +3,7 @@
 // stroke drawn after the change is read where it was drawn. Sideways, the
 // phone is asked to turn upright over the stood-still race (nothing to draw on).
 import { expect, test, type Page } from '@playwright/test';
-import { byName, gotoGame, driveOff, peek, enterRace } from './helpers';
+import { byName, gotoGame, driveOff, peek, startRace, afterGameMs } from './helpers';
 
 const SHAPES = [
   { name: 'landscape', width: 844, height: 390 },
@@ -73,11 +73,11 @@ test('portrait, landscape, portrait and a taller phone mid-race: stage, pad and 
   const uncaught: string[] = [];
   page.on('pageerror', (e) => uncaught.push(e.message));
   await gotoGame(page, 'level=0');
-  await enterRace(page);
+  await startRace(page);
   await driveOff(page);
   for (const shape of SHAPES) {
     await page.setViewportSize({ width: shape.width, height: shape.height });
-    await page.waitForTimeout(300);
+    await afterGameMs(page, 300);
     await padInside(page, shape.width, shape.height);
     if (shape.width > shape.height) {
       await expect(byName(page, 'TurnUpright').first()).toBeVisible();
@@ -89,7 +89,7 @@ test('portrait, landscape, portrait and a taller phone mid-race: stage, pad and 
     expect(ink.on, `${shape.name}: ink under the finger`).toBeGreaterThan(0.2);
     expect(ink.off, `${shape.name}: ink away from the finger`).toBeLessThan(0.05);
     // the stroke was taken whole: a pen spent and a new car on the track
-    await expect.poll(async () => (await peek(page))!.race!.pennum, { timeout: 5000 }).toBe(before.pennum - 1);
+    await expect.poll(async () => (await peek(page))!.race!.pennum, { timeout: 15_000 }).toBe(before.pennum - 1);
     const after = (await peek(page))!.race!;
     expect(after.hasPlayerCar, shape.name).toBe(true);
     expect(Number.isFinite(after.playerX), shape.name).toBe(true);

@@ -2,7 +2,7 @@
 // comes up under the finger meanwhile. No reward may be paid twice, no screen
 // may be left stuck, and the balance must move by exactly what was granted.
 import { expect, test, type Page } from '@playwright/test';
-import { byName, gotoGame, driveOff, peek, enterRace, waitForHome } from './helpers';
+import { byName, gotoGame, driveOff, peek, startRace, waitHome } from './helpers';
 
 const TAPS = 60;
 const GAP_MS = 50;
@@ -38,7 +38,7 @@ async function open(page: Page, query = ''): Promise<string[]> {
   const uncaught: string[] = [];
   page.on('pageerror', (e) => uncaught.push(e.message));
   await gotoGame(page, query);
-  await waitForHome(page);
+  await waitHome(page);
   return uncaught;
 }
 
@@ -61,12 +61,12 @@ test('home buttons: storms open and close their panels and leave the home screen
       const c = byName(page, close);
       for (let i = 0; i < 3 && (await c.count()); i++) await c.first().click({ force: true }).catch(() => undefined);
     }
-    await waitForHome(page);
+    await waitHome(page);
     expect(await gold(page), `after ${name}`).toBe(g0);
   }
   await noFault(page, uncaught);
   // still playable
-  await enterRace(page);
+  await startRace(page);
 });
 
 test('trial, chest and result: each pays or starts once under a storm', async ({ page }) => {
@@ -99,7 +99,7 @@ test('trial, chest and result: each pays or starts once under a storm', async ({
     expect(await storm(page, 'btnptlq')).toBe(true);
     ledger += n;
   }
-  await waitForHome(page);
+  await waitHome(page);
   expect(await gold(page)).toBe(g0 + ledger);
   await noFault(page, uncaught);
 });
@@ -158,7 +158,7 @@ test('daily tasks: each row and the bonus pay once', async ({ page }) => {
   await storm(page, 'btnGetAll');
   expect(await gold(page)).toBe(g0 + 5 * 150 + 1000);
   await storm(page, 'btnClose');
-  await waitForHome(page);
+  await waitHome(page);
   await noFault(page, uncaught);
 });
 
@@ -175,13 +175,13 @@ test('sign-in: one claim a day however hard it is tapped', async ({ page }) => {
   const g1 = await gold(page);
   expect(g1).toBeGreaterThan(g0);
   await storm(page, 'btnClose');
-  await waitForHome(page);
+  await waitHome(page);
   // opened again the same day: nothing more to take
   await byName(page, 'btnSignIn').first().click();
   await storm(page, 'btnSignIn', within);
   await storm(page, 'btnReceive');
   expect(await gold(page)).toBe(g1);
   await storm(page, 'btnClose');
-  await waitForHome(page);
+  await waitHome(page);
   await noFault(page, uncaught);
 });

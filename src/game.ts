@@ -7,10 +7,12 @@ import { installErrorAlert } from './startup/errorAlert';
 import { installDataFailed } from './startup/dataFailed';
 import { holdGame } from './startup/tabHolder';
 import { registerOffline } from './startup/offline';
-import { afterHomeShown } from './startup/homeShown';
+import { afterHomeShown } from './script/homeShown';
 import { nextTask } from './engine/nextTask';
 import { SoundManager } from './engine/sound';
-import { installTestHooks, registerSnapshot } from './startup/testHooks';
+import { MusicCtrl } from './state/MusicCtrl';
+import { registerSnapshot } from './engine/testSnapshot';
+import { installTestHooks } from './startup/testHooks';
 import { hostFromQuery, installNativeSim } from './platform/nativeSim';
 import { hostLanguage } from './platform/hosts';
 import { pickLang, setLang } from './texts';
@@ -19,7 +21,6 @@ import { installEscapeKey } from './ui/escapeKey';
 import { GameStorage } from './state/GameStorage';
 import { UserGD } from './state/UserGD';
 
-(globalThis as any).screenOrientation = 'portrait';
 const host = document.getElementById('game') ?? document.body;
 installErrorAlert(host);
 installDataFailed();
@@ -52,7 +53,10 @@ registerSnapshot('state', () => ({
 }));
 // the offline copy downloads the whole game: not while the first screens load
 afterHomeShown(registerOffline);
-afterHomeShown(() => void SoundManager.load());
+afterHomeShown(() => {
+  void SoundManager.load();
+  MusicCtrl.getsm().prepare();
+});
 // the engine (WebGL context, stage) in a task of its own, apart from evaluating this code
 // only in the tab that holds the game (tabHolder.ts)
 void nextTask().then(() => holdGame(() => new Main(host)));

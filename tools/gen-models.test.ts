@@ -9,9 +9,9 @@ import * as THREE from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { WORLD_PER_PIXEL, type Pt } from '../src/race/trackShapes.ts';
 import { CHAINS, MODEL_PLACEMENT, TRACK_PARTS } from '../src/race/trackParts.ts';
-import { loadGLB } from '../src/engine/render3d/models.ts';
+import { modelBox } from './models/box.ts';
 import { modelIO } from './models/compress.ts';
-import { ROADPARTS_FILE, modelFiles, wheelFile } from './models/files.ts';
+import { modelFiles } from './models/files.ts';
 import { ROADPART_NAMES } from './models/roadparts.ts';
 import BOUNDS from './models/model-bounds.json';
 
@@ -70,14 +70,7 @@ describe('model files', () => {
   });
 
   it.each(Object.keys(BOUNDS))('%s loads at its size and place', async (name) => {
-    const file = name.startsWith('wheel_') ? wheelFile(Number(name.slice(6)) - 1) : ROADPARTS_FILE;
-    const root = await new Promise<THREE.Object3D | null>((r) => loadGLB(file.replace(/\.glb$/, '.lh'), r));
-    const model = root!.getObjectByName(name)!.clone();
-    model.position.set(0, 0, 0);
-    model.rotation.set(0, 0, 0);
-    model.scale.set(1, 1, 1);
-    model.updateMatrixWorld(true);
-    const box = new THREE.Box3().setFromObject(model, true);
+    const box = (await modelBox(name))!;
     const [min, max] = (BOUNDS as Record<string, number[][]>)[name];
     for (let i = 0; i < 3; i++) {
       expect(box.min.getComponent(i), `${name} min ${'xyz'[i]}`).toBeCloseTo(min[i], 2);

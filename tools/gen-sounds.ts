@@ -1,18 +1,22 @@
 // Synthesises the game's sounds and encodes each as Ogg Vorbis plus an MP3 twin:
 //   public/sp/s/bgm.ogg      race music, 24 s at 140 bpm, loops seamlessly
 //   public/sp/s/btnclick.ogg soft pop for buttons
-//   public/sp/s/readygo.ogg  two rising beeps and a bright chord (with a spoken call when espeak-ng is present)
+//   public/sp/s/readygo.ogg  two rising beeps and a bright chord under the spoken call (espeak-ng)
 //   public/sp/s/win.ogg      a short rising fanfare for a won race
 //   public/sp/s/lose.ogg     two sinking notes for a lost race
 //   public/sp/s/coin.ogg     a bright two-note chime as coins land in the counter
 //   public/sp/s/boost.ogg    a rising whoosh for a boost pad
-// Needs ffmpeg (libvorbis, libmp3lame) on the PATH; the output is committed so nobody else needs it.
+// Needs ffmpeg (libvorbis, libmp3lame) and espeak-ng on the PATH, and stops
+// before writing anything without them; the output is committed so nobody
+// else needs them. Every file is encoded first and only then copied over the
+// committed ones.
 // Usage: node --import tsx tools/gen-sounds.ts
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { needTools, type Tool } from './needTools.ts';
 
 const RATE = 44100;
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -323,21 +327,20 @@ function makeBoost(): Float32Array {
   return buf;
 }
 
-/** Speaks the call with espeak-ng if it is installed; null otherwise (beeps alone still work). */
-function speak(dir: string): { ready: Float32Array; go: Float32Array } | null {
-  const say = (text: string, file: string, speed: number, pitch: number): Float32Array | null => {
+export const SOUND_TOOLS: Tool[] = [
+  { cmd: 'ffmpeg', probe: ['-hide_banner', '-encoders'], needs: ['libvorbis', 'libmp3lame'], why: 'encodes every sound (apt-get install -y ffmpeg)' },
+  { cmd: 'espeak-ng', probe: ['--version'], why: 'speaks the words of readygo.ogg (apt-get install -y espeak-ng)' },
+];
+
+/** Speaks the call with espeak-ng (checked for at the start). */
+function speak(dir: string): { ready: Float32Array; go: Float32Array } {
+  const say = (text: string, file: string, speed: number, pitch: number): Float32Array => {
     const wav = join(dir, file);
     const r = spawnSync('espeak-ng', ['-v', 'en-us', '-s', String(speed), '-p', String(pitch), '-a', '180', '-w', wav, text]);
-    if (r.error || r.status !== 0) return null;
+    if (r.error || r.status !== 0) throw new Error(`espeak-ng failed to say "${text}": ${r.error?.message ?? r.stderr}`);
     return trimSilence(readWav(readFileSync(wav)));
   };
-  const ready = say('Ready', 'ready.wav', 150, 62);
-  const go = say('Go!', 'go.wav', 140, 75);
-  if (!ready || !go) {
-    console.log('espeak-ng not found: ready-go call without the spoken words');
-    return null;
-  }
-  return { ready, go };
+  return { ready: say('Ready', 'ready.wav', 150, 62), go: say('Go!', 'go.wav', 140, 75) };
 }
 
 /** Reads a 16-bit mono PCM WAV and resamples it to RATE. */
@@ -416,34 +419,39 @@ function wavBytes(pcm: Float32Array): Buffer {
   return buf;
 }
 
-function encode(dir: string, name: string, pcm: Float32Array, oggQuality: number, mp3Rate: string): void {
+/** Encodes one sound into `dir` (its .ogg and .mp3); returns their file names. */
+function encode(dir: string, name: string, pcm: Float32Array, oggQuality: number, mp3Rate: string): string[] {
   const wav = join(dir, `${name}.wav`);
   writeFileSync(wav, wavBytes(pcm));
   const common = ['-hide_banner', '-loglevel', 'error', '-y', '-i', wav, '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:a', '+bitexact', '-ac', '1'];
   const jobs = [
-    [...common, '-c:a', 'libvorbis', '-q:a', String(oggQuality), join(OUT, `${name}.ogg`)],
-    [...common, '-c:a', 'libmp3lame', '-b:a', mp3Rate, join(OUT, `${name}.mp3`)],
+    [...common, '-c:a', 'libvorbis', '-q:a', String(oggQuality), join(dir, `${name}.ogg`)],
+    [...common, '-c:a', 'libmp3lame', '-b:a', mp3Rate, join(dir, `${name}.mp3`)],
   ];
   for (const args of jobs) {
     const r = spawnSync('ffmpeg', args, { stdio: 'inherit' });
-    if (r.error || r.status !== 0) {
-      console.error(`ffmpeg failed for ${name}; install it with: apt-get install -y ffmpeg`);
-      process.exit(1);
-    }
+    if (r.error || r.status !== 0) throw new Error(`ffmpeg failed for ${name}: nothing written`);
   }
-  console.log(`wrote ${name}.ogg and ${name}.mp3 (${(pcm.length / RATE).toFixed(2)} s)`);
+  console.log(`encoded ${name}.ogg and ${name}.mp3 (${(pcm.length / RATE).toFixed(2)} s)`);
+  return [`${name}.ogg`, `${name}.mp3`];
 }
 
+needTools('gen-sounds', SOUND_TOOLS);
 const tmp = mkdtempSync(join(tmpdir(), 'gen-sounds-'));
 try {
+  const files = [
+    ...encode(tmp, 'bgm', normalise(makeBgm()), 1, '64k'),
+    ...encode(tmp, 'btnclick', normalise(makeClick(), -3), 3, '64k'),
+    ...encode(tmp, 'readygo', normalise(makeReadyGo(speak(tmp))), 2, '64k'),
+    ...encode(tmp, 'win', normalise(makeWin(), -2), 2, '64k'),
+    ...encode(tmp, 'lose', normalise(makeLose(), -3), 2, '64k'),
+    ...encode(tmp, 'coin', normalise(makeCoin(), -3), 3, '64k'),
+    ...encode(tmp, 'boost', normalise(makeBoost(), -3), 2, '64k'),
+  ];
+  // every sound is made: only now over the committed files
   mkdirSync(OUT, { recursive: true });
-  encode(tmp, 'bgm', normalise(makeBgm()), 1, '64k');
-  encode(tmp, 'btnclick', normalise(makeClick(), -3), 3, '64k');
-  encode(tmp, 'readygo', normalise(makeReadyGo(speak(tmp))), 2, '64k');
-  encode(tmp, 'win', normalise(makeWin(), -2), 2, '64k');
-  encode(tmp, 'lose', normalise(makeLose(), -3), 2, '64k');
-  encode(tmp, 'coin', normalise(makeCoin(), -3), 3, '64k');
-  encode(tmp, 'boost', normalise(makeBoost(), -3), 2, '64k');
+  for (const f of files) copyFileSync(join(tmp, f), join(OUT, f));
+  console.log(`wrote ${files.length} files to public/sp/s`);
 } finally {
   rmSync(tmp, { recursive: true, force: true });
 }

@@ -1,6 +1,7 @@
 // What every level file must hold: the part kinds of each level, the length of
 // its fall line, and where the cars are first built. The level generator lays
 // its tracks to these rules and the level check holds the files to them.
+import { FALL_Y } from '../src/race/trackParts.ts';
 import { LEVEL_COUNT } from '../src/state/counts.ts';
 
 /** Level numbers from "a-b, c" lists. */
@@ -14,22 +15,6 @@ function levels(spec: string): Set<number> {
 }
 
 export const LEVELS = LEVEL_COUNT;
-
-/** Level numbers from "0-9,15"; a number outside the levels or a malformed piece is an error. */
-export function parseLevelList(spec: string | undefined): number[] {
-  if (spec === undefined) return Array.from({ length: LEVELS }, (_, i) => i);
-  const out = new Set<number>();
-  for (const piece of spec.split(',')) {
-    const m = /^\s*(\d+)\s*(?:-\s*(\d+)\s*)?$/.exec(piece);
-    if (!m) throw new Error(`--levels: "${piece}" is not a level or a range of levels (0-${LEVELS - 1})`);
-    const a = Number(m[1]);
-    const b = m[2] === undefined ? a : Number(m[2]);
-    if (a > b || b >= LEVELS) throw new Error(`--levels: "${piece.trim()}" is outside levels 0-${LEVELS - 1}`);
-    for (let i = a; i <= b; i++) out.add(i);
-  }
-  return [...out].sort((x, y) => x - y);
-}
-
 
 /** Kinds every level holds. */
 export const ALWAYS = ['start', 'zx', 'finshline'] as const;
@@ -85,4 +70,4 @@ export const SPAWN = { x0: 0, x1: 750, y0: 166, y1: 600 };
 export const START_TOP = 660;
 export const START_X0 = -100;
 /** Below this the race counts a car as fallen whatever lies under it. */
-export const FALL_LIMIT_Y = 5000;
+export const FALL_LIMIT_Y = FALL_Y;

@@ -13,6 +13,7 @@ import { Track } from '../src/race/Track';
 import { LEVELS } from './levelRules.ts';
 import { checkLevel } from './levelCheck.ts';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../src/engine/designSize';
+import { cliArgs } from './cliArgs.ts';
 
 const pub = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
@@ -20,7 +21,7 @@ async function main(): Promise<void> {
   await initPhysics();
   const stage = new RaceStage(DESIGN_WIDTH, DESIGN_HEIGHT);
   const track = new Track(stage);
-  const files = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+  const files = cliArgs('npm run levels:check [-- path/LVn.json ...]', {}, (a) => a.positionals, Infinity);
   const todo = files.length
     ? files.map((f) => ({ lv: Number(/LV(\d+)\.json$/i.exec(basename(f))?.[1] ?? NaN), file: f }))
     : Array.from({ length: LEVELS }, (_, lv) => ({ lv, file: join(pub, 'test', `LV${lv}.json`) }));

@@ -1,6 +1,6 @@
 // What the play-through varies so a level's verdict does not hang on one
 // exact race: strokes as a hand draws them, and the track's friction.
-import { seeded } from './levelGen.ts';
+import { seeded } from '../src/engine/random.ts';
 
 /** The pad keeps a point once the finger is this far from the last one (as Race's pad does). */
 export const PAD_STEP = 20;

@@ -11,18 +11,22 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { cliArgs } from './cliArgs.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-function arg(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
-
-const tree = resolve(arg('tree') ?? join(here, '..'));
-const levelDir = join(resolve(arg('levels-from') ?? join(here, '..')), 'public', 'test');
-const [lo, hi] = (arg('levels') ?? '0-80').split('-').map(Number);
-const every = Number(arg('every') ?? 1);
+const opts = cliArgs(
+  'node --import tsx tools/race-trace.ts [--tree DIR] [--levels-from DIR] [--levels 0-80] [--every N]',
+  { tree: 'value', 'levels-from': 'value', levels: 'value', every: 'value' },
+  (a) => ({
+    tree: resolve(a.str('tree') ?? join(here, '..')),
+    levelsFrom: resolve(a.str('levels-from') ?? join(here, '..')),
+    levels: a.levels('levels'),
+    every: a.num('every', 1, { int: true, min: 1 }),
+  }),
+);
+const tree = opts.tree;
+const levelDir = join(opts.levelsFrom, 'public', 'test');
 
 type Sim = typeof import('./race-sim/RaceSim');
 const sim = (await import(join(tree, 'tools', 'race-sim', 'RaceSim.ts'))) as Sim;
@@ -32,7 +36,8 @@ function digest(trace: unknown): string {
   return createHash('sha1').update(JSON.stringify(trace)).digest('hex').slice(0, 16);
 }
 
-for (let level = lo; level <= (hi ?? lo); level += every) {
+// every Nth of the levels asked for, from the first
+for (const level of opts.levels.filter((_, i) => i % opts.every === 0)) {
   const levelJson = JSON.parse(readFileSync(join(levelDir, `LV${level}.json`), 'utf8'));
   // the opponent alone, two of its presets
   for (const preset of [level % 8, (level + 3) % 8]) {

@@ -3,16 +3,14 @@
 // The JSON file holds { "points": [x0, y0, ...], "redraws": [{ "atMs": 8000, "points": [...] }] }
 // in pad pixels. The same seed gives the same lines.
 import { readFileSync } from 'node:fs';
+import { CliError, cliArgs } from './cliArgs';
 import { runRace, type RunRaceOptions } from './race-sim/RaceSim';
 
-function arg(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
+const USAGE = 'npm run sim -- --level N --player <preset id 0-7 | file.json> [--seed S] [--max-ms M]';
 
 function fail(msg: string): never {
   console.error(msg);
-  console.error('usage: npm run sim -- --level N --player <preset id 0-7 | file.json> [--seed S] [--max-ms M]');
+  console.error(`usage: ${USAGE}`);
   process.exit(2);
 }
 
@@ -23,13 +21,11 @@ function points(v: unknown, what: string): number[] {
   return v as number[];
 }
 
-const level = Number(arg('level'));
-if (!Number.isInteger(level) || level < 0) fail('--level must be a whole number');
-const seed = Number(arg('seed') ?? 1);
-if (!Number.isFinite(seed)) fail('--seed must be a number');
-const maxMs = Number(arg('max-ms') ?? 120000);
-const p = arg('player');
-if (!p) fail('--player is missing');
+const { level, seed, maxMs, p } = cliArgs(USAGE, { level: 'value', player: 'value', seed: 'value', 'max-ms': 'value' }, (a) => {
+  const player = a.str('player');
+  if (!player) throw new CliError('--player is missing');
+  return { level: a.level('level'), seed: a.num('seed', 1), maxMs: a.num('max-ms', 120000, { min: 1 }), p: player };
+});
 
 const opts: RunRaceOptions = { level, seed, maxMs, player: 0, untilBothFinish: true };
 if (/^\d+$/.test(p)) {

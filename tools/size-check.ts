@@ -9,6 +9,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { cliArgs } from './cliArgs';
 
 export const BUDGET_BYTES: number = 1.5 * 1024 * 1024;
 const here = dirname(fileURLToPath(import.meta.url));
@@ -64,7 +65,7 @@ export function sizeCheck(
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const dist = process.argv[2] ?? join(here, '..', 'dist');
+  const dist = cliArgs('node --import tsx tools/size-check.ts [dist folder]', {}, (a) => a.positionals[0], 1) ?? join(here, '..', 'dist');
   if (!existsSync(join(dist, 'index.html'))) {
     console.error(`size check: no build in ${dist} (run the build first)`);
     process.exit(1);

@@ -2,21 +2,17 @@
 // non-finite body, or bodies and joints left in the world after a race.
 //   node --import tsx tools/soak.ts [--races 200] [--seed 1] [--max-ms 30000]
 // Exits 1 when a race went wrong.
+import { cliArgs } from './cliArgs';
 import { runSoak } from './race-sim/soak';
 
-function arg(name: string, def: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : def;
-  if (!Number.isFinite(v) || v < 1) {
-    console.error(`--${name} must be a number 1 or more`);
-    process.exit(2);
-  }
-  return Math.floor(v);
-}
-
-const races = arg('races', 200);
-const seed = arg('seed', 1);
-const maxMs = arg('max-ms', 30000);
+const { races, seed, maxMs } = cliArgs(
+  'node --import tsx tools/soak.ts [--races 200] [--seed 1] [--max-ms 30000]',
+  { races: 'value', seed: 'value', 'max-ms': 'value' },
+  (a) => {
+    const whole = { int: true, min: 1 };
+    return { races: a.num('races', 200, whole), seed: a.num('seed', 1, whole), maxMs: a.num('max-ms', 30000, whole) };
+  },
+);
 const t0 = performance.now();
 const heap0 = process.memoryUsage().heapUsed;
 const rep = await runSoak({ races, seed, maxMs });

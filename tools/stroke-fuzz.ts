@@ -2,21 +2,17 @@
 // prints any exception, non-finite body or body left behind.
 //   node --import tsx tools/stroke-fuzz.ts [--count 1000] [--seed 1] [--level 0]
 // Exits 1 when anything went wrong.
+import { cliArgs } from './cliArgs';
 import { runStrokeFuzz } from './race-sim/strokeFuzz';
 
-function arg(name: string, def: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : def;
-  if (!Number.isFinite(v) || v < 0) {
-    console.error(`--${name} must be a number 0 or more`);
-    process.exit(2);
-  }
-  return Math.floor(v);
-}
-
-const count = arg('count', 1000);
-const seed = arg('seed', 1);
-const level = arg('level', 0);
+const { count, seed, level } = cliArgs(
+  'node --import tsx tools/stroke-fuzz.ts [--count 1000] [--seed 1] [--level 0]',
+  { count: 'value', seed: 'value', level: 'value' },
+  (a) => {
+    const whole = { int: true, min: 0 };
+    return { count: a.num('count', 1000, whole), seed: a.num('seed', 1, whole), level: a.level('level', 0) };
+  },
+);
 const t0 = performance.now();
 const r = await runStrokeFuzz({ count, seed, level });
 const secs = ((performance.now() - t0) / 1000).toFixed(1);

@@ -124,7 +124,6 @@ export class Editor {
       return b;
     };
     const kinds = el('select', { 'data-name': 'add-kind', 'aria-label': 'Kind of part to add' });
-    for (const k of addableKinds(lv)) kinds.append(el('option', { value: k }, k));
     this.ui.kinds = kinds;
     const grid = el('select', { 'data-name': 'grid', 'aria-label': 'Grid size (px)' });
     for (const g of GRIDS) grid.append(el('option', { value: String(g), ...(g === this.grid ? { selected: '' } : {}) }, `${g} px`));
@@ -204,8 +203,19 @@ export class Editor {
     }
   }
 
+  /** The kinds the level may be given now (a missing start, finish or fall line among them). */
+  private listKinds(): void {
+    const sel = this.ui.kinds as HTMLSelectElement;
+    const want = addableKinds(this.doc.level, this.doc.parts);
+    if ([...sel.options].map((o) => o.value).join() === want.join()) return;
+    const was = sel.value;
+    sel.replaceChildren(...want.map((k) => el('option', { value: k }, k)));
+    if (want.includes(was)) sel.value = was;
+  }
+
   /** After any change of the level: shapes, 3D view, buttons, panel. */
   private refresh(): void {
+    this.listKinds();
     this.shapes = partShapes(this.doc.json);
     if (this.selected >= this.shapes.length) this.selected = -1;
     this.view3d.show(this.doc.json);
@@ -292,7 +302,9 @@ export class Editor {
     const y = Math.round(this.groundAt(x) ?? 660);
     let index = -1;
     const ok = this.edit(() => {
-      const r = this.doc.add(kind, x, y);
+      // a fall line goes under the lowest ground
+      const low = Math.max(...this.shapes.filter((s) => s.kind !== 'dieline').map((s) => s.y1));
+      const r = kind === 'dieline' ? this.doc.add(kind, x - 2000, Math.round(low + 300)) : this.doc.add(kind, x, y);
       index = r.index ?? -1;
       return r;
     });

@@ -3,7 +3,7 @@
 // kept in an undo history, and written back exactly as the game loads it.
 // The file's own objects are edited in place, so every field the editor does
 // not touch is written back as it was read.
-import { KIND_LEVELS, LEVELS, kindsOf } from '../../tools/levelRules';
+import { KIND_LEVELS, LEVELS, dielineLength, kindsOf } from '../../tools/levelRules';
 import { newPart } from '../../tools/levelGen';
 import { TRACK_PARTS } from '../race/trackParts';
 import { parsePoints } from '../engine/physics/colliders';
@@ -120,14 +120,21 @@ export function levelText(json: LevelFileJSON): string {
   return JSON.stringify(json) + '\n';
 }
 
-/** Kinds the editor may add to a level: ground, and the special kinds that level holds. */
-export function addableKinds(level: number): string[] {
-  return ['zx', ...kindsOf(level)];
+/**
+ * Kinds the editor may add to a level: ground, the special kinds that level
+ * holds, and a start, finish or fall line the file lacks (a hand-edited file
+ * can then be mended; a level has one of each, level 7 no fall line).
+ */
+export function addableKinds(level: number, parts: Array<{ props: { name: string } }> = []): string[] {
+  const has = (k: string): boolean => parts.some((p) => p.props.name === k);
+  const missing = FIXED_KINDS.filter((k) => !has(k) && (k !== 'dieline' || dielineLength(level) > 0));
+  return ['zx', ...kindsOf(level), ...missing];
 }
 
-/** Why a kind may not be added to a level, or null when it may. */
-export function refuseAdd(level: number, kind: string): string | null {
-  if (addableKinds(level).includes(kind)) return null;
+/** Why a kind may not be added to a level holding `parts`, or null when it may. */
+export function refuseAdd(level: number, kind: string, parts: Array<{ props: { name: string } }> = []): string | null {
+  if (addableKinds(level, parts).includes(kind)) return null;
+  if (kind === 'dieline' && dielineLength(level) === 0) return `level ${level} has no fall line`;
   if ((FIXED_KINDS as readonly string[]).includes(kind)) return `a level holds exactly one ${kind}`;
   if (kind in KIND_LEVELS) return `level ${level} may not hold ${kind}`;
   return `"${kind}" is no part the editor can add`;
@@ -259,12 +266,13 @@ export class LevelDoc {
 
   /** Adds a part of `kind` at (x, y); it goes before the fall line, in the order of x. Returns its index. */
   add(kind: string, x: number, y: number): EditResult & { index?: number } {
-    const why = refuseAdd(this.level, kind);
+    const why = refuseAdd(this.level, kind, this.parts);
     if (why) return refused(why);
-    const p = newPart(kind, r1(x), r1(y)) as unknown as PartJSON;
+    const p = newPart(kind, r1(x), r1(y), kind === 'dieline' ? dielineLength(this.level) : undefined) as unknown as PartJSON;
     const parts = this.parts;
     let at = parts.findIndex((q) => q.props.name === 'dieline');
-    if (at < 0) at = parts.length;
+    // the fall line goes last, as the generator writes it
+    if (at < 0 || kind === 'dieline') at = parts.length;
     let i = 0;
     while (i < at && parts[i].props.x <= p.props.x) i++;
     parts.splice(i, 0, p);

@@ -25,13 +25,9 @@ let base: string | null = null;
 /** Base URL of the served files: the page's folder in the browser, public/ under Node. */
 export function resBase(): string {
   if (base !== null) return base;
-  const env = (import.meta as any).env;
+  const env = import.meta.env;
   base = env && typeof env.BASE_URL === 'string' ? env.BASE_URL : './';
   return base!;
-}
-
-export function setResBase(b: string): void {
-  base = b;
 }
 
 export function resUrl(path: string): string {

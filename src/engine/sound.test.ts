@@ -92,6 +92,19 @@ describe('SoundManager', () => {
     expect(made[0].playingIds.size).toBe(2);
   });
 
+  it('makes effects ready at the first touch, before its click plays them: each file once, silent until played', () => {
+    const made = () => h.FakeHowl.all.filter((x) => x.opts.src[0].endsWith('ready.ogg'));
+    SoundManager.prepareOnFirstTouch(['sp/s/ready.ogg', 'sp/s/ready.ogg']);
+    expect(made()).toHaveLength(0);
+    document.dispatchEvent(new Event('pointerdown'));
+    expect(made()).toHaveLength(1);
+    expect(made()[0].playingIds.size).toBe(0);
+    SoundManager.playSound('sp/s/ready.ogg');
+    document.dispatchEvent(new Event('pointerdown'));
+    expect(made()).toHaveLength(1);
+    expect(made()[0].playingIds.size).toBe(1);
+  });
+
   it('keeps one music voice: a new tune replaces the old, stop ends it', () => {
     SoundManager.playMusic('sp/s/a.ogg');
     SoundManager.playMusic('sp/s/b.ogg');

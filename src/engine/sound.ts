@@ -105,6 +105,27 @@ export class SoundManager {
     return loading;
   }
 
+  /**
+   * Gets effects ready at the page's first touch, ahead of the tap's own
+   * work: the first sound of a run also sets up the page's audio, tens of ms
+   * on a slow phone, and done in the touch's own task it no longer falls on
+   * the click that asked for the sound. Nothing runs while no one touches the
+   * page (a load that is only watched pays nothing). A touch before the
+   * audio library is in leaves the work to the next one.
+   */
+  static prepareOnFirstTouch(urls: readonly string[]): void {
+    if (!audioAvailable() || this.touchWatch) return;
+    const touched = (): void => {
+      if (!lib) return;
+      document.removeEventListener('pointerdown', touched, true);
+      this.touchWatch = false;
+      for (const url of urls) if (!this.failed.has(url)) this.howlFor(url);
+    };
+    this.touchWatch = true;
+    document.addEventListener('pointerdown', touched, true);
+  }
+  private static touchWatch = false;
+
   /** Plays `url` on the music channel from its start, replacing what plays; `loops` 0 = forever. */
   static playMusic(url: string, loops = 0): void {
     this.record('music', url);

@@ -50,6 +50,7 @@ export const PulCenter = {
   login: services.login,
   loadSubpackage: services.loadSubpackage,
   rewardedVideoAd: ads.rewardedVideoAd,
+  watchVideo: ads.watchVideo,
   showInterstitialAd: ads.showInterstitialAd,
   videoSuccess2: ads.videoSuccess2,
   vibrateShort: stats.vibrateShort,

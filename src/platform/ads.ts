@@ -67,6 +67,16 @@ export function rewardedVideoAd(_num: number, type: string, onSuccess?: Grant | 
   if (!asked && page().videoCallBack === pay) page().videoCallBack = () => {};
 }
 
+/**
+ * A rewarded video of placement `type`, which the run also keeps as the
+ * latest video asked for (UserGD.videoType); `onPaid` runs once the host
+ * reports it watched. A cancelled or failed video pays nothing.
+ */
+export function watchVideo(type: string, onPaid: () => void): void {
+  UserGD.videoType = type;
+  rewardedVideoAd(0, type, onPaid);
+}
+
 /** Asks for an interstitial from the third level on; no answer is expected. */
 export function showInterstitialAd(): void {
   if (GameStorage.gamelv <= 1) return;

@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Stage, type Node } from '../engine/display';
 import { clock } from '../engine/time';
-import { makeStage, preload, resetEngine, freshState } from '../../test/support/screens';
+import { screenTest } from '../../test/support/screens';
 import { GameStorage } from '../state/GameStorage';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
@@ -118,10 +118,7 @@ const paid = (): number => GameStorage.goldnum - gold0;
 
 describe.each(screens)('$name screen with a faulty host', (sc) => {
   beforeEach(() => {
-    resetEngine();
-    makeStage();
-    preload('test/GameResult.json', 'test/BoxGift.json', 'test/SkinFree.json', 'test/FreeCoin.json');
-    freshState();
+    screenTest(['test/GameResult.json', 'test/BoxGift.json', 'test/SkinFree.json', 'test/FreeCoin.json']);
     // past the first levels, where some placements are granted without a video
     GameStorage.gamelv = 5;
     delete page.videoCallBack;
@@ -198,10 +195,7 @@ describe.each(screens)('$name screen with a faulty host', (sc) => {
 
 describe('result screen across races', () => {
   beforeEach(() => {
-    resetEngine();
-    makeStage();
-    preload('test/GameResult.json');
-    freshState();
+    screenTest(['test/GameResult.json']);
     GameStorage.gamelv = 5;
     delete page.videoCallBack;
   });

@@ -10,7 +10,7 @@ import { GameStorage } from '../state/GameStorage';
 import { MusicCtrl } from '../state/MusicCtrl';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
-import { makeFakeHost, makeStage, resetEngine, type HostCall } from '../../test/support/screens';
+import { screenTest, makeFakeHost, type HostCall } from '../../test/support/screens';
 import { setHostEnv } from './hosts';
 import { PulCenter } from './PulCenter';
 import { TOAST_MIN_FONT } from './screenUtils';
@@ -19,8 +19,7 @@ let stage: Stage;
 const coins = (): Node[] => stage.children.filter((c) => c instanceof Image && (c as Image).skin === 'MainUIRes/imggold.png');
 
 beforeEach(() => {
-  resetEngine();
-  stage = makeStage(375, 667);
+  stage = screenTest([], { width: 375, height: 667, state: false });
   SoundManager.log = [];
   SoundManager.recording = true;
   seedRandom(7);

@@ -13,9 +13,10 @@ import { UserGD } from '../state/UserGD';
 import { raceTuning } from '../state/tuning';
 import { BODY_RADIUS, CarRole } from './CarRole';
 import { ComFun } from './ComFun';
+import { FALL_Y } from './trackParts';
 import type { RaceStage } from './RaceStage';
 import type { Track } from './Track';
-import type { RaceView } from './RaceView';
+import { MARKER_BAR, type RaceView } from './RaceView';
 
 /** What the race needs of the 3D stage (RaceStage, or a stand-in in tests). */
 export type RaceStageLike = Pick<RaceStage, 'scene' | 'maincamera' | 'showcamera' | 'tx_feng' | 'rolehg3d' | 'road3dParts' | 'resetCameras'>;
@@ -24,8 +25,6 @@ export type TrackLike = Pick<Track, 'maxroadlenth' | 'bx' | 'bx0' | 'showModels'
 
 /** World units the show camera moves per stage pixel the player's car moves. */
 const FOLLOW = 0.1004;
-/** A front wheel this far down has left the world. */
-const FALL_Y = 5000;
 const WIND_FRAMES = 60;
 const DEG = Math.PI / 180;
 const crownPos = new THREE.Vector3();
@@ -140,7 +139,7 @@ export abstract class RaceLoops {
     const car = this.mycar;
     const hs = car.hitscript;
     const wf = car.wheelf;
-    this.pYouX = (this.offx / this.track.maxroadlenth) * 300 + 10;
+    this.pYouX = MARKER_BAR.at(this.offx / this.track.maxroadlenth);
     this.view.setMarkers(this.pYouX, this.pHeX);
     car.updateCarPos(0);
     if (!hs || !wf) return;
@@ -197,7 +196,7 @@ export abstract class RaceLoops {
 
   updateothercar(): void {
     const car = this.othercar;
-    this.pHeX = (this.ooffx / this.track.maxroadlenth) * 300 + 10;
+    this.pHeX = MARKER_BAR.at(this.ooffx / this.track.maxroadlenth);
     this.view.setMarkers(this.pYouX, this.pHeX);
     car.updateCarPos(0);
     if (!car.hitscript || !car.wheelf) return;

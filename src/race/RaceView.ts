@@ -10,6 +10,19 @@ export type RaceLine = keyof Texts & ('won' | 'lost' | 'fell' | 'rivalFinished')
 export type ResetLabel = keyof Texts & ('nextLevel' | 'retry');
 export type RaceToast = keyof Texts & 'noPens';
 
+/**
+ * The distance bar: a marker's x is `start` at the start line and
+ * `start + span` at the finish (its anchor is its middle).
+ */
+export const MARKER_BAR = {
+  start: 10,
+  span: 300,
+  /** The marker's x for a share of the track run (0 at the start, 1 at the finish). */
+  at(share: number): number {
+    return share * MARKER_BAR.span + MARKER_BAR.start;
+  },
+} as const;
+
 export interface RaceView {
   /** Shows the tip over the pad. */
   setTip(tip: RaceTip): void;

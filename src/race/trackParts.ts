@@ -47,6 +47,9 @@ export interface PartKind {
   stretchWidth?: number;
 }
 
+/** A front wheel this far down (stage pixels) has fallen, whatever lies under it; no track reaches so deep. */
+export const FALL_Y = 5000;
+
 const ONE: [number, number, number] = [1, 1, 1];
 const at = (dy: number, scale: [number, number, number] = ONE): ModelPlacement => ({ dy, scale });
 

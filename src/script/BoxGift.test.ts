@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Stage } from '../engine/display';
 import { LocalStorage } from '../engine/storage';
 import { clock } from '../engine/time';
-import { makeStage, preload, resetEngine, flyingCoins, freshState, plainHost, recordEvents } from '../../test/support/screens';
+import { screenTest, makeStage, flyingCoins, plainHost, recordEvents } from '../../test/support/screens';
 import { GameStorage } from '../state/GameStorage';
 import { BoxGift } from './BoxGift';
 
@@ -16,10 +16,7 @@ function openChest(): BoxGift {
 describe('level chest', () => {
   let host: ReturnType<typeof plainHost>;
   beforeEach(() => {
-    resetEngine();
-    makeStage();
-    preload('test/BoxGift.json', 'sp/Spin/shsc_baoxiang_01.sk');
-    freshState();
+    screenTest(['test/BoxGift.json', 'sp/Spin/shsc_baoxiang_01.sk']);
     host = plainHost();
   });
 

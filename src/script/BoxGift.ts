@@ -56,13 +56,12 @@ export class BoxGift extends Popup(BoxGiftUI) {
   }
 
   onVideo(): void {
-    UserGD.videoType = VIDEO_TO_GIFT_BOX;
-    PulCenter.rewardedVideoAd(0, VIDEO_TO_GIFT_BOX, () => {
+    PulCenter.watchVideo(VIDEO_TO_GIFT_BOX, () => {
       // a late report after the chest has closed neither pays nor closes it again
       if (this.closed) return;
       this.receiveFive();
       this.closethis();
-    }, () => {}, () => {});
+    });
   }
 
   receiveFive(): void {

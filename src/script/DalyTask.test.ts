@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Button, Label, ProgressBar } from '../engine/display';
 import { LocalStorage } from '../engine/storage';
-import { makeStage, preload, resetEngine, freshState, recordEvents } from '../../test/support/screens';
+import { screenTest, recordEvents } from '../../test/support/screens';
 import { GameDate } from '../state/GameDate';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
@@ -32,10 +32,7 @@ const TARGETS = [10, 3, 5, 5, 1500];
 
 describe('daily tasks', () => {
   beforeEach(() => {
-    resetEngine();
-    makeStage();
-    preload('test/EveryTask.json');
-    freshState();
+    screenTest(['test/EveryTask.json']);
     GameDate.set(() => new Date(2024, 5, 10, 12, 0));
     UserGD.getGD().taskCompleteArr = new Array(6).fill(false);
   });

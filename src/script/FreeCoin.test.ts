@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Stage } from '../engine/display';
 import { LocalStorage } from '../engine/storage';
-import { makeStage, preload, resetEngine, freshState, plainHost, recordEvents } from '../../test/support/screens';
+import { screenTest, makeStage, plainHost, recordEvents } from '../../test/support/screens';
 import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
@@ -17,10 +17,7 @@ function openDialog(): FreeCoin {
 describe('free coins', () => {
   let host: ReturnType<typeof plainHost>;
   beforeEach(() => {
-    resetEngine();
-    makeStage();
-    preload('test/FreeCoin.json');
-    freshState();
+    screenTest(['test/FreeCoin.json']);
     host = plainHost();
   });
 

@@ -56,8 +56,7 @@ export class FreeCoin extends Popup(FreeCoinUI) {
       this.closethis();
       return;
     }
-    UserGD.videoType = VIDEO_TO_FREE_COIN;
-    PulCenter.rewardedVideoAd(0, VIDEO_TO_FREE_COIN, () => this.receiveTwice(), () => {}, () => {});
+    PulCenter.watchVideo(VIDEO_TO_FREE_COIN, () => this.receiveTwice());
   }
 
   receiveTwice(): void {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Stage } from '../engine/display';
 import { clock } from '../engine/time';
-import { makeStage, preload, resetEngine, flyingCoins, freshState, plainHost, recordEvents } from '../../test/support/screens';
+import { screenTest, flyingCoins, plainHost, recordEvents } from '../../test/support/screens';
 import { LocalStorage } from '../engine/storage';
 import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
@@ -27,10 +27,7 @@ function makeResult(): GameResult {
 describe('result screen', () => {
   let host: ReturnType<typeof plainHost>;
   beforeEach(() => {
-    resetEngine();
-    makeStage();
-    preload('test/GameResult.json');
-    freshState();
+    screenTest(['test/GameResult.json']);
     host = plainHost();
   });
 

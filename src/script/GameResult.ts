@@ -87,14 +87,13 @@ export class GameResult extends Popup(GameResultUI) {
   }
 
   onVideoReceive(): void {
-    UserGD.videoType = VIDEO_TO_RESULT;
     const page = this.showing;
-    PulCenter.rewardedVideoAd(0, VIDEO_TO_RESULT, () => {
+    PulCenter.watchVideo(VIDEO_TO_RESULT, () => {
       // the player may have taken the plain coins meanwhile, or be on the next race's page
       if (!this.takePayment(page)) return;
       this.receive(2);
       this.closethis();
-    }, () => {}, () => {});
+    });
   }
 
   /**

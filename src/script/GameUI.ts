@@ -1,9 +1,13 @@
 // The race screen, which is also the home screen. It composes the 3D stage,
 // the track, the race rules and the home preview, and shows their state on its
-// widgets; other screens talk to it only over the event bus.
+// widgets; other screens talk to it only over the event bus. The overlay the
+// race draws on is RaceOverlay, what it opens on top of itself HomePopups,
+// what it reads from the address and shows the tests raceScreenQuery.
 import * as THREE from 'three';
-import { Image, Stage, Skeleton, makeDialog, type Button, type Node } from '../engine/display';
+import { Image, Stage, Skeleton, makeDialog, type Button } from '../engine/display';
 import { Loader } from '../engine/loader';
+import { loadWithRetries } from '../engine/loadRetry';
+import { nextTask } from '../engine/nextTask';
 import { Render3D, limitGLBCache } from '../engine/render3d';
 import { clock } from '../engine/time';
 import { PulCenter } from '../platform/PulCenter';
@@ -12,7 +16,7 @@ import { Race } from '../race/Race';
 import { RaceStage } from '../race/RaceStage';
 import { addBodyRim } from '../race/bodyRim';
 import { outlineOwnCar } from '../race/ownCar';
-import type { RaceLine, RaceTip, RaceToast, RaceView, ResetLabel } from '../race/RaceView';
+import type { RaceView } from '../race/RaceView';
 import { Track } from '../race/Track';
 import { GameStorage } from '../state/GameStorage';
 import { LEVEL_CHANGED } from '../state/Ledger';
@@ -20,38 +24,25 @@ import { MusicCtrl } from '../state/MusicCtrl';
 import { setSetting } from '../state/Settings';
 import { UserEvents } from '../state/UserEvents';
 import { UserGD } from '../state/UserGD';
-import { nextTask } from '../engine/nextTask';
-import { afterHomeShown, homeShown } from '../startup/homeShown';
-import { loadWithRetries } from '../startup/loadRetry';
-import { withPhysics } from '../startup/physicsGate';
-import { registerSnapshot } from '../startup/testHooks';
-import { popupFailed } from '../startup/dataFailed';
-import { testerSettingsOn } from '../startup/testerSettings';
 import { T } from '../texts';
-import { TestSceneUI } from '../ui/layouts/TestSceneUI';
-import { BoxGift } from './BoxGift';
-import { GameResult } from './GameResult';
+import { HomePopups } from './HomePopups';
 import { HomePreview } from './HomePreview';
 import { LoadingUI } from './LoadingUI';
+import { afterHomeShown, homeShown } from './homeShown';
 import { PadInput } from './PadInput';
-import { payWithoutScreen, withScene } from './rewardScreens';
-import { SkinFree } from './SkinFree';
+import { withPhysics } from './physicsGate';
+import { readRaceScreenQuery, registerRaceSnapshot } from './raceScreenQuery';
 import { SkinShopUI } from './SkinShopUI';
-import { screenHooks, whenScreensReady } from './screenHooks';
+import { screenHooks } from './screenHooks';
 
 const HAND_HINT = 'sp/Spin/shouhuisaiche_huashou.sk';
 const READY_GO = 'sp/Spin/shsc_readygo.sk';
-// the markers' x at the start of the bar (their anchor is their middle)
-const MARKER_MIN_X = 10;
-const PRELOAD = ['test/BoxGift.json', 'test/SkinFree.json', 'test/FreeCoin.json', 'test/PrizeDraw.json', 'test/SignIn.json'];
 
-export class GameUI extends TestSceneUI implements RaceView {
+export class GameUI extends HomePopups implements RaceView {
   readonly stage3: RaceStage;
   readonly track: Track;
   readonly race: Race;
   preview: HomePreview | null = null;
-  rs: GameResult | null = null;
-  dt: { visible: boolean; refreshUI(): void } | null = null;
   shop: SkinShopUI | null = null;
   private bg: Image;
   private padInput: PadInput | null = null;
@@ -62,10 +53,8 @@ export class GameUI extends TestSceneUI implements RaceView {
     const st = Stage.I!;
     this.name = 'GameUI';
     this.fillStage();
-    const query = new URLSearchParams(typeof location !== 'undefined' ? location.search : '');
-    const lv = Number.parseInt(query.get('level') ?? '', 10);
-    // picking a level is a tester setting: off in the shipped build
-    if (Number.isFinite(lv) && lv >= 0 && testerSettingsOn()) this.levelOverride = lv;
+    const query = readRaceScreenQuery();
+    this.levelOverride = query.levelOverride;
     // the top bar moves down on tall screens
     if (ComFun.isIphoneX && this.toparea) this.toparea.y = 80;
     this.bg = this.addBackground(st);
@@ -78,7 +67,7 @@ export class GameUI extends TestSceneUI implements RaceView {
     for (const car of [this.race.mycar, this.race.othercar]) addBodyRim(car.bodymat);
     outlineOwnCar(this.race.mycar, this.stage3.showcamera);
     // the scenery and the track-parts library in a task after the layout's, so neither waits for the other
-    void nextTask().then(() => this.load3D(query.get('physics') === '1'));
+    void nextTask().then(() => this.load3D(query.physicsDebug));
     this.bindButtons();
     this.setUpOverlays();
     this.listenToEvents();
@@ -86,7 +75,7 @@ export class GameUI extends TestSceneUI implements RaceView {
     this.followTrackReadiness();
     this.showHome();
     screenHooks.atRestOnHome = () => this.atRestOnHome();
-    registerSnapshot('race', () => this.snapshot());
+    registerRaceSnapshot(this);
   }
 
   /** The background picture; it sits under the 3D canvas and follows the stage size. */
@@ -166,25 +155,13 @@ export class GameUI extends TestSceneUI implements RaceView {
   }
 
   /**
-   * The two long-lived hidden screens, the pop-ups' scene files and the two
-   * animations, once the home screen is up (a cold start fetches what the
+   * The two long-lived hidden screens, the pop-ups' scene files (HomePopups)
+   * and the two animations, once the home screen is up (a cold start fetches what the
    * player sees first).
    */
   private loadScreens(st: Stage): void {
     afterHomeShown(() => {
-      Loader.loadJSON('test/GameResult.json', (j) => j && this.makeResult(st));
-      Loader.loadJSON('test/EveryTask.json', (j) => {
-        if (!j) return;
-        whenScreensReady(() => {
-          if (this.dt || !screenHooks.makeDalyTask) return;
-          const dt = screenHooks.makeDalyTask();
-          dt.visible = false;
-          dt.zOrder = 3;
-          st.addChild(dt);
-          this.dt = dt;
-        });
-      });
-      for (const p of PRELOAD) Loader.loadJSON(p, () => {});
+      this.loadKeptScreens(st);
       for (const [node, path, loop] of [[this.ske, HAND_HINT, true], [this.rdg?.getChildAt(0), READY_GO, false]] as const) {
         Loader.loadJSON(path, (data) => {
           if (!data || !(node instanceof Skeleton)) return;
@@ -315,63 +292,14 @@ export class GameUI extends TestSceneUI implements RaceView {
     this.setUI();
   }
 
-  /**
-   * Opens a pop-up once its scene file is in: a tap that comes before the
-   * deferred start-up loads (afterHomeShown) starts them at once and waits.
-   */
-  private withScene(path: string, open: () => void, failed?: () => void): void {
-    homeShown(0);
-    Loader.loadJSON(path, (j) => (j ? open() : (failed ?? popupFailed)()));
-  }
-
-  /** A pop-up made by a screen hook, once its scene file and its code are in. */
-  private openPopup(path: string, maker: () => (() => Node) | null): void {
-    this.withScene(path, () =>
-      whenScreensReady(() => {
-        const make = maker();
-        if (make) PulCenter.addChild(make(), true);
-      }),
-    );
-  }
-
-  onShowTask(): void {
-    if (!this.dt) {
-      // the task screen is made once its file and its code are in; open it then
-      this.withScene('test/EveryTask.json', () => whenScreensReady(() => this.dt && this.onShowTask()));
-      return;
-    }
-    this.dt.visible = true;
-    this.dt.refreshUI();
-  }
-
   // ---------------------------------------------------------------- race lifecycle
-
-  /** A trial offer waits for its scene file: a second press meanwhile does nothing. */
-  private trialPending = false;
 
   onGameStart(arg: unknown): void {
     const id = PulCenter.getUnlockRandomId();
     if (arg === false) {
       if (!UserGD.road3dSuc || UserGD.isGameing) return;
       if (id > 0) {
-        if (this.trialPending) return;
-        this.trialPending = true;
-        this.withScene('test/SkinFree.json', () => {
-          this.trialPending = false;
-          if (UserGD.isGameing) return;
-          const trial = new SkinFree(id);
-          PulCenter.addChild(trial, true);
-          this.refleshpreview(id);
-          // the car with the offered wheels stands beside their picture, not on it
-          const slot = trial.carSlot();
-          this.preview?.placeCarAt(slot.x, slot.y, slot.width);
-          Render3D.setZIndex(6);
-          this.stage3.showCam3d.enabled = false;
-        }, () => {
-          // no offer to show: the race starts as without one
-          this.trialPending = false;
-          this.eventGameStart();
-        });
+        this.offerTrial(id);
         return;
       }
       this.eventGameStart();
@@ -409,108 +337,6 @@ export class GameUI extends TestSceneUI implements RaceView {
     this.race.showGameFail(kind);
   }
 
-  // ---------------------------------------------------------------- RaceView
-
-  setTip(tip: RaceTip): void {
-    if (!this.lalTipLal) return;
-    this.lalTipLal.text = T[tip];
-    this.lalTipLal.visible = true;
-  }
-
-  hideTip(): void {
-    if (this.lalTipLal) this.lalTipLal.visible = false;
-  }
-
-  showHandHint(show: boolean): void {
-    if (this.ske) this.ske.visible = show;
-  }
-
-  setPens(n: number): void {
-    if (!this.penlist) return;
-    this.penlist.setArray(new Array(Math.max(0, n)).fill(0));
-    this.penlist.visible = n > 0;
-  }
-
-  showPad(show: boolean): void {
-    if (this.bmp) this.bmp.visible = show;
-  }
-
-  clearDrawing(): void {
-    this.drawLayer?.graphics.clear();
-  }
-
-  drawLine(x1: number, y1: number, x2: number, y2: number): void {
-    this.drawLayer?.graphics.drawLine(x1 + this.x, y1, x2 + this.x, y2, '#000000', 10);
-  }
-
-  showReadyGo(): void {
-    if (!this.rdg) return;
-    this.rdg.visible = true;
-    const sk = this.rdg.getChildAt(0);
-    if (sk instanceof Skeleton) sk.play(0, false);
-  }
-
-  hideReadyGo(): void {
-    if (this.rdg) this.rdg.visible = false;
-  }
-
-  setMarkers(youX: number, heX: number): void {
-    // a car runs on past the finish; its marker stops at the bar's end
-    const end = (this.p_you?.parent as Node | null)?.width ?? Infinity;
-    const onBar = (x: number): number => Math.min(Math.max(x, MARKER_MIN_X), end - MARKER_MIN_X);
-    if (this.p_you) this.p_you.x = onBar(youX);
-    if (this.p_he) this.p_he.x = onBar(heX);
-  }
-
-  setShowTip(line: RaceLine): void {
-    if (this.showtip) this.showtip.text = T[line];
-  }
-
-  setResetLabel(label: ResetLabel): void {
-    if (this.btnreset) {
-      this.btnreset.label = T[label];
-      this.btnreset.visible = true;
-    }
-  }
-
-  setResultGold(text: string): void {
-    if (this.resultgoldnum) this.resultgoldnum.text = text;
-  }
-
-  private makeResult(st: Stage = Stage.I!): GameResult {
-    if (this.rs) return this.rs;
-    this.rs = new GameResult();
-    this.rs.visible = false;
-    this.rs.zOrder = 2;
-    st.addChild(this.rs);
-    return this.rs;
-  }
-
-  showResultSuc(coins: number, owedId: string | null = null): void {
-    withScene('test/GameResult.json', () => {
-      this.makeResult();
-      this.coverRace();
-      this.rs?.showsuc(coins, owedId);
-    }, () => payWithoutScreen(coins, owedId));
-  }
-
-  showResultFail(coins: number, owedId: string | null = null): void {
-    withScene('test/GameResult.json', () => {
-      this.makeResult();
-      this.coverRace();
-      this.rs?.showfail(coins, owedId);
-    }, () => payWithoutScreen(coins, owedId));
-  }
-
-  /** The result page stands alone: the pad, pens, tips and race banner go under it (the reset brings home back). */
-  private coverRace(): void {
-    if (this.rs && this.playUI) this.playUI.visible = false;
-  }
-
-  openBoxGift(wonLevel: number): void {
-    withScene('test/BoxGift.json', () => Stage.I!.addChild(new BoxGift(wonLevel)), () => this.race.showSuc());
-  }
-
   /** Home is up: no race, no pending chest or result, no shop, task list or other pop-up. */
   atRestOnHome(): boolean {
     if (UserGD.isGameing || UserGD.isShowSuc || this.race.isgamefinish || this.shop) return false;
@@ -525,14 +351,6 @@ export class GameUI extends TestSceneUI implements RaceView {
     if (UserGD.isGameing || this.race.isgamefinish || !this.mainbg?.visible) return;
     this.setUI();
     this.track.loadsc(GameStorage.gamelv, () => this.checkStart());
-  }
-
-  toast(text: RaceToast): void {
-    PulCenter.showGameToast(T[text]);
-  }
-
-  vibrate(): void {
-    PulCenter.vibrateShort();
   }
 
   onRaceStart(): void {
@@ -554,31 +372,5 @@ export class GameUI extends TestSceneUI implements RaceView {
     this.setUI();
   }
 
-  private snapshot(): Record<string, unknown> {
-    const r = this.race;
-    return {
-      pennum: r.pennum,
-      isfirstdraw: r.isfirstdraw,
-      isreadygo: r.isreadygo,
-      isgamefinish: r.isgamefinish,
-      offx: r.offx,
-      ooffx: r.ooffx,
-      maxroadlenth: this.track.maxroadlenth,
-      level: this.track.level,
-      hasPlayerCar: !!r.mycar.carrb,
-      strokePoints: r.linepoints.length / 2,
-      mouseIn: UserGD.isMouseIn,
-      wheels: r.mycar.wheelf && r.mycar.wheelb ? [r.mycar.wheelf.x, r.mycar.wheelf.y, r.mycar.wheelb.x, r.mycar.wheelb.y] : null,
-      playerX: r.mycar.linecar2dcpos?.x ?? null,
-      playerY: r.mycar.linecar2dcpos?.y ?? null,
-      mainbgVisible: !!this.mainbg?.visible,
-      playUIVisible: !!this.playUI?.visible,
-      resultVisible: !!this.rs?.visible,
-      atRest: this.atRestOnHome(),
-      render: Render3D.info(),
-      // where the road under the cars' start shows, as shares of the screen
-      startOnScreen: this.stage3.screenShareOf(360, 660),
-      roadEntryOnScreen: this.stage3.roadEntryShare(),
-    };
-  }
+
 }

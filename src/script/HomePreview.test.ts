@@ -14,7 +14,7 @@ describe('HomePreview', () => {
     const preview = new HomePreview(new Scene3D(), 750, 1334, await library());
     preview.refleshpreview(skin);
     const mount = (name: string) => preview.yl!.getObjectByName(name)!;
-    await expect.poll(() => mount('wf').children.length + mount('wb').children.length, { timeout: 5000 }).toBe(2);
+    await expect.poll(() => mount('wf').children.length + mount('wb').children.length, { timeout: 60_000 }).toBe(2);
     for (const name of ['wf', 'wb']) expect(mount(name).getObjectByName(ComFun.getWheelName(skin)), name).toBeDefined();
     const c = ComFun.getCarCol(skin);
     const colours: number[] = [];

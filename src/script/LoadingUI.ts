@@ -4,7 +4,7 @@
 import { Button, Stage } from '../engine/display';
 import { clock } from '../engine/time';
 import { UserGD } from '../state/UserGD';
-import { homeShown } from '../startup/homeShown';
+import { homeShown } from './homeShown';
 import { LoadingUI as LoadingUIBase } from '../ui/layouts/LoadingUI';
 import { T } from '../texts';
 

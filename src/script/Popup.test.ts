@@ -4,7 +4,7 @@ import { Box, Button, Stage } from '../engine/display';
 import { Scene } from '../engine/scene';
 import { LocalStorage } from '../engine/storage';
 import { clock } from '../engine/time';
-import { makeStage, resetEngine } from '../../test/support/screens';
+import { screenTest } from '../../test/support/screens';
 import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { Popup, type PopupLeave } from './Popup';
@@ -29,8 +29,7 @@ class Trial extends Popup(TrialLayout) {
 
 describe('pop-up base', () => {
   beforeEach(() => {
-    resetEngine();
-    makeStage(375, 900);
+    screenTest([], { width: 375, height: 900, state: false });
   });
 
   it('covers the stage height, darkens its mask and swallows taps', () => {

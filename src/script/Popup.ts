@@ -40,7 +40,7 @@ export interface LateClose {
 /** From this level on, a way out fades in late so that the offer is seen first. */
 const LATE_CLOSE_LEVEL = 3;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// a mixin's base must take any constructor arguments
 type ViewClass = abstract new (...args: any[]) => SceneView;
 
 /** The pop-up base over a layout class: `class BoxGift extends Popup(BoxGiftUI)`. */

@@ -5,7 +5,7 @@ import { seedRandom } from '../engine/random';
 import { LocalStorage } from '../engine/storage';
 import { Loader } from '../engine/loader';
 import { clock } from '../engine/time';
-import { makeStage, preload, resetEngine, freshState, plainHost } from '../../test/support/screens';
+import { screenTest, preload, plainHost } from '../../test/support/screens';
 import { PulCenter } from '../platform/PulCenter';
 import { GameDate } from '../state/GameDate';
 import { GameStorage } from '../state/GameStorage';
@@ -31,10 +31,7 @@ function spinOut(): void {
 describe('prize wheel', () => {
   let host: ReturnType<typeof plainHost>;
   beforeEach(() => {
-    resetEngine();
-    makeStage();
-    preload('test/PrizeDraw.json');
-    freshState();
+    screenTest(['test/PrizeDraw.json']);
     host = plainHost();
     GameStorage.gamelv = 5;
     UserGD.mIsCanClick = true;

@@ -231,10 +231,9 @@ export class PrizeDrawView extends Popup(PrizeDrawUI) {
   onVideoDrawPrizeClick(): void {
     if (!UserGD.mIsCanClick) return;
     this.videoAsked = true;
-    UserGD.videoType = VIDEO_TO_PRIZE_DRAW;
-    PulCenter.rewardedVideoAd(0, VIDEO_TO_PRIZE_DRAW, () => {
+    PulCenter.watchVideo(VIDEO_TO_PRIZE_DRAW, () => {
       if (!this.closed && !this.destroyed && UserGD.mIsCanClick) this.starDrawtPrize(-1);
-    }, () => {}, () => {});
+    });
   }
 
   /**
@@ -314,8 +313,7 @@ export class PrizeDrawView extends Popup(PrizeDrawUI) {
 
   onDoubleReceiveClick(): void {
     this.videoAsked = true;
-    UserGD.videoType = VIDEO_TO_DOUBLE_PRIZE;
-    PulCenter.rewardedVideoAd(0, VIDEO_TO_DOUBLE_PRIZE, () => this.pickAndSetData(this.prizeAmount * 2), () => {}, () => {});
+    PulCenter.watchVideo(VIDEO_TO_DOUBLE_PRIZE, () => this.pickAndSetData(this.prizeAmount * 2));
   }
 
   onNormalDrawPrizeClick(): void {

@@ -2,15 +2,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Stage } from '../engine/display';
 import { LocalStorage } from '../engine/storage';
-import { makeStage, preload, resetEngine } from '../../test/support/screens';
+import { screenTest } from '../../test/support/screens';
 import { PulCenter } from '../platform/PulCenter';
 import { SE } from './SE';
 
 describe('goods-effect dialog', () => {
   beforeEach(() => {
-    resetEngine();
-    makeStage();
-    preload('test/ShowGoodsEffect.json');
+    screenTest(['test/ShowGoodsEffect.json'], { state: false });
   });
 
   it.each(['btnClose', 'btnShare'] as const)('shows picture and text, and %s closes it', (btn) => {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Stage, type Label, type Node } from '../engine/display';
 import { LocalStorage } from '../engine/storage';
-import { makeStage, preload, resetEngine, freshState, plainHost } from '../../test/support/screens';
+import { screenTest, freshState, plainHost } from '../../test/support/screens';
 import { PulCenter } from '../platform/PulCenter';
 import { GameDate } from '../state/GameDate';
 import { GameStorage } from '../state/GameStorage';
@@ -42,10 +42,7 @@ function storeRecord(count: number, d: Date): void {
 describe('seven-day sign-in', () => {
   let host: ReturnType<typeof plainHost>;
   beforeEach(() => {
-    resetEngine();
-    makeStage();
-    preload('test/SignIn.json', 'sp/Spin/shsc_baoxiang_01.sk');
-    freshState();
+    screenTest(['test/SignIn.json', 'sp/Spin/shsc_baoxiang_01.sk']);
     host = plainHost();
     GameStorage.gamelv = 5;
     setToday(new Date(2024, 5, 10, 9, 0));

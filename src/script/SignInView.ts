@@ -132,8 +132,7 @@ export class SignInView extends Popup(SignInUI) {
     }
     if (UserGD.isDoubleSign) {
       this.videoAsked = true;
-      UserGD.videoType = VIDEO_TO_DOUBLE_SIGN_IN;
-      PulCenter.rewardedVideoAd(0, VIDEO_TO_DOUBLE_SIGN_IN, () => this.signInComplete(mVideoSignInMultiple, d), () => {}, () => {});
+      PulCenter.watchVideo(VIDEO_TO_DOUBLE_SIGN_IN, () => this.signInComplete(mVideoSignInMultiple, d));
     } else {
       this.signInComplete(1, d);
     }

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Stage } from '../engine/display';
 import { clock } from '../engine/time';
-import { makeStage, preload, resetEngine, freshState, plainHost, recordEvents } from '../../test/support/screens';
+import { screenTest, makeStage, plainHost, recordEvents } from '../../test/support/screens';
 import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
@@ -21,10 +21,7 @@ function toastText(): string | null {
 describe('skin trial offer', () => {
   let host: ReturnType<typeof plainHost>;
   beforeEach(() => {
-    resetEngine();
-    makeStage();
-    preload('test/SkinFree.json');
-    freshState();
+    screenTest(['test/SkinFree.json']);
     host = plainHost();
   });
 

@@ -54,15 +54,14 @@ export class SkinFree extends Popup(SkinFreeUI) {
   }
 
   onTrial(): void {
-    UserGD.videoType = ROLE_SKIN_TRIAL;
-    PulCenter.rewardedVideoAd(0, ROLE_SKIN_TRIAL, () => {
+    PulCenter.watchVideo(ROLE_SKIN_TRIAL, () => {
       // the offer has closed and the race started: a late report must not start it again
       if (this.closed) return;
       UserGD.skinFreeId = this.freeIndex;
       UserGD.skinNorId = this.freeIndex;
       this.close();
       PulCenter.showGameToast(T.trialOk);
-    }, () => {}, () => {});
+    });
   }
 
   /** Declined: the race starts with the player's own skin and no trial bonus. */

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Image, Label, Node, Stage } from '../engine/display';
 import { LocalStorage } from '../engine/storage';
-import { makeStage, preload, resetEngine, freshState, plainHost, recordEvents } from '../../test/support/screens';
+import { screenTest, plainHost, recordEvents } from '../../test/support/screens';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
 import { SkinShopUI } from './SkinShopUI';
@@ -51,10 +51,7 @@ describe('skin catalogue', () => {
 
 describe('wheel shop', () => {
   beforeEach(() => {
-    resetEngine();
-    makeStage();
-    preload('test/SkinShop.json', 'test/FreeCoin.json');
-    freshState();
+    screenTest(['test/SkinShop.json', 'test/FreeCoin.json']);
     plainHost();
   });
 

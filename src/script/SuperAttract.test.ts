@@ -4,7 +4,7 @@ import { Stage } from '../engine/display';
 import { seedRandom } from '../engine/random';
 import { LocalStorage } from '../engine/storage';
 import { clock } from '../engine/time';
-import { makeStage, preload, resetEngine, flyingCoins, freshState, plainHost, recordEvents } from '../../test/support/screens';
+import { screenTest, flyingCoins, plainHost, recordEvents } from '../../test/support/screens';
 import { PulCenter } from '../platform/PulCenter';
 import { GameStorage } from '../state/GameStorage';
 import { UserGD } from '../state/UserGD';
@@ -27,10 +27,7 @@ function tapAway(d: SuperAttract, gap: number, max = 200): void {
 describe('super attract', () => {
   let host: ReturnType<typeof plainHost>;
   beforeEach(() => {
-    resetEngine();
-    makeStage();
-    preload('test/superAttract.json', 'sp/Spin/shsc_yanwu_01.sk', 'sp/Spin/shsc_weixiu.sk');
-    freshState();
+    screenTest(['test/superAttract.json', 'sp/Spin/shsc_yanwu_01.sk', 'sp/Spin/shsc_weixiu.sk']);
     host = plainHost();
     UserGD.yourVipScore = 0;
     LocalStorage.removeItem('yourVipScore');

@@ -177,18 +177,18 @@ export class SuperAttract extends Popup(superAttractUI) {
 
   onVideo(): void {
     if (this.received || this.running) return;
-    UserGD.videoType = VIDEO_SUPER_ATTRACT;
-    PulCenter.rewardedVideoAd(0, VIDEO_SUPER_ATTRACT, () => {
+    PulCenter.watchVideo(VIDEO_SUPER_ATTRACT, () => {
       if (!this.received && !this.closed) this.collect(this.reward * 10);
-    }, () => {}, () => {});
+    });
   }
 
   private collect(m: number): void {
     this.received = true;
     // the one payout path: the balance as saved now, and "setMoney" for every balance on screen
-    Ledger.addCoins(m);
-    const flies = 10 + randInt(10);
-    for (let i = 0; i < flies; i++) PulCenter.imgReceiveAni();
+    if (Ledger.addCoins(m)) {
+      const flies = 10 + randInt(10);
+      for (let i = 0; i < flies; i++) PulCenter.imgReceiveAni();
+    } else PulCenter.showGameToast(T.saveFailed);
     clock.clearAll(this);
     this.closeUI();
   }

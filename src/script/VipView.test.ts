@@ -4,7 +4,7 @@ import { Stage, type Label } from '../engine/display';
 import { Loader } from '../engine/loader';
 import { LocalStorage } from '../engine/storage';
 import { clock } from '../engine/time';
-import { makeStage, preload, resetEngine, freshState, plainHost, recordEvents } from '../../test/support/screens';
+import { screenTest, plainHost, recordEvents } from '../../test/support/screens';
 import { PulCenter } from '../platform/PulCenter';
 import { GameDate } from '../state/GameDate';
 import { GameStorage } from '../state/GameStorage';
@@ -28,10 +28,7 @@ function toast(): string | undefined {
 describe('VIP page', () => {
   let host: ReturnType<typeof plainHost>;
   beforeEach(() => {
-    resetEngine();
-    makeStage();
-    preload('test/VipPage.json', 'test/VipReward.json', 'test/ShowGoodsEffect.json');
-    freshState();
+    screenTest(['test/VipPage.json', 'test/VipReward.json', 'test/ShowGoodsEffect.json']);
     host = plainHost();
     UserGD.yourVipScore = 0;
     UserGD.vipLevel = 0;
@@ -141,10 +138,7 @@ describe('VIP page', () => {
 
 describe('VIP reward dialog', () => {
   beforeEach(() => {
-    resetEngine();
-    makeStage();
-    preload('test/VipReward.json');
-    freshState();
+    screenTest(['test/VipReward.json']);
     plainHost();
     UserGD.yourVipScore = 0;
     UserGD.countAcclerate = 0;

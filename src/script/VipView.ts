@@ -125,8 +125,7 @@ export class VipView extends Popup(VipPageUI) {
       if (this.btnVideo) this.btnVideo.disabled = true;
       return;
     }
-    UserGD.videoType = VIDEO_TO_OBTAIN_EXP;
-    PulCenter.rewardedVideoAd(0, VIDEO_TO_OBTAIN_EXP, () => this.gainExp(), () => {}, () => {});
+    PulCenter.watchVideo(VIDEO_TO_OBTAIN_EXP, () => this.gainExp());
   }
 
   /** One watched video: 5 points, while today's allowance lasts. */

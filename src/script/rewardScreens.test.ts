@@ -6,7 +6,7 @@ import { LocalStorage } from '../engine/storage';
 import { clock } from '../engine/time';
 import { Ledger } from '../state/Ledger';
 import { payWithoutScreen, RETRY_MS, SCENE_TRIES, withScene } from './rewardScreens';
-import { freshState, makeStage, recordEvents, resetEngine } from '../../test/support/screens';
+import { screenTest, recordEvents } from '../../test/support/screens';
 
 /** The loader answers null (a failed load) this many times, then the file. */
 function failingLoads(failures: number): ReturnType<typeof vi.spyOn> {
@@ -27,9 +27,7 @@ async function settle(): Promise<void> {
 describe('a reward screen that fails to load', () => {
   beforeEach(() => {
     vi.restoreAllMocks();
-    resetEngine();
-    makeStage();
-    freshState();
+    screenTest();
   });
 
   it.each([

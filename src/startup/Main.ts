@@ -20,8 +20,8 @@ import { GameConfig } from './GameConfig';
 import { showDebugOverlay } from './debugOverlay';
 import { openOnStart } from './openOnStart';
 import { installFramePacer } from './framePacer';
-import { afterHomeShown } from './homeShown';
-import { loadWithRetries } from './loadRetry';
+import { afterHomeShown } from '../script/homeShown';
+import { loadWithRetries } from '../engine/loadRetry';
 import { nextTask } from '../engine/nextTask';
 
 export class Main {

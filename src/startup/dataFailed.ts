@@ -1,8 +1,7 @@
 // A data file the game can't read is said so, never a silent dead end. A
 // level: a notice with a retry, and a way past it (the saved level goes up by
 // one, no coins, and the player is told it was skipped), so one broken file
-// can't stop the game. A pop-up's scene file: a toast, and the button works
-// again at the next tap.
+// can't stop the game. (A pop-up's scene file: script/HomePopups.ts.)
 import { PulCenter } from '../platform/PulCenter';
 import { Track } from '../race/Track';
 import { LEVEL_CHANGED, Ledger } from '../state/Ledger';
@@ -29,9 +28,4 @@ export function installDataFailed(): void {
       ],
     });
   };
-}
-
-/** A pop-up whose scene file could not be loaded or read. */
-export function popupFailed(): void {
-  PulCenter.showGameToast(T.popupFailed);
 }

@@ -54,7 +54,6 @@ describe('GPU warm-up worker', () => {
   it('the worker script is valid and always reports, also where WebGL is missing', () => {
     const post = vi.fn();
     const close = vi.fn();
-    // eslint-disable-next-line no-new-func
     new Function('OffscreenCanvas', 'postMessage', 'close', WARM_UP_SCRIPT)(
       function () {
         return { getContext: () => null };

@@ -6,7 +6,7 @@ import { PulCenter } from '../platform/PulCenter';
 import { payOwedPrize } from '../script/prizeDrawRecord';
 import { Ledger } from '../state/Ledger';
 import { T } from '../texts';
-import { afterHomeShown } from './homeShown';
+import { afterHomeShown } from '../script/homeShown';
 import { showNotice } from './notice';
 
 let started = false;

@@ -7,7 +7,7 @@ import { clock } from '../engine/time';
 import { PulCenter } from '../platform/PulCenter';
 import { UserGD } from '../state/UserGD';
 import { openers } from './registry';
-import { testerSettingsOn } from './testerSettings';
+import { testerSettingsOn } from '../engine/testerSettings';
 
 export function openOnStart(search: string): void {
   const name = new URLSearchParams(search).get('open');

@@ -13,7 +13,7 @@ import { SkinFree } from '../script/SkinFree';
 import { SkinShopUI } from '../script/SkinShopUI';
 import { screenHooks } from '../script/screenHooks';
 import { T } from '../texts';
-import { afterHomeShown } from './homeShown';
+import { afterHomeShown } from '../script/homeShown';
 
 type Popups = typeof import('./popups');
 let popups: Promise<Popups> | null = null;

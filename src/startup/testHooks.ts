@@ -4,31 +4,13 @@
 // setSpeed(n), which runs the game clock n times faster for long soak runs.
 // With &seed=N the random source starts from that seed.
 // Without the flag none of it is installed and the frame loop is untouched;
-// the flag itself counts only where tester settings may (testerSettings.ts).
+// the flag itself counts only where tester settings may (engine/testerSettings.ts).
 import { PhysicsWorld, physicsReady } from '../engine/physics';
 import { seedRandom } from '../engine/random';
 import { Render3D } from '../engine/render3d';
+import { registerSnapshot, snapshot } from '../engine/testSnapshot';
 import { clock } from '../engine/time';
-import { testHooksOn } from './testerSettings';
-
-type Provider = () => Record<string, unknown>;
-const providers = new Map<string, Provider>();
-
-export function registerSnapshot(key: string, fn: Provider): void {
-  providers.set(key, fn);
-}
-
-export function snapshot(): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, fn] of providers) {
-    try {
-      out[k] = JSON.parse(JSON.stringify(fn()));
-    } catch (e) {
-      out[k] = { error: String(e) };
-    }
-  }
-  return out;
-}
+import { testHooksOn } from '../engine/testerSettings';
 
 /** Ring buffer of frame durations; `list()` gives them oldest first. */
 export class FrameTimes {
@@ -66,6 +48,8 @@ export function installTestHooks(search: string): void {
   const frames = new FrameTimes(8192);
   clock.frameProbe = frames.push;
   registerSnapshot('render', () => Render3D.info());
+  // the game's own time: a test that lets the game run for a while counts it in game ms, not wall-clock ms
+  registerSnapshot('clock', () => ({ ms: clock.currTimer }));
   // no bodies before the engine is in (it downloads once the home screen is up)
   registerSnapshot('physics', () => {
     const ready = physicsReady();

@@ -5,7 +5,7 @@
 // game in its column.
 import { clock } from '../engine/time';
 import { T } from '../texts';
-import { registerSnapshot } from './testHooks';
+import { registerSnapshot } from '../engine/testSnapshot';
 
 /** A device held sideways: wider than tall, and a touch screen as its main pointer. */
 export function heldSideways(width: number, height: number, coarsePointer: boolean): boolean {

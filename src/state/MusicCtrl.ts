@@ -33,6 +33,11 @@ export class MusicCtrl {
     SoundManager.stopMusic();
   }
 
+  /** The effects heard first (a tap's click, the race's ready-go), made ready at the first touch, ahead of their first play. */
+  prepare(): void {
+    SoundManager.prepareOnFirstTouch([this.soundname[1], this.soundname[2]]);
+  }
+
   playclick(): void {
     if (!this.isplaysound) return;
     SoundManager.playSound(this.soundname[1], 1);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setHostEnv, hostLanguage } from '../platform/hosts';
 import { en } from './en';
 import { TABLES, pickLang, setLang, T, textByKey, type Lang } from './index';
+import { HTML_LANG } from './langChoice';
 
 const HAN = /[\u3400-\u9fff\u3000-\u303f]/;
 // Latin a zh text may keep: the VIP brand word and the multiplication sign
@@ -117,15 +118,33 @@ describe('language of the run', () => {
   it.each([
     ['?lang=zh wins over everything', '?lang=zh', 'en', ['en-US'], 'zh'],
     ['?lang=en wins over a Chinese host', '?lang=en', 'zh_CN', ['zh-CN'], 'en'],
-    ['an unknown ?lang is ignored', '?lang=fr', null, ['zh-TW'], 'zh'],
+    // qaa is reserved for local use: no table will ever be named so
+    ['an unknown ?lang is ignored', '?lang=qaa', null, ['zh-TW'], 'zh'],
     ['the host language before the device', '', 'zh_CN', ['en-GB'], 'zh'],
-    ['the first device language with a table', '', null, ['fr-FR', 'zh-Hans-CN', 'en'], 'zh'],
+    ['the first device language with a table', '', null, ['qaa-QM', 'zh-Hans-CN', 'en'], 'zh'],
     ['English when nothing matches', '', 'de', ['ja-JP'], 'en'],
     ['English with nothing to go by', '', null, [], 'en'],
     ['a ?lang naming an object built-in is no language', '?lang=constructor', null, ['zh-CN'], 'zh'],
     ['nor is a host or device tag that does', '?lang=__proto__', 'toString', ['hasOwnProperty', 'valueOf-x'], 'en'],
   ] as const)('%s', (_n, search, host, device, want) => {
     expect(pickLang(search, host, device)).toBe(want);
+  });
+
+  it('each language puts its own tag on the page: its table\'s name, with a region where it needs one', () => {
+    const page = globalThis as { document?: unknown };
+    const had = 'document' in page;
+    const html = { lang: '' };
+    page.document = { documentElement: html };
+    try {
+      for (const l of Object.keys(TABLES) as Lang[]) {
+        setLang(l);
+        expect([l, html.lang]).toEqual([l, HTML_LANG[l]]);
+        expect(HTML_LANG[l].split('-')[0]).toBe(l);
+      }
+      expect(HTML_LANG.zh).toBe('zh-CN');
+    } finally {
+      if (!had) delete page.document;
+    }
   });
 
   it('a text key naming an object built-in is no text', () => {

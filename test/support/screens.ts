@@ -39,6 +39,27 @@ export function resetEngine(): void {
   LocalStorage.useMemory();
 }
 
+export interface ScreenTestOptions {
+  /** Window size of the stage (375 x 667 unless given). */
+  width?: number;
+  height?: number;
+  /** Fresh saved progress and run flags (freshState); on unless false. */
+  state?: boolean;
+}
+
+/**
+ * A screen test's set-up, for its beforeEach: a fresh clock, tweens and
+ * storage, a new stage, these game files in the loader cache and, unless
+ * `state: false`, fresh saved progress and run flags. Returns the stage.
+ */
+export function screenTest(files: readonly string[] = [], opts: ScreenTestOptions = {}): Stage {
+  resetEngine();
+  const stage = makeStage(opts.width, opts.height);
+  preload(...files);
+  if (opts.state !== false) freshState();
+  return stage;
+}
+
 /** One recorded host call: "native ClassName method", "wx.method", "page show_fbrewardvideo". */
 export interface HostCall {
   call: string;

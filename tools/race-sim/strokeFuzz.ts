@@ -6,7 +6,7 @@
 // seeded source so the game's draws stay as they would be.
 import { Loader } from '../../src/engine/loader';
 import { PhysicsWorld, initPhysics, worldBodies } from '../../src/engine/physics';
-import { seedRandom } from '../../src/engine/random';
+import { seedRandom, seeded } from '../../src/engine/random';
 import { clock } from '../../src/engine/time';
 import { GameStorage } from '../../src/state/GameStorage';
 import { UserGD } from '../../src/state/UserGD';
@@ -20,16 +20,9 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../src/engine/designSize';
 const PAD_W = 750;
 const PAD_H = 400;
 
-/** A seeded source of its own (mulberry32). */
+/** A seeded source of its own, apart from the game's. */
 export function makeRng(seed: number): () => number {
-  let s = (Math.floor(seed) ^ 0x2545f491) >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return seeded(Math.floor(seed) ^ 0x2545f491);
 }
 
 type Gen = (r: () => number) => number[];

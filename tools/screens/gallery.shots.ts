@@ -3,8 +3,9 @@
 // listing them. Run with `npm run screens` (it builds first).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { test, type Page, type TestInfo } from '@playwright/test';
-import { byName, drawCar, gotoGame, inside, press, startRace, waitFor, waitHome, waitRaceEnd } from '../../e2e/helpers';
+import { afterGameMs, byName, drawCar, gotoGame, inside, press, startRace, waitFor, waitHome, waitRaceEnd } from '../../e2e/helpers';
 import { SHOTS } from './list';
+import { writeShot } from './shot';
 
 const OUT = 'docs/screens';
 const SHAPES: Record<string, { width: number; height: number }> = {
@@ -23,27 +24,10 @@ const SHOT_WIDTH = 240;
 mkdirSync(OUT, { recursive: true });
 
 async function shoot(page: Page, name: string): Promise<void> {
-  // let tweens and the 3D view settle
-  await page.waitForTimeout(900);
+  // let tweens and the 3D view settle (in game time: a busy machine runs the game slower)
+  await afterGameMs(page, 900);
   const png = await page.screenshot();
-  const webp = await page.evaluate(
-    async ({ b64, width }) => {
-      const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
-      const bmp = await createImageBitmap(blob);
-      const h = Math.round((bmp.height * width) / bmp.width);
-      const c = new OffscreenCanvas(width, h);
-      const g = c.getContext('2d')!;
-      g.imageSmoothingQuality = 'high';
-      g.drawImage(bmp, 0, 0, width, h);
-      const out = await c.convertToBlob({ type: 'image/webp', quality: 0.8 });
-      const bytes = new Uint8Array(await out.arrayBuffer());
-      let s = '';
-      for (const b of bytes) s += String.fromCharCode(b);
-      return btoa(s);
-    },
-    { b64: png.toString('base64'), width: SHOT_WIDTH },
-  );
-  writeFileSync(`${OUT}/${name}.webp`, Buffer.from(webp, 'base64'));
+  await writeShot(page, `${OUT}/${name}.webp`, png, SHOT_WIDTH, 0.8);
   if (process.env.SCREENS_PNG) writeFileSync(`${process.env.SCREENS_PNG}/${name}.png`, png);
 }
 
@@ -107,7 +91,7 @@ for (const lang of SHOTS.langs) {
           if (round > 0) await startRace(page, info);
           await drawCar(page, info, win ? undefined : losers.shift());
           if (round === 0) {
-            await page.waitForTimeout(2500);
+            await afterGameMs(page, 2500);
             await shoot(page, file('race'));
           }
           if (due.has('mid')) {

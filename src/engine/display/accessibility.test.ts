@@ -2,7 +2,7 @@
 // What the display nodes tell assistive technology and the keyboard: control
 // states, pictures' alt text, pressable pictures, and modal dialogs.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { makeStage, resetEngine } from '../../../test/support/screens';
+import { screenTest } from '../../../test/support/screens';
 import { Box, Button, CheckBox, Image, Label, Node, ProgressBar, Stage, makeDialog, makePressable } from '.';
 import { syncDialogs } from './modal';
 
@@ -64,8 +64,7 @@ describe('pictures', () => {
 
 describe('pressable pictures', () => {
   beforeEach(() => {
-    resetEngine();
-    makeStage();
+    screenTest([], { state: false });
   });
 
   it('Enter and Space press it once each, a held key does not repeat it, other keys do nothing', () => {
@@ -87,8 +86,7 @@ describe('pressable pictures', () => {
 
 describe('focus', () => {
   beforeEach(() => {
-    resetEngine();
-    makeStage();
+    screenTest([], { state: false });
   });
 
   it('adding nodes (a toast, a pop-up) leaves the focus where it is, and the page order still follows the child list', () => {
@@ -108,8 +106,7 @@ describe('dialogs', () => {
   let start: Button;
 
   beforeEach(() => {
-    resetEngine();
-    makeStage();
+    screenTest([], { state: false });
     home = Stage.I!.addChild(new Box());
     start = home.addChild(new Button(undefined, 'START'));
   });

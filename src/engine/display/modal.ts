@@ -4,6 +4,7 @@
 // reader's reach, untappable. The newest dialog shown is the one in use; focus
 // moves into it, and back to what had it once it closes.
 import type { Node } from './node';
+import { nodeOf } from './nodeOf';
 
 /** What a dialog takes its name from: its title node, or a name of its own. */
 export interface DialogName {
@@ -55,7 +56,7 @@ function onShow(node: Node): boolean {
 }
 
 function focusable(el: Element | null): el is HTMLElement {
-  const node = (el as { __node?: Node } | null)?.__node;
+  const node = nodeOf(el);
   return !!el && el.isConnected && !!node && onShow(node) && !el.closest('[inert]');
 }
 
@@ -92,7 +93,7 @@ function markInert(top: Node | null): void {
   marked.clear();
   if (!top) return;
   for (let el: HTMLElement = top.el; el.parentElement; el = el.parentElement) {
-    if ((el as { __node?: Node }).__node?.isStage) break;
+    if (nodeOf(el)?.isStage) break;
     for (const sib of el.parentElement.children) {
       if (sib === el || !(sib instanceof HTMLElement) || sib.hasAttribute('inert')) continue;
       sib.setAttribute('inert', '');

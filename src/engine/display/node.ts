@@ -9,6 +9,7 @@ import { edgeValue, placedAt, stretchedSize, type Edges } from './relativeLayout
 import { dialogsChanged } from './modal';
 import { syncLoops, type BrowserLoop } from './browserLoop';
 import { MOUSE_EVENTS, pointerListener } from './pointerInput';
+import { linkNode } from './nodeOf';
 
 export interface NodeEvent {
   type: string;
@@ -96,7 +97,7 @@ export class Node extends EventDispatcher {
     s.transformOrigin = '0 0';
     s.pointerEvents = 'none';
     s.boxSizing = 'border-box';
-    (this.el as any).__node = this;
+    linkNode(this.el, this);
   }
 
   get name(): string {

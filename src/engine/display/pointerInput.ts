@@ -1,6 +1,7 @@
 // From the browser's pointer events to a node's mouse events: the names
 // nodes listen to, and the one DOM listener a node keeps per name.
 import type { Node, NodeEvent, StageRoot } from './node';
+import { nodeOf } from './nodeOf';
 
 /** Node event name -> the DOM event it listens to. */
 export const MOUSE_EVENTS: Record<string, string> = {
@@ -32,7 +33,7 @@ export function pointerListener(node: Node, type: string, live: () => boolean, s
     let stopped = false;
     const ev: NodeEvent = {
       type,
-      target: ((e.target as any)?.__node as Node) ?? node,
+      target: nodeOf(e.target) ?? node,
       currentTarget: node,
       stageX: stage?.pointerX ?? 0,
       stageY: stage?.pointerY ?? 0,

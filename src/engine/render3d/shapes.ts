@@ -1,28 +1,9 @@
-// Simple lit shapes the race's scenery is built from (capsules, cylinders).
+// Simple lit shapes the race's cars are built from (cylinders).
 import * as THREE from 'three';
 import { markShared } from './dispose';
 import { matte } from './matte';
 
 const geoCache = new Map<string, THREE.BufferGeometry>();
-
-/**
- * A lit capsule `height` tall in all (caps included), with `segments` around
- * and a quarter of that in each cap. Its colour is `color` times `intensity`.
- * Each capsule owns its geometry and material (the background ones are all
- * different sizes, so caching would not help).
- */
-export function makeCapsule(
-  radius: number,
-  height: number,
-  segments: number,
-  color: THREE.ColorRepresentation,
-  intensity = 1,
-): THREE.Mesh {
-  const seg = Math.max(3, Math.floor(segments) || 8);
-  const geo = new THREE.CapsuleGeometry(radius, Math.max(0, height - 2 * radius), Math.max(1, Math.round(seg / 4)), seg);
-  const mat = matte(new THREE.MeshLambertMaterial({ color: new THREE.Color(color).multiplyScalar(intensity) }));
-  return new THREE.Mesh(geo, mat);
-}
 
 /**
  * A cylinder along Y, `height` tall. The geometry is one unit-tall cylinder

@@ -4,7 +4,7 @@
 // engine is in. Nothing of the home screen waits for it.
 import { Stage } from '../engine/display';
 import { initPhysics, physicsReady } from '../engine/physics';
-import { LoadingUI } from '../script/LoadingUI';
+import { LoadingUI } from './LoadingUI';
 import { UserGD } from '../state/UserGD';
 
 let screen: LoadingUI | null = null;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Stage, type Button } from '../engine/display';
 import { holdPhysics } from '../engine/physics';
 import { clock } from '../engine/time';
-import { makeStage, preload, resetEngine } from '../../test/support/screens';
+import { screenTest } from '../../test/support/screens';
 import { UserGD } from '../state/UserGD';
 import { resetPhysicsGate, withPhysics } from './physicsGate';
 
@@ -20,9 +20,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 describe('a race asked for before the physics engine is in', () => {
   let release: () => void;
   beforeEach(() => {
-    resetEngine();
-    makeStage();
-    preload('test/Loading.json');
+    screenTest(['test/Loading.json'], { state: false });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     release = holdPhysics();
   });
