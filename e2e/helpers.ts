@@ -395,7 +395,7 @@ export function coinLabel(page: Page): Locator {
 export async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shown: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = shown;
+    (window as unknown as { __toastLog: string[] }).__toastLog = shown;
     new MutationObserver((records) => {
       for (const r of records) {
         for (const n of r.addedNodes) {
@@ -408,7 +408,7 @@ export async function recordToasts(page: Page): Promise<void> {
 
 /** The texts of the toasts this page has shown so far, oldest first (pages opened with gotoGame). */
 export async function toastsShown(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []).catch(() => []);
+  return page.evaluate(() => (window as unknown as { __toastLog?: string[] }).__toastLog ?? []).catch(() => []);
 }
 
 /** Waits until the page has shown a toast with this text (or one the pattern matches). */

@@ -88,6 +88,8 @@ test('two tabs: the game runs in one at a time, a second says so and takes it ov
   // A buys wheel 4 as B takes the game over, in the same 5 ms
   await sameInstant([[a, SHOP_WHEEL(4)], [b, '[data-name="btnplayhere"]']]);
   await expect(byName(a, 'openElsewhere')).toBeVisible();
+  // the game under A's notice takes no touch
+  expect(await a.evaluate(() => document.getElementById('game')?.inert)).toBe(true);
   const s = await waitStartedUp(b);
   const bought = s.state.skinstate[4] === 1;
   expect(s.state.goldnum).toBe(bought ? 199 : 1999);

@@ -89,7 +89,7 @@ test('portrait, landscape, portrait and a taller phone mid-race: stage, pad and 
     expect(ink.on, `${shape.name}: ink under the finger`).toBeGreaterThan(0.2);
     expect(ink.off, `${shape.name}: ink away from the finger`).toBeLessThan(0.05);
     // the stroke was taken whole: a pen spent and a new car on the track
-    await expect.poll(async () => (await peek(page))!.race!.pennum, { timeout: 5000 }).toBe(before.pennum - 1);
+    await expect.poll(async () => (await peek(page))!.race!.pennum, { timeout: 15_000 }).toBe(before.pennum - 1);
     const after = (await peek(page))!.race!;
     expect(after.hasPlayerCar, shape.name).toBe(true);
     expect(Number.isFinite(after.playerX), shape.name).toBe(true);

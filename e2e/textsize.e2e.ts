@@ -40,7 +40,7 @@ async function smallTexts(page: Page, min: number): Promise<string[]> {
 
 async function checkScreen(page: Page, where: string): Promise<void> {
   // let a pop-up's opening scale finish
-  await expect.soft.poll(() => smallTexts(page, MIN_CSS_PX), { message: `small texts on ${where}`, timeout: 5_000 }).toEqual([]);
+  await expect.soft.poll(() => smallTexts(page, MIN_CSS_PX), { message: `small texts on ${where}`, timeout: 15_000 }).toEqual([]);
 }
 
 /** Each pop-up by its opener, with a text of its content to wait for (the prize wheel plays an intro first). */

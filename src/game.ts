@@ -9,6 +9,7 @@ import { holdGame } from './startup/tabHolder';
 import { registerOffline } from './startup/offline';
 import { afterHomeShown } from './script/homeShown';
 import { nextTask } from './engine/nextTask';
+import { SoundManager } from './engine/sound';
 import { MusicCtrl } from './state/MusicCtrl';
 import { registerSnapshot } from './engine/testSnapshot';
 import { installTestHooks } from './startup/testHooks';
@@ -52,7 +53,10 @@ registerSnapshot('state', () => ({
 }));
 // the offline copy downloads the whole game: not while the first screens load
 afterHomeShown(registerOffline);
-afterHomeShown(() => void MusicCtrl.getsm().prepare());
+afterHomeShown(() => {
+  void SoundManager.load();
+  MusicCtrl.getsm().prepare();
+});
 // the engine (WebGL context, stage) in a task of its own, apart from evaluating this code
 // only in the tab that holds the game (tabHolder.ts)
 void nextTask().then(() => holdGame(() => new Main(host)));

@@ -92,12 +92,15 @@ describe('SoundManager', () => {
     expect(made[0].playingIds.size).toBe(2);
   });
 
-  it('prepares effects ahead of their first play: each file made once, silent, and reused by the play', async () => {
+  it('makes effects ready at the first touch, before its click plays them: each file once, silent until played', () => {
     const made = () => h.FakeHowl.all.filter((x) => x.opts.src[0].endsWith('ready.ogg'));
-    await SoundManager.prepare(['sp/s/ready.ogg', 'sp/s/ready.ogg']);
+    SoundManager.prepareOnFirstTouch(['sp/s/ready.ogg', 'sp/s/ready.ogg']);
+    expect(made()).toHaveLength(0);
+    document.dispatchEvent(new Event('pointerdown'));
     expect(made()).toHaveLength(1);
     expect(made()[0].playingIds.size).toBe(0);
     SoundManager.playSound('sp/s/ready.ogg');
+    document.dispatchEvent(new Event('pointerdown'));
     expect(made()).toHaveLength(1);
     expect(made()[0].playingIds.size).toBe(1);
   });

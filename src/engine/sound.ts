@@ -1,5 +1,4 @@
 import type { Howl } from 'howler';
-import { nextTask } from './nextTask';
 
 // howler is its own chunk, so the start button does not wait for it: the game
 // calls `SoundManager.load()` once the home screen is up. Until it is in,
@@ -107,19 +106,25 @@ export class SoundManager {
   }
 
   /**
-   * Gets effects ready before their first play, one file per task: the first
-   * sound of a run also sets up the page's audio, tens of ms on a slow phone,
-   * which would otherwise fall on the tap that asked for it. Once the library
-   * is in; a file already made is left as it is.
+   * Gets effects ready at the page's first touch, ahead of the tap's own
+   * work: the first sound of a run also sets up the page's audio, tens of ms
+   * on a slow phone, and done in the touch's own task it no longer falls on
+   * the click that asked for the sound. Nothing runs while no one touches the
+   * page (a load that is only watched pays nothing). A touch before the
+   * audio library is in leaves the work to the next one.
    */
-  static async prepare(urls: readonly string[]): Promise<void> {
-    await this.load();
-    if (!lib || !audioAvailable()) return;
-    for (const url of urls) {
-      await nextTask();
-      if (!this.failed.has(url)) this.howlFor(url);
-    }
+  static prepareOnFirstTouch(urls: readonly string[]): void {
+    if (!audioAvailable() || this.touchWatch) return;
+    const touched = (): void => {
+      if (!lib) return;
+      document.removeEventListener('pointerdown', touched, true);
+      this.touchWatch = false;
+      for (const url of urls) if (!this.failed.has(url)) this.howlFor(url);
+    };
+    this.touchWatch = true;
+    document.addEventListener('pointerdown', touched, true);
   }
+  private static touchWatch = false;
 
   /** Plays `url` on the music channel from its start, replacing what plays; `loops` 0 = forever. */
   static playMusic(url: string, loops = 0): void {

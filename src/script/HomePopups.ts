@@ -119,18 +119,19 @@ export abstract class HomePopups extends RaceOverlay {
   }
 
   showResultSuc(coins: number, owedId: string | null = null): void {
-    withScene('test/GameResult.json', () => {
-      this.makeResult();
-      this.coverRace();
-      this.rs?.showsuc(coins, owedId);
-    }, () => payWithoutScreen(coins, owedId));
+    this.showResult((rs) => rs.showsuc(coins, owedId), coins, owedId);
   }
 
   showResultFail(coins: number, owedId: string | null = null): void {
+    this.showResult((rs) => rs.showfail(coins, owedId), coins, owedId);
+  }
+
+  /** The result page once its scene file is in; without it the race's coins are paid all the same. */
+  private showResult(page: (rs: GameResult) => void, coins: number, owedId: string | null): void {
     withScene('test/GameResult.json', () => {
-      this.makeResult();
+      const rs = this.makeResult();
       this.coverRace();
-      this.rs?.showfail(coins, owedId);
+      page(rs);
     }, () => payWithoutScreen(coins, owedId));
   }
 

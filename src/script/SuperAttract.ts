@@ -185,9 +185,10 @@ export class SuperAttract extends Popup(superAttractUI) {
   private collect(m: number): void {
     this.received = true;
     // the one payout path: the balance as saved now, and "setMoney" for every balance on screen
-    Ledger.addCoins(m);
-    const flies = 10 + randInt(10);
-    for (let i = 0; i < flies; i++) PulCenter.imgReceiveAni();
+    if (Ledger.addCoins(m)) {
+      const flies = 10 + randInt(10);
+      for (let i = 0; i < flies; i++) PulCenter.imgReceiveAni();
+    } else PulCenter.showGameToast(T.saveFailed);
     clock.clearAll(this);
     this.closeUI();
   }

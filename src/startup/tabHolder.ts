@@ -6,7 +6,9 @@
 // by itself once the other tab closes), or takes the game over on a tap. The
 // tab that loses the lock stops writing at once and says the same.
 // Without Web Locks (older browsers, mini-game hosts) the game starts as before.
+import { SoundManager } from '../engine/sound';
 import { LocalStorage } from '../engine/storage';
+import { clock } from '../engine/time';
 import { T } from '../texts';
 import { showNotice } from './notice';
 
@@ -64,8 +66,12 @@ export function holdGame(start: () => void): void {
   const lost = (e: unknown): void => {
     if ((e as { name?: string } | null)?.name !== 'AbortError') console.warn('game lock failed', e);
     if (!started) return;
-    // another tab took the game over: nothing more is written from here
+    // another tab took the game over: nothing more is written from here, and the game under the notice stands still and silent
     LocalStorage.frozen = true;
+    clock.paused = true;
+    SoundManager.muted = true;
+    const game = document.getElementById('game');
+    if (game) game.inert = true;
     ask(true);
   };
   const waiting = new AbortController();

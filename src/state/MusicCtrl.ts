@@ -33,9 +33,9 @@ export class MusicCtrl {
     SoundManager.stopMusic();
   }
 
-  /** The effects heard first (a tap's click, the race's ready-go), made ready ahead of their first play. */
-  prepare(): Promise<void> {
-    return SoundManager.prepare([this.soundname[1], this.soundname[2]]);
+  /** The effects heard first (a tap's click, the race's ready-go), made ready at the first touch, ahead of their first play. */
+  prepare(): void {
+    SoundManager.prepareOnFirstTouch([this.soundname[1], this.soundname[2]]);
   }
 
   playclick(): void {

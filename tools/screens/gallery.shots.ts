@@ -3,7 +3,7 @@
 // listing them. Run with `npm run screens` (it builds first).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { test, type Page, type TestInfo } from '@playwright/test';
-import { byName, drawCar, gotoGame, inside, press, startRace, waitFor, waitHome, waitRaceEnd } from '../../e2e/helpers';
+import { afterGameMs, byName, drawCar, gotoGame, inside, press, startRace, waitFor, waitHome, waitRaceEnd } from '../../e2e/helpers';
 import { SHOTS } from './list';
 import { writeShot } from './shot';
 
@@ -24,8 +24,8 @@ const SHOT_WIDTH = 240;
 mkdirSync(OUT, { recursive: true });
 
 async function shoot(page: Page, name: string): Promise<void> {
-  // let tweens and the 3D view settle
-  await page.waitForTimeout(900);
+  // let tweens and the 3D view settle (in game time: a busy machine runs the game slower)
+  await afterGameMs(page, 900);
   const png = await page.screenshot();
   await writeShot(page, `${OUT}/${name}.webp`, png, SHOT_WIDTH, 0.8);
   if (process.env.SCREENS_PNG) writeFileSync(`${process.env.SCREENS_PNG}/${name}.png`, png);
@@ -91,7 +91,7 @@ for (const lang of SHOTS.langs) {
           if (round > 0) await startRace(page, info);
           await drawCar(page, info, win ? undefined : losers.shift());
           if (round === 0) {
-            await page.waitForTimeout(2500);
+            await afterGameMs(page, 2500);
             await shoot(page, file('race'));
           }
           if (due.has('mid')) {
