@@ -3,6 +3,7 @@
 // The game asks for "X/name.png"; the loader serves "X/name.svg", so each file
 // here sits at the asked path with the extension swapped.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { HAND_HINT_CURVE, hintPoint } from '../src/race/handHint.ts';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { dark, light } from './colour.ts';
@@ -572,10 +573,10 @@ function anim(name: string, w: number, h: number, animations: unknown[], parts: 
   for (const [part, text] of Object.entries(parts)) put(`${SP}${name}_${part}.svg`, text);
 }
 
-// Hand hint: the fingertip follows a dotted curve from left to right.
+// Hand hint: the fingertip follows a dotted arc from left to right (the path of src/race/handHint.ts).
 {
-  const P = [[40, 95], [110, -30], [190, 170], [262, 45]];
-  const bez = (t: number): number[] => [0, 1].map((k) => (1 - t) ** 3 * P[0][k] + 3 * (1 - t) ** 2 * t * P[1][k] + 3 * (1 - t) * t * t * P[2][k] + t ** 3 * P[3][k]);
+  const P = HAND_HINT_CURVE;
+  const bez = hintPoint;
   const hw = 80, hh = 93, tipX = 46 * (hw / 120), tipY = 8 * (hh / 140);
   const keys = [];
   const move = [0.08, 0.8];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { levelChart } from './levelChart';
-import { judgeLevel, type OpponentRun, type RefRun } from './levelJudge';
+import { levelChart, libraryChart } from './levelChart';
+import { judgeLevel, type LibraryVerdict, type OpponentRun, type RefRun } from './levelJudge';
 
 const opp = (ms: number | null): OpponentRun[] => Array.from({ length: 8 }, (_, preset) => ({ preset, finishMs: ms, rebuilds: 0, nonFinite: false }));
 const runs = (ms: number | null, redraws = 0): RefRun[] =>
@@ -28,5 +28,26 @@ describe('level chart', () => {
     expect(svg).toMatch(/fill="#c8322d"[^>]*>x<\/text>/);
     expect(svg).toMatch(/>r<\/text>/);
     expect(svg).toMatch(/>45<\/text>/);
+  });
+});
+
+describe('library chart', () => {
+  const fam = (name: string, wins: number) => ({ name, runs: 4, wins, winsWithRedraw: name === 'b' ? wins : 0, finishes: wins, share: wins / 4, won: wins > 2, medianMs: wins ? 15000 : null });
+  const lv = (level: number, a: number, b: number): LibraryVerdict => ({
+    level, oppMedianMs: 20000, oppEnded: 8, families: [fam('a', a), fam('b', b)], runs: 8, wins: a + b,
+    best: a || b ? (a >= b ? 'a' : 'b') : null, bestNeedsRedraw: b > a,
+  });
+  const vs = Array.from({ length: 10 }, (_, i) => lv(i, i % 5, 4 - (i % 5)));
+  const svg = libraryChart(vs, [0.5, null, null, null, null, null, null, null]);
+
+  it('is one well-formed picture with a cell per level and family, the best ringed, redraw bests marked', () => {
+    expect(svg.startsWith('<svg')).toBe(true);
+    expect(svg).not.toMatch(/NaN|Infinity|undefined/);
+    expect(svg.match(/<title>level \d+, [ab]:/g)?.length).toBe(20);
+    expect(svg.match(/stroke-width="1.5"/g)?.length).toBe(10);
+    expect(svg).toContain('<title>level 3, a: 3/4</title>');
+    // levels 0-2 are best drawn as b, with redraws
+    expect(svg.match(/>r<\/text>/g)?.length).toBe(vs.filter((v) => v.bestNeedsRedraw).length);
+    expect(svg).toContain('>50%</text>');
   });
 });

@@ -3,7 +3,7 @@
 // median, joined by the margin. Margin: how far the best stroke is ahead, with
 // the line a level must clear. Win share: how many reference runs win.
 // Failing levels are marked red, levels that need a redraw carry an "r".
-import { EARLY, LATE, MARGIN_MS, winShare, type LevelVerdict } from './levelJudge.ts';
+import { BANDS as LEVEL_BANDS, EARLY, FIRST_BAND_MIN, LAST_BAND, LATE, MARGIN_MS, winShare, type LevelVerdict, type LibraryVerdict } from './levelJudge.ts';
 
 const COL = 13;
 const LEFT = 52;
@@ -110,6 +110,75 @@ export function levelChart(verdicts: LevelVerdict[]): string {
     text(x(i1) + COL / 2 + 4, sy(p) + 4, `${range[0]}-${range[1]}: ${Math.round(p * 100)}%`);
   }
   text(LEFT + ((width - RIGHT - LEFT) / 2), HEIGHT - 8, 'level', 'text-anchor="middle"');
+  out.push('</svg>');
+  return out.join('\n') + '\n';
+}
+
+/**
+ * The shape library's picture: the difficulty curve (win share of library
+ * races per level, and per band of ten with the bounds the curve keeps) above
+ * a heat map of level x family, each cell the family's share of winning runs,
+ * the best family of each level ringed (an "r" when its wins needed a redraw).
+ */
+export function libraryChart(vs: LibraryVerdict[], bandShares: Array<number | null>): string {
+  const names = [...new Set(vs.flatMap((v) => v.families.map((f) => f.name)))];
+  const left = 92;
+  const col = 11;
+  const width = left + vs.length * col + 70;
+  const curve = { top: 58, h: 150 };
+  const heat = { top: curve.top + curve.h + 56, row: 18 };
+  const height = heat.top + names.length * heat.row + 40;
+  const x = (i: number): number => left + i * col + col / 2;
+  const cy = (p: number): number => curve.top + curve.h - p * curve.h;
+  const out: string[] = [];
+  const text = (tx: number, ty: number, s: string, extra = ''): void => {
+    out.push(`<text x="${f1(tx)}" y="${f1(ty)}" ${extra}>${s}</text>`);
+  };
+  out.push(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="sans-serif" font-size="11" fill="${INK}">`);
+  out.push(`<rect width="${width}" height="${height}" fill="#fff"/>`);
+  text(left, 18, 'The shape library: plain shapes drawn by hand, first stroke at 2.5 s, redrawn when stuck', 'font-size="13" font-weight="bold"');
+  text(left, curve.top - 12, 'Difficulty: share of library races won, per level (dots) and per ten levels (bars)', 'font-weight="bold"');
+  for (const p of [0, 0.25, 0.5, 0.75, 1]) {
+    out.push(`<line x1="${left}" y1="${f1(cy(p))}" x2="${width - 70}" y2="${f1(cy(p))}" stroke="#e4e4e4"/>`);
+    text(left - 6, cy(p) + 4, `${p * 100}%`, 'text-anchor="end"');
+  }
+  const at = new Map(vs.map((v, i) => [v.level, i]));
+  LEVEL_BANDS.forEach(([a, b], k) => {
+    const s = bandShares[k];
+    const i0 = at.get(a);
+    const i1 = at.get(b);
+    if (s === null || s === undefined || i0 === undefined || i1 === undefined) return;
+    out.push(`<rect x="${f1(x(i0) - col / 2)}" y="${f1(cy(s))}" width="${f1((i1 - i0 + 1) * col)}" height="${f1(cy(0) - cy(s))}" fill="${BEST}" opacity="0.18"/>`);
+    text((x(i0) + x(i1)) / 2, cy(s) - 4, `${Math.round(s * 100)}%`, 'text-anchor="middle" font-weight="bold"');
+  });
+  // the bounds: at least 75 % first, 25-45 % last
+  const first = at.get(LEVEL_BANDS[0][1]);
+  if (first !== undefined) out.push(`<line x1="${left}" y1="${f1(cy(FIRST_BAND_MIN))}" x2="${f1(x(first) + col / 2)}" y2="${f1(cy(FIRST_BAND_MIN))}" stroke="${BAD}" stroke-dasharray="4 3"/>`);
+  const lastA = at.get(LEVEL_BANDS[LEVEL_BANDS.length - 1][0]);
+  if (lastA !== undefined) {
+    for (const p of LAST_BAND) out.push(`<line x1="${f1(x(lastA) - col / 2)}" y1="${f1(cy(p))}" x2="${width - 70}" y2="${f1(cy(p))}" stroke="${BAD}" stroke-dasharray="4 3"/>`);
+  }
+  const pts = vs.map((v, i) => `${f1(x(i))},${f1(cy(v.runs ? v.wins / v.runs : 0))}`);
+  out.push(`<polyline points="${pts.join(' ')}" fill="none" stroke="${BEST}" stroke-width="1.2"/>`);
+  vs.forEach((v, i) => out.push(`<circle cx="${f1(x(i))}" cy="${f1(cy(v.runs ? v.wins / v.runs : 0))}" r="2.5" fill="${BEST}"><title>level ${v.level}: ${v.wins}/${v.runs}</title></circle>`));
+
+  text(left, heat.top - 12, 'Win share by level and family (darker: more runs won; ringed: the best family; r: its wins needed a redraw)', 'font-weight="bold"');
+  names.forEach((n, r) => {
+    const ry = heat.top + r * heat.row;
+    text(left - 6, ry + heat.row - 5, n, 'text-anchor="end"');
+    vs.forEach((v, i) => {
+      const f = v.families.find((g) => g.name === n);
+      const s = f ? f.share : 0;
+      const fill = s === 0 ? '#f3f3f3' : `rgb(${Math.round(235 - 200 * s)},${Math.round(245 - 120 * s)},${Math.round(235 - 190 * s)})`;
+      const ring = v.best === n ? ` stroke="${INK}" stroke-width="1.5"` : '';
+      out.push(`<rect x="${f1(x(i) - col / 2 + 0.5)}" y="${f1(ry + 0.5)}" width="${col - 1}" height="${heat.row - 1}" fill="${fill}"${ring}><title>level ${v.level}, ${n}: ${f ? `${f.wins}/${f.runs}` : '-'}</title></rect>`);
+      if (v.best === n && v.bestNeedsRedraw) text(x(i), ry + heat.row - 5, 'r', `text-anchor="middle" font-size="9" fill="${s > 0.5 ? '#fff' : INK}"`);
+    });
+  });
+  vs.forEach((v, i) => {
+    if (v.level % 10 === 0) text(x(i), heat.top + names.length * heat.row + 14, String(v.level), 'text-anchor="middle"');
+  });
+  text(left + (width - 70 - left) / 2, height - 8, 'level', 'text-anchor="middle"');
   out.push('</svg>');
   return out.join('\n') + '\n';
 }

@@ -8,7 +8,10 @@
 // Tokens: a part kind (blx, qx1, qx2, qx3, sd1, sd2, sd3, qqb1, qqb2, qqb3),
 // "js" (a stretch of ground carrying a boost pad), "up" / "down" (a sloped
 // stretch of ground; "up:deg:len"), "flat:len" (ground only), "peak:deg:len" (a crest), "gap:width:drop:before"
-// (a break in the road, the far side drop px lower; a negative drop is a step up no car climbs).
+// (a break in the road, the far side drop px lower; a negative drop is a step up no car climbs),
+// "hump:height:width" (a rounded hump in the road: a long flat body rests on its top with its
+// wheels off the ground), "bumps:count:height:width" (a row of humps), "step:height" (the road
+// goes on this much higher, a wall no plain bar climbs).
 
 import {
   BOOST_BOX, CHEST_SENSOR, FINISH_BOX, FINISH_SENSOR, QQB_HUB, START_BOX, ZX_HEIGHT,
@@ -19,87 +22,87 @@ import { FALL_LIMIT_Y, START_TOP, START_X0, dielineLength } from './levelRules.t
 
 /** Per level: the piece sequence, the fall line's length (0: none) and the typical flat stretch (px). */
 export const LEVEL_TABLE: Array<[string, number, number]> = [
-  /*  0 */ ['gap:115:0:300 qqb3 qqb1 qqb2 js', 10000, 1600],
-  /*  1 */ ['gap:115:0:300 sd1 blx js qx1', 10000, 960],
-  /*  2 */ ['gap:115:0:300 js sd1 qx1 sd2', 10000, 960],
-  /*  3 */ ['gap:115:0:300 js qx1 js qx2 sd2', 10000, 960],
-  /*  4 */ ['gap:110:0:300 js qx2 qx3 sd3', 10000, 960],
-  /*  5 */ ['gap:100:0:300 sd3 js qx1 js qx2 qx3 sd2', 23000, 960],
-  /*  6 */ ['gap:110:0:300 js qx1 qqb1 sd3', 25000, 960],
-  /*  7 */ ['gap:115:0:300 js qx1 qx3 qqb1', 0, 660],
-  /*  8 */ ['gap:115:0:300 js qx1 qx3 qqb3', 10000, 960],
-  /*  9 */ ['js qx1 blx sd3 qqb3', 40000, 960],
-  /* 10 */ ['gap:100:0:300 qx3 sd3 js', 40000, 960],
+  /*  0 */ ['qqb3:180 bumps:4:35:216 qqb1:60 qqb2:180 js gap:120', 10000, 1100],
+  /*  1 */ ['sd1 blx js step:15 qx1', 10000, 700],
+  /*  2 */ ['js sd1 qx1 sd2 step:13', 10000, 1150],
+  /*  3 */ ['hump:75:128 js qx1 js qx2 sd2 step:16', 10000, 580],
+  /*  4 */ ['gap:96:0:300 hump:117:240 hump:51:251 js gap:93:0 qx2 qx3 sd3:70', 10000, 681],
+  /*  5 */ ['bumps:3:28:193 step:17 sd3:41 js qx1 js qx2 qx3 sd2', 23000, 643],
+  /*  6 */ ['js gap:153:30 qx1 hump:44:205 step:15 qqb1:60 sd3:46', 25000, 1382],
+  /*  7 */ ['peak:23:120 js qx1 qx3 qqb1:90 step:18', 0, 764],
+  /*  8 */ ['hump:53:127 js qx1 qx3 bumps:5:23:144 step:18 qqb3:80', 10000, 833],
+  /*  9 */ ['bumps:6:42:139 js step:16 qx1 blx gap:111:112 sd3:45 qqb3:40', 40000, 1399],
+  /* 10 */ ['gap:86:0:300 qx3 hump:99:418 sd3:64 hump:42:155 js', 40000, 733],
   /* 11 */ ['qx3 js gap:0:-50:300 js', 8000, 780],
-  /* 12 */ ['gap:90:0:300 blx qx3 js qx1', 40000, 960],
-  /* 13 */ ['gap:90:0:300 js blx sd1', 40000, 960],
-  /* 14 */ ['gap:115:0:300 blx qqb1 qx3 js qx2', 3000, 1100],
-  /* 15 */ ['gap:115:0:300 up blx', 3000, 780],
-  /* 16 */ ['gap:115:0:300 blx qx1', 3000, 860],
-  /* 17 */ ['gap:110:0:300 up js gap:0:-50:300 qx1 down', 3000, 780],
-  /* 18 */ ['gap:115:0:300 qqb2 flat:100 up:16:1000 js qx1 qqb3', 3000, 1100],
+  /* 12 */ ['bumps:3:35:204 hump:76:266 blx qx3 js hump:117:159 qx1', 40000, 935],
+  /* 13 */ ['hump:52:187 step:25 bumps:2:60:149 js blx sd1', 40000, 1731],
+  /* 14 */ ['bumps:4:33:148 blx qqb1:130 qx3 js qx2', 3000, 1369],
+  /* 15 */ ['gap:99:0:300 step:29 up blx', 3000, 1470],
+  /* 16 */ ['hump:60:213 step:45 blx qx1', 3000, 1477],
+  /* 17 */ ['hump:52:162 up hump:45:225 js peak:15:191 qx1 down', 3000, 1060],
+  /* 18 */ ['hump:71:208 hump:48:117 qqb2:80 up:16:1000 js qx1 qqb3:12 peak:21:248', 3000, 1220],
   /* 19 */ ['gap:115:0:300 js qx1 blx', 3000, 660],
-  /* 20 */ ['gap:115:0:300 qx2 blx', 6000, 660],
+  /* 20 */ ['hump:41:211 qx2 bumps:3:50:116 blx step:20', 6000, 1327],
   /* 21 */ ['gap:110:0:300 up js blx down', 3000, 1300],
-  /* 22 */ ['gap:110:0:300 blx js qx2 qx3 qqb1', 3000, 1300],
-  /* 23 */ ['gap:100:0:300 blx peak:18:775 qx1 blx', 3000, 1411],
-  /* 24 */ ['gap:115:0:300 up blx js', 3000, 1300],
-  /* 25 */ ['gap:110:0:300 js qx1 sd2 blx', 3000, 1100],
-  /* 26 */ ['gap:110:0:300 up js up down down', 4000, 1300],
-  /* 27 */ ['gap:110:0:300 js qx1 blx', 3000, 1100],
-  /* 28 */ ['sd1 js qx1 blx', 3000, 1100],
-  /* 29 */ ['gap:110:0:300 blx js qx1', 3000, 1100],
-  /* 30 */ ['gap:110:0:300 down qqb2', 3000, 1300],
-  /* 31 */ ['gap:110:0:300 up js down up down', 3000, 1300],
-  /* 32 */ ['gap:110:0:300 down js up down up', 3000, 1300],
-  /* 33 */ ['gap:110:0:300 js qqb1 qqb2 blx', 3000, 1100],
-  /* 34 */ ['gap:110:0:300 sd2 blx sd1 qx1', 3000, 1100],
-  /* 35 */ ['js sd2 qqb3 blx', 3000, 1100],
-  /* 36 */ ['gap:110:0:300 js qx2 js qx1', 3000, 1100],
-  /* 37 */ ['gap:115:0:300 up js blx down', 3000, 1300],
+  /* 22 */ ['peak:22:351 blx js hump:39:220 qx2 qx3 qqb1:90', 3000, 1273],
+  /* 23 */ ['bumps:4:32:166 blx bumps:3:39:155 peak:18:775 qx1 blx gap:88:70', 3000, 758],
+  /* 24 */ ['up blx js bumps:6:43:101', 3000, 907],
+  /* 25 */ ['bumps:4:30:144 js qx1 sd2 blx', 3000, 1320],
+  /* 26 */ ['hump:61:138 up peak:18:349 js up down down', 4000, 1099],
+  /* 27 */ ['hump:43:109 gap:91:0 js qx1 blx gap:130:0 hump:76:375', 3000, 1370],
+  /* 28 */ ['bumps:4:35:197 sd1 js gap:116:82 qx1 blx gap:117:61', 3000, 647],
+  /* 29 */ ['step:31 blx js qx1 peak:16:144', 3000, 1348],
+  /* 30 */ ['gap:87:0:348 down gap:99:0 qqb2:12', 3000, 811],
+  /* 31 */ ['up js down up step:36 down hump:111:394', 3000, 1001],
+  /* 32 */ ['gap:104:0:300 down gap:106:78 js peak:23:253 up down up', 3000, 808],
+  /* 33 */ ['js gap:168:0 qqb1:60 qqb2:130 gap:117:51 blx gap:109:30', 3000, 800],
+  /* 34 */ ['bumps:6:44:200 gap:87:0 sd2 gap:62:95 blx sd1 qx1 gap:105:62', 3000, 702],
+  /* 35 */ ['bumps:4:26:149 js sd2 qqb3:12 blx', 3000, 1080],
+  /* 36 */ ['bumps:5:37:175 js qx2 js hump:58:253 qx1 step:21', 3000, 1225],
+  /* 37 */ ['up js step:38 down blx', 3000, 692],
   /* 38 */ ['gap:110:0:300 up js blx', 3000, 1300],
-  /* 39 */ ['gap:110:0:300 up down up down', 3000, 1300],
-  /* 40 */ ['gap:110:0:300 up js down up down', 3000, 1300],
-  /* 41 */ ['gap:110:0:300 down js up down up', 3000, 1300],
-  /* 42 */ ['gap:110:0:300 up blx down', 3000, 1300],
-  /* 43 */ ['gap:110:0:300 blx sd2 js qx1', 3000, 1100],
-  /* 44 */ ['blx qqb1 qqb3', 3000, 916],
-  /* 45 */ ['gap:110:0:300 js qqb1 blx', 3000, 1100],
-  /* 46 */ ['gap:110:0:300 qqb1 blx js', 3000, 1100],
-  /* 47 */ ['gap:115:0:300 up blx', 3000, 1300],
-  /* 48 */ ['gap:110:0:300 up qx1', 3000, 1300],
-  /* 49 */ ['gap:115:0:300 up down', 3000, 1300],
-  /* 50 */ ['gap:110:0:300 down blx', 3000, 1300],
-  /* 51 */ ['gap:110:0:300 down blx js', 3000, 1300],
-  /* 52 */ ['gap:115:0:300 down blx down', 3000, 1300],
-  /* 53 */ ['gap:110:0:300 up down', 3000, 1300],
-  /* 54 */ ['gap:110:0:300 down qqb1 js down', 3000, 1300],
-  /* 55 */ ['gap:115:0:300 qqb1 blx js', 13000, 1600],
-  /* 56 */ ['js qx1 qx3 blx', 3000, 1100],
-  /* 57 */ ['gap:110:0:300 down up down up', 4000, 1300],
-  /* 58 */ ['gap:110:0:300 qqb1 sd2 blx sd1', 3000, 1100],
-  /* 59 */ ['gap:110:0:300 qqb2 qqb1', 3000, 1100],
-  /* 60 */ ['gap:117:0:300 blx down:21:1234', 3000, 1491],
-  /* 61 */ ['gap:117:0:300 flat:531 down:16:1339 down:18:943 up:19:745', 3000, 1985],
-  /* 62 */ ['gap:117:0:300 up:21:1079 down:9:1279 qx1 qx1', 3000, 1888],
-  /* 63 */ ['gap:117:0:300 up:18:947 blx blx flat:631', 3000, 1422],
-  /* 64 */ ['gap:117:0:300 peak:15:350 blx blx peak:7:713', 3000, 1909],
-  /* 65 */ ['gap:117:0:300 down:18:1164 peak:18:320 down:21:1357', 3000, 1628],
-  /* 66 */ ['gap:100:0:300 up:14:1358 sd3:91', 3000, 1993],
-  /* 67 */ ['gap:117:0:300 sd2 sd2 peak:16:694', 3000, 1820],
-  /* 68 */ ['gap:117:0:300 peak:12:479 peak:9:577 down:10:1400 up:20:854', 7000, 1575],
-  /* 69 */ ['blx blx', 3000, 1759],
-  /* 70 */ ['gap:117:0:300 qx2 blx js qqb1', 3000, 1214],
-  /* 71 */ ['gap:117:0:300 flat:455 flat:318 up:11:1278 up:17:925', 3000, 1739],
+  /* 39 */ ['hump:64:120 up down step:21 up down', 3000, 571],
+  /* 40 */ ['gap:107:0:300 up js gap:124:30 down up hump:47:399 down peak:22:254', 3000, 621],
+  /* 41 */ ['bumps:4:31:133 gap:159:60 down js up step:29 down up', 3000, 1339],
+  /* 42 */ ['hump:44:193 step:24 up hump:41:261 blx down', 3000, 1378],
+  /* 43 */ ['bumps:4:29:126 step:29 blx sd2 js qx1', 3000, 1487],
+  /* 44 */ ['hump:53:206 hump:97:174 blx gap:111:0 qqb1:90 qqb3:80', 3000, 657],
+  /* 45 */ ['js gap:126:0:300 qqb1 blx', 3000, 952],
+  /* 46 */ ['step:31 qqb1:130 blx js step:38', 3000, 1468],
+  /* 47 */ ['gap:115:0:300 up blx', 3000, 1497],
+  /* 48 */ ['bumps:6:37:199 up peak:26:383 qx1', 3000, 1088],
+  /* 49 */ ['gap:99:0:300 down up bumps:5:54:264', 3000, 688],
+  /* 50 */ ['gap:110:0:325 down blx', 3000, 979],
+  /* 51 */ ['down gap:123:0 hump:112:291 blx js', 3000, 564],
+  /* 52 */ ['hump:44:108 down blx peak:18:124 down', 3000, 595],
+  /* 53 */ ['gap:102:0:319 up down', 3000, 1300],
+  /* 54 */ ['hump:77:216 bumps:3:41:200 down qqb1:60 js down gap:146:30 gap:118:57', 3000, 792],
+  /* 55 */ ['hump:67:219 qqb1:90 blx gap:98:0 js gap:137:0', 13000, 736],
+  /* 56 */ ['bumps:3:26:138 js qx1 qx3 step:42 blx', 3000, 1346],
+  /* 57 */ ['gap:99:0:261 down up down up', 4000, 1072],
+  /* 58 */ ['gap:107:0:300 qqb1:130 sd2 blx sd1', 3000, 1273],
+  /* 59 */ ['gap:97:0:300 qqb2:13 qqb1:90 gap:128:0', 3000, 722],
+  /* 60 */ ['bumps:3:25:126 blx down:21:1234 step:46 peak:15:294', 3000, 1458],
+  /* 61 */ ['bumps:5:32:162 down:16:1339 down:18:943 gap:146:0 up:19:745', 3000, 737],
+  /* 62 */ ['gap:84:0:338 up:21:1079 gap:98:0 down:9:1279 qx1 qx1', 3000, 788],
+  /* 63 */ ['gap:86:0:315 up:16:971 blx blx gap:111:0 gap:144:0', 3000, 1192],
+  /* 64 */ ['gap:104:0:300 peak:15:350 gap:142:0 blx blx peak:28:95 peak:7:713', 3000, 1395],
+  /* 65 */ ['gap:91:0:300 down:18:1164 peak:18:320 step:44 down:21:1357', 3000, 1333],
+  /* 66 */ ['hump:53:122 step:34 up:14:1509 gap:124:0 sd3:48', 3000, 1169],
+  /* 67 */ ['gap:117:0:267 sd2 sd2 peak:16:694', 3000, 1820],
+  /* 68 */ ['bumps:5:27:149 peak:12:479 peak:9:577 step:35 down:10:1400 up:20:854 hump:76:223', 7000, 701],
+  /* 69 */ ['hump:63:210 blx blx peak:18:153', 3000, 608],
+  /* 70 */ ['hump:45:199 qx2 blx js qqb1:130', 3000, 728],
+  /* 71 */ ['gap:108:0:300 up:11:1278 up:17:925', 3000, 1229],
   /* 72 */ ['gap:117:0:300 up:8:958 flat:364 sd3:81', 3000, 1835],
-  /* 73 */ ['gap:117:0:300 blx peak:18:726 blx peak:11:874', 3000, 1300],
-  /* 74 */ ['gap:117:0:300 qqb1 up:17:615 blx', 3000, 1420],
-  /* 75 */ ['peak:17:858 down:16:500 blx js blx', 3000, 1688],
-  /* 76 */ ['gap:117:0:300 qqb3 gap:234:74 up:20:1186 blx', 3000, 1862],
-  /* 77 */ ['gap:117:0:300 up:20:780 up:21:1246 down:18:771 down:10:803', 3000, 1671],
-  /* 78 */ ['gap:117:0:300 up:16:625 blx up:11:1209', 3000, 1954],
-  /* 79 */ ['gap:117:0:300 qx1 qqb2 blx', 8000, 1286],
-  /* 80 */ ['gap:117:0:300 qqb2 qqb3 flat:801 blx qqb1', 3000, 1569],
+  /* 73 */ ['gap:87:0:300 blx peak:18:726 hump:48:272 blx peak:11:874', 3000, 706],
+  /* 74 */ ['gap:97:0:300 qqb1:90 up:17:615 blx step:26', 3000, 1228],
+  /* 75 */ ['bumps:5:37:143 down:16:500 peak:19:960 blx gap:138:102 js peak:23:137 blx', 3000, 1382],
+  /* 76 */ ['hump:35:187 gap:173:0 qqb3:113 up:20:1186 blx', 3000, 721],
+  /* 77 */ ['bumps:4:38:165 step:27 up:20:780 up:21:1246 down:18:771 down:10:803', 3000, 1111],
+  /* 78 */ ['up:18:735 peak:20:287 peak:30:190 blx up:11:1209', 3000, 783],
+  /* 79 */ ['gap:112:0:300 qx1 qqb2:130 blx', 8000, 1415],
+  /* 80 */ ['gap:163:0 qqb2:180 qqb3:80 bumps:3:30:195 blx qqb1:90', 3000, 1304],
 ];
 
 /** Layout constants (stage px). */
@@ -265,6 +268,29 @@ export function buildLevel(lv: number, row: [string, number, number] = LEVEL_TAB
         zx(len, deg);
         continue;
       }
+      case 'hump':
+      case 'bumps': {
+        // rounded humps of ground segments, each sin^2 shaped
+        zx(flatLen());
+        const count = tok === 'hump' ? 1 : num(0, 3);
+        const h = num(tok === 'hump' ? 0 : 1, 60);
+        const w = num(tok === 'hump' ? 1 : 2, 200);
+        const SEG = 8;
+        for (let b = 0; b < count; b++) {
+          for (let k = 0; k < SEG; k++) {
+            const y0 = -h * Math.sin((Math.PI * k) / SEG) ** 2;
+            const y1 = -h * Math.sin((Math.PI * (k + 1)) / SEG) ** 2;
+            const dx = w / SEG;
+            zx(Math.hypot(dx, y1 - y0), (Math.atan2(y1 - y0, dx) * 180) / Math.PI);
+          }
+        }
+        continue;
+      }
+      case 'step': {
+        zx(flatLen());
+        cy -= num(0, 40);
+        continue;
+      }
       case 'gap': {
         // a break in the road: width, how much lower the far side lies, the ground before it
         zx(num(2, flatLen()));
@@ -328,7 +354,8 @@ export function buildLevel(lv: number, row: [string, number, number] = LEVEL_TAB
         const b = BOARDS[tok];
         const len = flatLen();
         const hx = cx + len / 2;
-        const hy = cy - b.width / 2 - LAYOUT.boardClearance;
+        // a higher board lets the lower cars pass under its tip
+        const hy = cy - b.width / 2 - num(0, LAYOUT.boardClearance);
         zx(len);
         parts.push(board(tok, hx, hy));
         break;

@@ -102,6 +102,13 @@ describe('across levels', () => {
     expect(all.passed).toBe(71);
   });
 
+  it('judges the checks across ranges only on runs that hold the ranges whole', () => {
+    const all = verdicts(() => 2);
+    // alone, a late level or a level of the second ten is judged on its own merits
+    for (const level of [65, 15]) expect(judgeAll(all.filter((v) => v.level === level)).passed).toBe(1);
+    expect(judgeAll(all.filter((v) => v.level >= 10)).passed).toBe(71 - 10);
+  });
+
   it('fails a passing level lost with the physics nudged, and only that level', () => {
     const base = verdicts((lv) => (lv <= 20 ? 3 : 1), [12]);
     const all = judgeAll(base, [{ level: 40, reasons: ['physics nudged: no reference stroke wins'] }, { level: 41, reasons: [] }]);

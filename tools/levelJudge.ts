@@ -34,6 +34,8 @@ export interface LevelRuns {
   refs: RefRun[];
   /** Drawings of the shape library (ref: the family's name). */
   library?: RefRun[];
+  /** Drawings of the hand hint's path. */
+  hint?: RefRun[];
 }
 
 /** How one reference stroke and its variants fared on a level. */
@@ -266,13 +268,18 @@ export function judgeAll(verdicts: LevelVerdict[], nudged: NudgeVerdict[] = []):
   const vs = verdicts.map((v) => ({ ...v, reasons: v.reasons.slice() }));
   const earlyShare = winShare(vs, EARLY);
   const lateShare = winShare(vs, LATE);
-  if (!(lateShare < earlyShare)) {
+  // a check across ranges of levels is judged only when the run holds them whole
+  const whole = ([a, b]: readonly [number, number]): boolean => {
+    for (let l = a; l <= b; l++) if (!vs.some((v) => v.level === l)) return false;
+    return true;
+  };
+  if (whole(EARLY) && whole(LATE) && !(lateShare < earlyShare)) {
     for (const v of vs) {
       if (v.level >= LATE[0] && v.level <= LATE[1]) v.reasons.push(`late win share ${pct(lateShare)} not below early ${pct(earlyShare)}`);
     }
   }
   const redrawLevels = vs.filter((v) => v.bestMs !== null && !v.winsWithoutRedraw).map((v) => v.level);
-  if (!redrawLevels.some((l) => l >= REDRAW_FROM[0] && l <= REDRAW_FROM[1])) {
+  if (whole(REDRAW_FROM) && !redrawLevels.some((l) => l >= REDRAW_FROM[0] && l <= REDRAW_FROM[1])) {
     for (const v of vs) {
       if (v.level >= REDRAW_FROM[0] && v.level <= REDRAW_FROM[1]) v.reasons.push(`none of levels ${REDRAW_FROM[0]}-${REDRAW_FROM[1]} needs a redraw`);
     }
@@ -324,6 +331,8 @@ export interface LibraryVerdict {
   best: string | null;
   /** Most of the best family's winning runs drew again on the way. */
   bestNeedsRedraw: boolean;
+  /** The hand hint's path, when it was raced here. */
+  hint?: FamilyResult;
 }
 
 /**
@@ -358,6 +367,7 @@ export function judgeLibrary(runs: LevelRuns): LibraryVerdict {
     wins: fams.reduce((n, f) => n + f.wins, 0),
     best: best?.name ?? null,
     bestNeedsRedraw: !!best && best.winsWithRedraw * 2 > best.wins,
+    ...(runs.hint?.length ? { hint: judgeFamily(runs.hint, oppMedianMs) } : {}),
   };
 }
 
@@ -454,6 +464,10 @@ export function judgeCurve(vs: LibraryVerdict[], levelCount = 81): CurveVerdict 
     const beaten = v.families.filter((f) => !f.won).map((f) => f.name);
     rules.push({ name: `level ${v.level}: every family finishes`, value: stuck.length ? `not: ${stuck.join(', ')}` : 'all', pass: stuck.length === 0, judged: true });
     rules.push({ name: `level ${v.level}: all families but ${TEACH_SLACK} win most runs`, value: beaten.length ? `not: ${beaten.join(', ')}` : 'all', pass: beaten.length <= TEACH_SLACK, judged: true });
+  }
+  for (const v of vs.filter((x) => x.hint)) {
+    const h = v.hint!;
+    rules.push({ name: `level ${v.level}: the hand hint's path wins`, value: `${h.wins}/${h.runs} runs`, pass: h.won, judged: true });
   }
   rules.push({
     name: `the opponent finishes within ${END_LIMIT_MS / 1000} s in ${END_FINISHES_NEEDED} of 8 runs`,

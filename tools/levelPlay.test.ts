@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { judgeLibrary } from './levelJudge';
 import { playLevel, strokeJobs } from './levelPlay';
-import { parseLevelList } from './levelRules';
 import { SHAPE_FAMILIES, familyDrawing } from './shapeLibrary';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -52,18 +51,5 @@ describe('the play module for browser workers', () => {
     for (let f = 0; f < SHAPE_FAMILIES.length; f++) {
       expect(new Set([0, 1, 2, 3].map((v) => familyDrawing(f, v, 1).join())).size).toBe(4);
     }
-  });
-});
-
-describe('level lists', () => {
-  it.each([
-    ['0-2,15', [0, 1, 2, 15]],
-    ['80', [80]],
-    [' 3 - 4 ', [3, 4]],
-  ])('%s', (spec, levels) => {
-    expect(parseLevelList(spec)).toEqual(levels);
-  });
-  it.each(['81', '0-81', '-1', '5-3', 'x', ''])('"%s" is an error', (spec) => {
-    expect(() => parseLevelList(spec)).toThrow(/--levels/);
   });
 });

@@ -52,8 +52,8 @@ export type PlayJob =
     id: number;
     level: number;
     set: Setting;
-    /** 'lib': a shape family; 'ref': a reference stroke. */
-    source: 'lib' | 'ref';
+    /** 'lib': a shape family; 'ref': a reference stroke; 'hint': the hand hint's path. */
+    source: Source;
     name: string;
     variant: number;
     points: number[];
@@ -63,7 +63,8 @@ export type PlayJob =
     maxMs: number;
   };
 
-export type JobResult = { id: number; opp?: OpponentRun; stroke?: RefRun & { source: 'lib' | 'ref' } };
+export type Source = 'lib' | 'ref' | 'hint';
+export type JobResult = { id: number; opp?: OpponentRun; stroke?: RefRun & { source: Source } };
 
 export const settingKey = (s: Setting): string => `${s.firstMs}|${s.torque}|${s.friction}`;
 
@@ -84,6 +85,10 @@ export interface StrokeOptions {
   refs?: RefSet;
   /** Indices of refs.strokes to race (default all). */
   refIndices?: number[];
+  /** The hand hint's path (pad pixels), raced as its exact points and the library's number of hand-drawn variants. */
+  hint?: number[];
+  /** Race the library's drawings to the end (up to the opponent's limit) rather than to the opponent's median: whether they finish at all. */
+  toTheEnd?: boolean;
 }
 
 /**
@@ -97,11 +102,18 @@ export function strokeJobs(level: number, set: Setting, oppMedianMs: number | nu
   const maxMs = Math.min(OPP_LIMIT_MS, oppMedianMs) + 1;
   const out: PlayJob[] = [];
   const base = { kind: 'stroke' as const, id: 0, level, set, maxMs };
+  const libBase = o.toTheEnd ? { ...base, maxMs: OPP_LIMIT_MS } : base;
   const libV = o.libraryVariants ?? LIBRARY_VARIANTS;
   for (const f of o.families ?? SHAPE_FAMILIES.map((_, i) => i)) {
     for (let v = 0; v <= libV; v++) {
       const points = familyDrawing(f, v, seed, hand);
-      out.push({ ...base, source: 'lib', name: SHAPE_FAMILIES[f].name, variant: v, points, again: redrawOf(points), maxRedraws: MAX_REDRAWS, seed: seed * 1000 + 501 + f * 10 + v });
+      out.push({ ...libBase, source: 'lib', name: SHAPE_FAMILIES[f].name, variant: v, points, again: redrawOf(points), maxRedraws: MAX_REDRAWS, seed: seed * 1000 + 501 + f * 10 + v });
+    }
+  }
+  if (o.hint) {
+    for (let v = 0; v <= libV; v++) {
+      const points = v === 0 ? o.hint.slice() : handDrawn(o.hint, seed * 100003 + 7777 + v, hand);
+      out.push({ ...libBase, source: 'hint', name: 'hand hint', variant: v, points, again: redrawOf(points), maxRedraws: MAX_REDRAWS, seed: seed * 1000 + 901 + v });
     }
   }
   if (o.refs) {
@@ -148,14 +160,14 @@ export async function runJob(job: PlayJob, levelJson: unknown): Promise<JobResul
 /** One level's results as LevelRuns: opponent runs, reference runs and library runs in job order. */
 export function collectRuns(level: number, jobs: PlayJob[], results: JobResult[]): LevelRuns {
   const byId = new Map(results.map((r) => [r.id, r]));
-  const runs: LevelRuns = { level, opponent: [], refs: [], library: [] };
+  const runs: LevelRuns = { level, opponent: [], refs: [], library: [], hint: [] };
   for (const j of jobs) {
     if (j.level !== level) continue;
     const r = byId.get(j.id);
     if (r?.opp) runs.opponent.push(r.opp);
     if (r?.stroke) {
       const { source, ...run } = r.stroke;
-      (source === 'lib' ? runs.library! : runs.refs).push(run);
+      (source === 'lib' ? runs.library! : source === 'hint' ? runs.hint! : runs.refs).push(run);
     }
   }
   return runs;

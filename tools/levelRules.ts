@@ -16,22 +16,6 @@ function levels(spec: string): Set<number> {
 
 export const LEVELS = LEVEL_COUNT;
 
-/** Level numbers from "0-9,15"; a number outside the levels or a malformed piece is an error. */
-export function parseLevelList(spec: string | undefined): number[] {
-  if (spec === undefined) return Array.from({ length: LEVELS }, (_, i) => i);
-  const out = new Set<number>();
-  for (const piece of spec.split(',')) {
-    const m = /^\s*(\d+)\s*(?:-\s*(\d+)\s*)?$/.exec(piece);
-    if (!m) throw new Error(`--levels: "${piece}" is not a level or a range of levels (0-${LEVELS - 1})`);
-    const a = Number(m[1]);
-    const b = m[2] === undefined ? a : Number(m[2]);
-    if (a > b || b >= LEVELS) throw new Error(`--levels: "${piece.trim()}" is outside levels 0-${LEVELS - 1}`);
-    for (let i = a; i <= b; i++) out.add(i);
-  }
-  return [...out].sort((x, y) => x - y);
-}
-
-
 /** Kinds every level holds. */
 export const ALWAYS = ['start', 'zx', 'finshline'] as const;
 

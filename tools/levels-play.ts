@@ -26,19 +26,24 @@ import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
-import { levelChart } from './levelChart.ts';
+import { levelChart, libraryChart } from './levelChart.ts';
 import {
-  EARLY, FIRST_LEVELS, FIRST_LEVELS_REF, LATE, MARGIN_MS, OPP_LIMIT_MS, REDRAW_FROM, judgeAll, judgeCurve, judgeLevel, judgeLibrary, median, opponentMedian, pct,
+  EARLY, FIRST_LEVELS, FIRST_LEVELS_REF, LATE, TEACH_LEVELS, MARGIN_MS, OPP_LIMIT_MS, REDRAW_FROM, judgeAll, judgeCurve, judgeLevel, judgeLibrary, median, opponentMedian, pct,
   judgeNudged, type CurveVerdict, type LevelVerdict, type LibraryVerdict, type OpponentRun, type Overall, type RefRun,
 } from './levelJudge.ts';
 import {
   JUDGED_MS, LIBRARY_VARIANTS, PRESETS, REF_VARIANTS, collectRuns, levelFor, opponentJobs, runJob, settingKey as key, strokeJobs,
   type JobResult, type PlayJob as Job, type RefSet, type Setting,
 } from './levelPlay.ts';
-import { LEVELS, parseLevelList } from './levelRules.ts';
+import { LEVELS } from './levelRules.ts';
 import { HAND, type HandOptions } from './playVariants.ts';
 import { SHAPE_FAMILIES } from './shapeLibrary.ts';
 import { bundleWorker } from './workerScript.ts';
+import { cliArgs } from './cliArgs.ts';
+import { handHintPadPath } from '../src/race/handHint.ts';
+
+/** The level whose race the hand hint's path must win. */
+const HINT_LEVEL = 0;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -51,10 +56,17 @@ const NUDGE = 0.05;
 /** Families raced again under each nudge: the fastest winners of the level. */
 const NUDGED_FAMILIES = 2;
 /**
- * Library rules npm test holds every run to (by the start of their name); the
- * others are printed and not enforced.
+ * Library rules npm test holds the run to (by the start of their name), with
+ * the judged hand and timing; the others are printed and not enforced. No
+ * layout found lets the tall arch and the loop win level 0 without a redraw
+ * (a step they climb only drawn again would stop the hint's arc too), nor the
+ * loop through level 1.
  */
-const ENFORCED: string[] = [];
+const ENFORCED: string[] = [
+  'win share 0-9', 'win share 70-80', 'levels ', 'no family wins', 'every family best', 'at least ',
+  'level 0: every family finishes', "level 0: the hand hint's path wins", 'level 2:', 'the opponent finishes within',
+];
+let enforcing = true;
 
 function readRefs(): RefSet {
   return JSON.parse(readFileSync(join(here, 'refStrokes.json'), 'utf8')) as RefSet;
@@ -150,7 +162,8 @@ Every car's wheels spin no faster than the physics allows, so on open ground all
 
 - \`zx\`, ground: flat, sloped or broken. Steep climbs favour light cars; steep descents and sharp crests throw cars into the air, where arcs may land on their roof.
 - gaps: at full speed anything flies across; a slow car with a short wheelbase drops in. A long bar or the bridge lies across the break. The opponent's short presets often fall here and start again from the beginning. Many levels open with a narrow one (90 to 120 px) soon after the start, where every car is still slow: that is where a player who draws long gains the lead. The opponent drives from the go, so that break is where its lead is lost: at 110 px or less whether its first preset drops in hangs on the moment of the go, from 115 px on it drops in steadily, and much beyond 120 px it keeps falling back and may not finish at all (a break followed by a plank or a cliff stops it sooner).
-- steps: a break in the road whose far side lies higher (levels 11 and 17). No car climbs it; a car stuck against it goes on only as a new stroke, built where it stands.
+- steps: the road goes on higher, a low wall across it. A wedge's raised front climbs a low one; other cars stop against it and go on only as a new stroke, drawn higher and built where the old car stands. The opponent rebuilds against it again and again, so a step costs it many seconds.
+- humps and rows of bumps (ground): a long flat body comes to rest on a hump's top with both wheels in the air; short bars, low arcs and zig-zags get over, tall shapes and loops rock and lose time on them.
 - \`js\`, boost pad: doubles the speed of the front wheel that touches it; the next bump or hill then launches the car.
 - \`blx\`, waves: a bumpy stretch that rocks short cars; long bars span the bumps.
 - \`qx1\`, hill: a steep rounded climb and a long descent. Taken fast it throws cars high; light, short cars get over it quickest, and a car that stops on its steep face does not start up it again.
@@ -198,38 +211,29 @@ function libraryRows(vs: LibraryVerdict[], kinds: (lv: number) => string): strin
   return rows;
 }
 
+const LEVEL_NOTES = `The parts set the question and the ground between them sharpens it: a break in the road wants length (a long bar, an arch, a loop or a wedge bridges it where a short car drops in); a hump or a row of bumps wants a short body or one that clears it (a long flat bar rests on a hump's top with its wheels in the air, tall shapes rock over bumps); a step up wants a raised front (the wedge climbs a low one, anything else gets over it only drawn again on top of it); seesaws and turning boards throw light cars. The first levels are laid so that any shape wins them, and the later ones so that fewer do and the shape matters more. Per level, the families that win most of their runs, best first:`;
+
+/** One line per level: which shapes win it and how. */
+function libraryAsks(vs: LibraryVerdict[], kinds: (lv: number) => string): string[] {
+  return vs.map((v) => {
+    const won = v.families.filter((f) => f.won).sort((a, b) => b.share - a.share || (a.medianMs ?? Infinity) - (b.medianMs ?? Infinity));
+    const lead = won.length ? won.map((f) => `${f.name}${f.winsWithRedraw * 2 > f.wins ? ' (drawn again)' : ''}`).join(', ') : v.best ? `no family most of the time; ${v.best} at best` : 'no plain shape';
+    const bar = v.families.find((f) => f.name === 'long bar');
+    const note = bar && !bar.won && won.length ? '; the long bar loses here' : '';
+    return `- Level ${v.level} (\`${kinds(v.level)}\`): ${lead}${note}.`;
+  });
+}
+
 /** The rules of the library run, as printed lines; enforced rules are marked. */
 function ruleLines(c: CurveVerdict): string[] {
   return c.rules.filter((r) => r.judged).map((r) => {
-    const enforced = ENFORCED.some((e) => r.name.startsWith(e));
+    const enforced = enforcing && ENFORCED.some((e) => r.name.startsWith(e));
     return `${r.pass ? 'met' : enforced ? 'FAIL' : 'not met'}: ${r.name}: ${r.value}${enforced ? '' : ' (not enforced)'}`;
   });
 }
 
-const enforcedFailures = (c: CurveVerdict): number => c.rules.filter((r) => r.judged && !r.pass && ENFORCED.some((e) => r.name.startsWith(e))).length;
-
-/** "--name value" or "--name=value". */
-function arg(argv: string[], name: string): string | undefined {
-  for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === name) {
-      const v = argv[i + 1];
-      if (v === undefined || v.startsWith('--')) throw new Error(`${name} needs a value`);
-      return v;
-    }
-    if (argv[i].startsWith(name + '=')) return argv[i].slice(name.length + 1);
-  }
-  return undefined;
-}
-
-function num(argv: string[], name: string, fallback: number): number {
-  const v = arg(argv, name);
-  if (v === undefined) return fallback;
-  const n = Number(v);
-  if (!Number.isFinite(n)) throw new Error(`${name}: "${v}" is not a number`);
-  return n;
-}
-
-const FLAGS = ['--levels', '--from-table', '--first-ms', '--seed', '--variants', '--jitter', '--no-docs', '--threads', '--library-only', '--json'];
+const enforcedFailures = (c: CurveVerdict): number =>
+  enforcing ? c.rules.filter((r) => r.judged && !r.pass && ENFORCED.some((e) => r.name.startsWith(e))).length : 0;
 
 /** Results filed by setting, then level, in job order. */
 function filed<T>(jobs: Job[], res: JobResult[], pick: (r: JobResult) => T): Map<string, Map<number, T[]>> {
@@ -242,22 +246,32 @@ function filed<T>(jobs: Job[], res: JobResult[], pick: (r: JobResult) => T): Map
 }
 
 async function main(): Promise<void> {
-  const argv = process.argv.slice(2);
-  for (const a of argv) {
-    if (a.startsWith('--') && !FLAGS.includes(a.split('=')[0])) throw new Error(`unknown option ${a} (options: ${FLAGS.join(' ')})`);
-  }
-  const levelSpec = arg(argv, '--levels');
-  const fromTable = argv.includes('--from-table');
-  const libraryOnly = argv.includes('--library-only');
-  const firstMs = num(argv, '--first-ms', JUDGED_MS);
-  const seed = num(argv, '--seed', 1);
-  const variants = num(argv, '--variants', VARIANTS);
-  const hand: HandOptions = { ...HAND, jitterPx: num(argv, '--jitter', HAND.jitterPx) };
+  const USAGE = 'npm run levels:play [-- --levels 0-9,15] [--from-table] [--first-ms 2000] [--seed 7] [--variants 5] [--jitter 4] [--no-docs] [--threads 8] [--library-only] [--json out.json]';
+  const SPEC = {
+    levels: 'value', 'from-table': 'flag', 'first-ms': 'value', seed: 'value', variants: 'value', jitter: 'value',
+    'no-docs': 'flag', threads: 'value', 'library-only': 'flag', json: 'value',
+  } as const;
+  const o = cliArgs(USAGE, SPEC, (a) => ({
+    levelSpec: a.str('levels'),
+    levels: a.levels('levels'),
+    fromTable: a.flag('from-table'),
+    libraryOnly: a.flag('library-only'),
+    noDocs: a.flag('no-docs'),
+    firstMs: a.num('first-ms', JUDGED_MS, { min: 0 }),
+    seed: a.num('seed', 1, { int: true }),
+    variants: a.num('variants', VARIANTS, { int: true, min: 0 }),
+    jitter: a.num('jitter', HAND.jitterPx, { min: 0 }),
+    threads: a.num('threads', availableParallelism(), { int: true, min: 1 }),
+    json: a.str('json'),
+  }));
+  const { levelSpec, levels, fromTable, libraryOnly, firstMs, seed, variants } = o;
+  const hand: HandOptions = { ...HAND, jitterPx: o.jitter };
   const usual = firstMs === JUDGED_MS && seed === 1 && variants === VARIANTS && hand.jitterPx === HAND.jitterPx;
-  const levels = parseLevelList(levelSpec);
-  const writeDocs = !levelSpec && usual && !libraryOnly && !argv.includes('--no-docs');
+  // another hand or moment is a look at the levels, not the judged run
+  enforcing = usual;
+  const writeDocs = !levelSpec && usual && !libraryOnly && !o.noDocs;
   const refs = readRefs();
-  const size = Math.max(1, Math.floor(num(argv, '--threads', availableParallelism())));
+  const size = o.threads;
   const pool = new Pool(size, { fromTable }, await bundleWorker(fileURLToPath(import.meta.url)));
   const t0 = performance.now();
   let races = 0;
@@ -287,14 +301,20 @@ async function main(): Promise<void> {
     races += jobs.length;
     return { jobs, res };
   };
-  const strokesOf = (ran: { jobs: Job[]; res: JobResult[] }, set: Setting, level: number): { refs: RefRun[]; library: RefRun[] } => {
+  const strokesOf = (ran: { jobs: Job[]; res: JobResult[] }, set: Setting, level: number): { refs: RefRun[]; library: RefRun[]; hint: RefRun[] } => {
     const r = collectRuns(level, ran.jobs.filter((j) => key(j.set) === key(set)), ran.res);
-    return { refs: r.refs, library: r.library ?? [] };
+    return { refs: r.refs, library: r.library ?? [], hint: r.hint ?? [] };
   };
   const strokeOpts = { seed, hand, refVariants: variants, libraryVariants: LIBRARY_VARIANTS };
   // the other first-stroke moments are shown, not judged: the exact reference strokes suffice
   const first = await race([
-    ...levels.flatMap((level) => strokeJobs(level, judged, medianOf(judged, level), { ...strokeOpts, refs: libraryOnly ? undefined : refs })),
+    ...levels.flatMap((level) => strokeJobs(level, judged, medianOf(judged, level), {
+      ...strokeOpts,
+      refs: libraryOnly ? undefined : refs,
+      // the teaching levels are raced to the end: does every shape get there at all
+      toTheEnd: TEACH_LEVELS.includes(level),
+      hint: level === HINT_LEVEL ? handHintPadPath() : undefined,
+    })),
     ...sides.flatMap((set) => levels.flatMap((level) => strokeJobs(level, set, medianOf(set, level), { ...strokeOpts, families: [], refs, refVariants: 0 }))),
   ]);
   const verdictsAt = (set: Setting, only: number[] = levels): LevelVerdict[] =>
@@ -305,13 +325,13 @@ async function main(): Promise<void> {
       if (!r.length) v.refRuns = refs.strokes.length * (variants + 1);
       return v;
     });
-  const library = levels.map((level) => judgeLibrary({ level, opponent: oppOf(judged, level), refs: [], library: strokesOf(first, judged, level).library }));
+  const library = levels.map((level) => judgeLibrary({ level, opponent: oppOf(judged, level), ...strokesOf(first, judged, level) }));
   const curve = judgeCurve(library, LEVELS);
   const { LEVEL_TABLE } = await import('./levelGen.ts');
   const kinds = (lv: number): string => LEVEL_TABLE[lv][0];
   const libRows = libraryRows(library, kinds);
   const rulesText = ruleLines(curve);
-  const jsonOut = arg(argv, '--json');
+  const jsonOut = o.json;
   if (jsonOut) writeFileSync(jsonOut, JSON.stringify({ library, bandShares: curve.bandShares, rules: curve.rules }, null, 1));
 
   if (libraryOnly) {
@@ -368,12 +388,32 @@ async function main(): Promise<void> {
   if (writeDocs) {
     const strokes = refs.strokes.map((s) => s.name).join(', ');
     writeFileSync(join(root, 'docs', 'levels.svg'), levelChart(overall.verdicts));
+    writeFileSync(join(root, 'docs', 'levels-library.svg'), libraryChart(library, curve.bandShares));
+    const fams = SHAPE_FAMILIES.map((f) => `${f.name} (${f.about})`).join('; ');
     const doc = [
       '# Levels: simulated play',
       '',
-      '![Per level: the opponent\'s median time, the best winning stroke\'s median time, the margin between them and the share of reference runs that win](levels.svg)',
+      'Written by `npm run levels:play` from its latest run, with the charts (`docs/levels-library.svg`, `docs/levels.svg`); do not edit by hand.',
       '',
-      'Written by `npm run levels:play` from its latest run, with the chart above (`docs/levels.svg`); do not edit by hand.',
+      '## The new player: plain shapes',
+      '',
+      '![Above: the share of library races won per level and per ten levels, with the bounds of the curve. Below: level x shape family, the share of each family\'s runs that win, the best family ringed](levels-library.svg)',
+      '',
+      `The shape library (\`tools/shapeLibrary.ts\`) stands for a new player: ${fams}. Each family races the opponent as its exact picture and ${LIBRARY_VARIANTS} hand-drawn variants (each point off by up to ${HAND.jitterPx} px, up to ${HAND.stretch * 100} % longer or shorter, tilted by up to ${HAND.tiltDeg} degrees, sampled every 20 px as the pad samples a finger), first stroke at ${JUDGED_MS / 1000} s, drawn again higher on the pad when the car is seen stuck (at most 2 redraws). A run wins when it finishes ${MARGIN_MS / 1000} s before the opponent's median; a family wins a level when most of its runs win, and the best family of a level is the one with the highest share of winning runs (the faster median on a tie). The teaching levels ${TEACH_LEVELS.join(', ')} are raced to the end, so "finishes" means reaching the line at all; elsewhere the races stop at the opponent's median, where a later finish can no longer win.`,
+      '',
+      ...rulesText.map((r) => `- ${r}`),
+      '',
+      '### What each level asks of the player',
+      '',
+      LEVEL_NOTES,
+      '',
+      ...libraryAsks(library, kinds),
+      '',
+      ...libRows,
+      '',
+      '## Second check: the reference strokes',
+      '',
+      '![Per level: the opponent\'s median time, the best winning stroke\'s median time, the margin between them and the share of reference runs that win](levels.svg)',
       '',
       `Every level is raced headless with the game's own race code, with a player's timing: the first stroke is committed ${JUDGED_MS / 1000} s after the race start, the cars may drive 1.5 s after it, and whenever the player's car gains less than 40 px in 1.5 s or lies on its roof that long, the same picture is drawn again 1.5 s later, higher on the pad (at most ${refs.maxRedraws} redraws). The opponent runs alone once for each of the 8 preset strokes as its first car (seeds 1 to 8; its rebuilds draw presets as in the game). Each reference stroke of \`tools/refStrokes.json\` (${strokes}) races the opponent as its exact points and as ${VARIANTS} hand-drawn variants: each point off by up to ${HAND.jitterPx} px, the stroke up to ${HAND.stretch * 100} % longer or shorter and tilted by up to ${HAND.tiltDeg} degrees, sampled every 20 px as the pad samples a finger.`,
       '',
@@ -399,7 +439,7 @@ async function main(): Promise<void> {
 
 if (isMainThread) {
   main().catch((e) => {
-    console.error(e instanceof Error && !process.env.DEBUG ? e.message : e);
+    console.error(e);
     process.exitCode = 1;
   });
 } else {

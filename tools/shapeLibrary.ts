@@ -76,8 +76,8 @@ export const SHAPE_FAMILIES: readonly ShapeFamily[] = Object.freeze([
   },
   {
     name: 'round loop',
-    about: 'a circle drawn round from its bottom, the ends a finger apart',
-    points: along(circle(375, B - 75, 75, 15, 345)),
+    about: 'a circle drawn round from near its bottom, the ends a little apart',
+    points: along(circle(375, B - 75, 75, 35, 325)),
   },
 ].map((f) => Object.freeze({ ...f, points: Object.freeze(f.points) as number[] })));
 

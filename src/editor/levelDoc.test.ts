@@ -43,15 +43,20 @@ describe('level files in the editor', () => {
     expect(d.text()).toBe(JSON.stringify(d.json) + '\n');
   });
 
+  // the spoilt spots of level 5, read from its file so a re-laid level keeps the cases
+  const parts5 = (JSON.parse(fileOf(5)) as { child: Array<{ child: Array<{ props: Record<string, number | string> }> }> }).child[0].child.map((c) => c.props);
+  const sd3 = parts5.find((p) => p.name === 'sd3')!;
+  const qx2 = parts5.find((p) => p.name === 'qx2')!;
+  const zx = parts5.find((p) => p.name === 'zx' && Number.isInteger(p.width))!;
   it.each([
     ['not JSON', (t: string) => t.slice(0, 200), /not JSON.*(line|position)/],
     ['no track root', () => '{"type":"Scene","props":{},"child":[]}', /no track root/],
     ['wrong root name', (t: string) => t.replace('road2d_5', 'road2d_6'), /named "road2d_6", not "road2d_5"/],
-    ['unknown kind', (t: string) => t.replace('"name":"sd3"', '"name":"ramp"'), /part \d+ \(ramp at x 1681\): unknown kind "ramp"/],
-    ['x not a number', (t: string) => t.replace('"name":"qx2","x":7925', '"name":"qx2","x":"7925"'), /qx2.*x and y must be numbers/],
+    ['unknown kind', (t: string) => t.replace('"name":"sd3"', '"name":"ramp"'), new RegExp(`part \\d+ \\(ramp at x ${sd3.x}\\): unknown kind "ramp"`)],
+    ['x not a number', (t: string) => t.replace(`"name":"qx2","x":${qx2.x}`, `"name":"qx2","x":"${qx2.x}"`), /qx2.*x and y must be numbers/],
     ['chain points broken', (t: string) => t.replace('"points":"400,0,700,0"', '"points":"400,0,700"'), /sd3.*ChainCollider points "400,0,700"/],
     ['box without height', (t: string) => t.replace('"width":900,"height":60', '"width":900'), /start.*BoxCollider height is missing/],
-    ['ground width and collider disagree', (t: string) => t.replace('"width":300},"components":[{"type":"BoxCollider","x":0,"y":0,"width":300', '"width":300},"components":[{"type":"BoxCollider","x":0,"y":0,"width":310'), /zx at x 800\): width 300 but its ground is 310 wide/],
+    ['ground width and collider disagree', (t: string) => t.replace(`"width":${zx.width}},"components":[{"type":"BoxCollider","x":0,"y":0,"width":${zx.width}`, `"width":${zx.width}},"components":[{"type":"BoxCollider","x":0,"y":0,"width":${Number(zx.width) + 10}`), new RegExp(`zx at x ${zx.x}\\): width ${zx.width} but its ground is ${Number(zx.width) + 10} wide`)],
   ])('names what is wrong: %s', (_, spoil, want) => {
     const problems = problemsOf(5, spoil(fileOf(5)));
     expect(problems.join('\n')).toMatch(want);

@@ -53,8 +53,8 @@ export class Component {
 
 /**
  * Bumped whenever a contact watcher (a component with onTriggerEnter) or a
- * body comes or goes, so the physics world knows to look again at which
- * bodies report their contacts.
+ * body comes or goes, or a body changes its type, so the physics world knows
+ * to look again at which bodies move and which report their contacts.
  */
 export const watchVersion = { n: 0 };
 

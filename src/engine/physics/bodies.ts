@@ -73,6 +73,7 @@ export class RigidBody extends Component {
   set type(t: BodyType) {
     this._type = t === 'static' || t === 'kinematic' ? t : 'dynamic';
     this._dynamic = this._type === 'dynamic';
+    watchVersion.n++;
     if (this.body) this.body.SetType(bodyType(this._type));
   }
   get gravityScale(): number {

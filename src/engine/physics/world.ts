@@ -41,6 +41,9 @@ export class PhysicsWorld {
   // (a component with onTriggerEnter) walk their own contact lists and report
   // each contact that touches now and did not before the step.
   private watched: Watched[] = [];
+  // the dynamic bodies, written back after each step (the track's many
+  // static bodies are not looked at); rebuilt with the watch list
+  private movers: RigidBody[] = [];
   private watchSeen = -1;
   // begin-contacts of a step, handed out once every watched body has been
   // looked at (a report may change the world)
@@ -63,9 +66,7 @@ export class PhysicsWorld {
   step(): void {
     if (this.watchSeen !== watchVersion.n) this.rewatch();
     this.world.Step(physicsConfig.stepSeconds, physicsConfig.velocityIterations, physicsConfig.positionIterations);
-    for (const rb of this._bodies) {
-      if (rb._dynamic && isAwake(rb.body!, rb._ptr)) rb._writeBack();
-    }
+    for (const rb of this.movers) if (isAwake(rb.body!, rb._ptr)) rb._writeBack();
     for (const w of this.watched) this.collectBegins(w);
     const n = this.qn;
     this.qn = 0;
@@ -83,7 +84,9 @@ export class PhysicsWorld {
     this.watchSeen = watchVersion.n;
     const old = new Map(this.watched.map((w) => [w.rb, w]));
     this.watched = [];
+    this.movers = [];
     for (const rb of this._bodies) {
+      if (rb.body && rb._dynamic) this.movers.push(rb);
       if (!rb.body || !watches(rb.owner)) continue;
       const kept = old.get(rb);
       if (kept && kept.body === rb.body) {
@@ -144,6 +147,7 @@ export class PhysicsWorld {
     box2d().destroy(this.world);
     this.world = this.makeWorld();
     this.watched = [];
+    this.movers = [];
     this.watchSeen = -1;
     for (let i = 0; i < this.qn; i++) this.qa[i] = this.qb[i] = null;
     this.qn = 0;

@@ -1,0 +1,28 @@
+// The path the hand hint traces on the drawing pad: a gentle arc, a shape
+// that wins the first level, so a player who copies the hint wins their first
+// race. The hint's picture (sp/Spin/shouhuisaiche_huashou) is drawn from it,
+// and the tools and tests race and draw the same points.
+
+/** The hint's box on the pad (its place in the race screen's layout), pad pixels. */
+export const HAND_HINT_AT = { x: 225, y: 100 };
+
+/** The arc as a cubic curve in the hint box's own pixels (300 x 200), drawn left to right. */
+export const HAND_HINT_CURVE: ReadonlyArray<readonly [number, number]> = [[25, 185], [105, 115], [195, 115], [275, 185]];
+
+/** A point of the curve at u in 0..1, hint-box pixels. */
+export function hintPoint(u: number): [number, number] {
+  const P = HAND_HINT_CURVE;
+  const v = 1 - u;
+  const k = [v * v * v, 3 * v * v * u, 3 * v * u * u, u * u * u];
+  return [0, 1].map((i) => k[0] * P[0][i] + k[1] * P[1][i] + k[2] * P[2][i] + k[3] * P[3][i]) as [number, number];
+}
+
+/** The hint's path in pad pixels, a point every `n`-th of the way. */
+export function handHintPadPath(n = 24): number[] {
+  const out: number[] = [];
+  for (let i = 0; i <= n; i++) {
+    const [x, y] = hintPoint(i / n);
+    out.push(Math.round(x + HAND_HINT_AT.x), Math.round(y + HAND_HINT_AT.y));
+  }
+  return out;
+}
