@@ -3,7 +3,7 @@
 // stroke drawn after the change is read where it was drawn. Sideways, the
 // phone is asked to turn upright over the stood-still race (nothing to draw on).
 import { expect, test, type Page } from '@playwright/test';
-import { byName, gotoGame, driveOff, peek, startRace, afterGameMs } from './helpers';
+import { byName, gotoGame, driveOff, peek, startRace } from './helpers';
 
 const SHAPES = [
   { name: 'landscape', width: 844, height: 390 },
@@ -77,8 +77,8 @@ test('portrait, landscape, portrait and a taller phone mid-race: stage, pad and 
   await driveOff(page);
   for (const shape of SHAPES) {
     await page.setViewportSize({ width: shape.width, height: shape.height });
-    await afterGameMs(page, 300);
-    await padInside(page, shape.width, shape.height);
+    // the layout follows the new size (sideways the game's clock stands still, so this waits on the page, not on game time)
+    await expect(() => padInside(page, shape.width, shape.height)).toPass({ timeout: 15_000 });
     if (shape.width > shape.height) {
       await expect(byName(page, 'TurnUpright').first()).toBeVisible();
       continue;

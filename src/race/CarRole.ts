@@ -26,6 +26,29 @@ export interface OutlineLayer {
   behind: number;
 }
 
+/** Unit-height cylinders of this radius placed by each matrix, as one geometry. */
+function mergedCylinders(radius: number, pieces: readonly THREE.Matrix4[]): THREE.BufferGeometry {
+  const base = new THREE.CylinderGeometry(radius, radius, 1, 10);
+  const per = base.attributes.position.count;
+  const idx = base.index!.array;
+  const pos = new Float32Array(per * 3 * pieces.length);
+  const nor = new Float32Array(per * 3 * pieces.length);
+  const ind = new Uint32Array(idx.length * pieces.length);
+  pieces.forEach((m, k) => {
+    const g = base.clone().applyMatrix4(m);
+    pos.set(g.attributes.position.array as Float32Array, k * per * 3);
+    nor.set(g.attributes.normal.array as Float32Array, k * per * 3);
+    for (let j = 0; j < idx.length; j++) ind[k * idx.length + j] = idx[j] + k * per;
+    g.dispose();
+  });
+  base.dispose();
+  const out = new THREE.BufferGeometry();
+  out.setAttribute('position', new THREE.BufferAttribute(pos, 3));
+  out.setAttribute('normal', new THREE.BufferAttribute(nor, 3));
+  out.setIndex(new THREE.BufferAttribute(ind, 1));
+  return out;
+}
+
 /** Radius of the body's cylinders in world units. */
 export const BODY_RADIUS = 0.6;
 
@@ -57,6 +80,8 @@ export class CarRole {
   outline: OutlineLayer[] = [];
   outlineView: THREE.Camera | null = null;
   private outlineGroups: THREE.Group[] = [];
+  /** The body pieces' placements (unit cylinders stretched to each segment) while a build draws them. */
+  private outlinePieces: THREE.Matrix4[] = [];
   /** The body's stroke points relative to the body's origin (x, y pairs). */
   private bodyPoints: number[] = [];
 
@@ -139,6 +164,7 @@ export class CarRole {
       const ang = Math.atan2(p2.y - p1.y, p2.x - p1.x) - Math.PI / 2;
       this.draw3Dline({ x: (p1.x + p2.x) / 2, y: (p1.y + p2.y) / 2 }, len, ang);
     }
+    this.buildOutline();
   }
 
   private takeBody(): void {
@@ -243,15 +269,26 @@ export class CarRole {
     // placed where the main camera shows the midpoint while the container
     // sits unrotated at the body's origin, so it turns with the body later
     ComFun.get3dpos(this.maincamera, mid.x, mid.y, 0, tmp);
-    tmp.sub(box.position);
-    const layers: Array<[THREE.Object3D, number, THREE.Material]> = [[box, BODY_RADIUS, this.bodymat]];
-    this.outline.forEach((l, i) => this.outlineGroups[i] && layers.push([this.outlineGroups[i], l.radius, l.mat]));
-    for (const [parent, radius, mat] of layers) {
-      const cyl = makeCylinder(radius, 0.1 * len, 10, mat);
-      cyl.position.copy(tmp);
-      setRotationDeg(cyl, 0, 0, -angle * RAD2DEG);
-      parent.add(cyl);
+    const cyl = makeCylinder(BODY_RADIUS, 0.1 * len, 10, this.bodymat);
+    cyl.position.copy(tmp).sub(box.position);
+    setRotationDeg(cyl, 0, 0, -angle * RAD2DEG);
+    box.add(cyl);
+    if (this.outline.length) {
+      cyl.updateMatrix();
+      this.outlinePieces.push(cyl.matrix.clone());
     }
+  }
+
+  /** Each outline layer as one mesh of all the body's pieces (one draw each, however long the stroke). */
+  private buildOutline(): void {
+    const pieces = this.outlinePieces;
+    this.outlinePieces = [];
+    if (!pieces.length) return;
+    this.outline.forEach((l, i) => {
+      const mesh = new THREE.Mesh(mergedCylinders(l.radius, pieces), l.mat);
+      mesh.name = 'outlineMesh';
+      this.outlineGroups[i]?.add(mesh);
+    });
   }
 
   /** Sets the outline layers behind the body along the view, in the turned body's own frame. */

@@ -1,6 +1,7 @@
 // The player's own car stands out from the rival's and from the track: a
-// bright glow round its body with a dark line between the two, so it shows on
-// a dark road, a light sky and a body of any colour. The glow is the colour of
+// bright glow round its body, so it shows on a dark road and a light sky. The
+// body's own edge line (black on light bodies, white on dark ones) keeps a
+// body of any colour, a yellow one too, apart from the glow. The glow is the colour of
 // the player's pin on the distance bar. Both layers are the shared matte
 // material every lit surface draws with, lit by their glow, so no shader
 // program is built for them.
@@ -10,7 +11,6 @@ import { BODY_RADIUS, type CarRole, type OutlineLayer } from './CarRole';
 
 /** The glow round the player's car (and the fill of their pin, MainUIRes/marker_you). */
 export const OWN_CAR_GLOW = '#ffd21f';
-const OWN_CAR_LINE = '#1d1a10';
 
 function glowing(hex: string): THREE.MeshLambertMaterial {
   const m = matte(new THREE.MeshLambertMaterial({ color: 0x000000, emissive: new THREE.Color(hex) }));
@@ -20,12 +20,9 @@ function glowing(hex: string): THREE.MeshLambertMaterial {
   return m;
 }
 
-/** The outline's layers, innermost first: a dark line, then the glow. */
+/** The outline's layers: the glow (one layer: every layer is one more draw of the body's length). */
 export function ownCarOutline(): OutlineLayer[] {
-  return [
-    { mat: glowing(OWN_CAR_LINE), radius: BODY_RADIUS + 0.35, behind: 0.8 },
-    { mat: glowing(OWN_CAR_GLOW), radius: BODY_RADIUS + 0.95, behind: 1.7 },
-  ];
+  return [{ mat: glowing(OWN_CAR_GLOW), radius: BODY_RADIUS + 0.85, behind: 1.6 }];
 }
 
 /** Gives the car the outline, set behind its body as seen through `view`. */

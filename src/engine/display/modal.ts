@@ -5,6 +5,7 @@
 // moves into it, and back to what had it once it closes.
 import type { Node } from './node';
 import { nodeOf } from './nodeOf';
+import { nextTask } from '../nextTask';
 
 /** What a dialog takes its name from: its title node, or a name of its own. */
 export interface DialogName {
@@ -44,11 +45,17 @@ export function topDialog(): Node | null {
   return null;
 }
 
-/** Something shown or hidden: the dialogs are looked at again once this script turn ends. */
+/**
+ * Something shown or hidden: the dialogs are looked at again in a task of
+ * their own, right after this one. Making the rest inert and moving the
+ * focus restyle the whole page, and on a slow phone that and a pop-up's own
+ * build in one task held the main thread for well over 100 ms; the pop-up's
+ * mask takes taps meanwhile.
+ */
 export function dialogsChanged(): void {
   if (scheduled || dialogs.size === 0) return;
   scheduled = true;
-  queueMicrotask(syncDialogs);
+  void nextTask().then(syncDialogs);
 }
 
 function onShow(node: Node): boolean {
