@@ -140,11 +140,14 @@ test.describe('keyboard', () => {
     await expect(byName(page, 'uiset').first()).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(byName(page, 'uiset')).toHaveCount(0);
+    // focus goes back to the button that opened it
+    await expect(byName(page, 'btnset').first()).toBeFocused();
     await byName(page, 'btnSignIn').first().focus();
     await page.keyboard.press('Enter');
     await expect(byName(page, 'SignInView').first()).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(byName(page, 'SignInView')).toHaveCount(0);
+    await expect(byName(page, 'btnSignIn').first()).toBeFocused();
     await byName(page, 'btnstart').first().focus();
     await page.keyboard.press('Enter');
     await expect(byName(page, 'SkinFree').first()).toBeVisible();

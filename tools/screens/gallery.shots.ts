@@ -23,9 +23,11 @@ const SHOT_WIDTH = 240;
 
 mkdirSync(OUT, { recursive: true });
 
-async function shoot(page: Page, name: string): Promise<void> {
-  // let tweens and the 3D view settle (in game time: a busy machine runs the game slower)
-  await afterGameMs(page, 900);
+async function shoot(page: Page, name: string, paused = false): Promise<void> {
+  // let tweens and the 3D view settle (in game time: a busy machine runs the game slower);
+  // over a paused game there is nothing to settle but the page's own frames
+  if (paused) await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  else await afterGameMs(page, 900);
   const png = await page.screenshot();
   await writeShot(page, `${OUT}/${name}.webp`, png, SHOT_WIDTH, 0.8);
   if (process.env.SCREENS_PNG) writeFileSync(`${process.env.SCREENS_PNG}/${name}.png`, png);
@@ -102,7 +104,7 @@ for (const lang of SHOTS.langs) {
               // the phone turned sideways over the race, and back
               await page.setViewportSize({ width: viewport.height, height: viewport.width });
               await byName(page, 'TurnUpright').first().waitFor({ state: 'visible' });
-              await shoot(page, file('landscape'));
+              await shoot(page, file('landscape'), true);
               await page.setViewportSize(viewport);
               due.delete('mid');
             }

@@ -39,8 +39,9 @@ export function makeDialog(node: Node, name: DialogName = {}): void {
   dialogsChanged();
 }
 
-/** The dialog in use: the newest one on show, or null. */
+/** The dialog in use: the newest one on show, or null (a dialog shown in this task counts already). */
 export function topDialog(): Node | null {
+  if (scheduled) syncDialogs();
   for (let i = shown.length - 1; i >= 0; i--) if (onShow(shown[i].dialog)) return shown[i].dialog;
   return null;
 }
