@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screenTest } from '../../../test/support/screens';
 import { Box, Button, CheckBox, Image, Label, Node, ProgressBar, Stage, makeDialog, makePressable } from '.';
-import { syncDialogs } from './modal';
+import { syncDialogs, topDialog } from './modal';
 
 function titled(text: string): { dialog: Box; title: Label; ok: Button } {
   const dialog = new Box();
@@ -187,6 +187,15 @@ describe('dialogs', () => {
     panel.visible = false;
     syncDialogs();
     expect(start.el.hasAttribute('inert')).toBe(false);
+  });
+
+  it('the dialog just shown is the one in use at once, before its deferred look (Esc right after the tap that opened it)', () => {
+    const { dialog } = titled('Settings');
+    makeDialog(dialog, { label: 'Settings' });
+    Stage.I!.addChild(dialog);
+    expect(topDialog()).toBe(dialog);
+    dialog.visible = false;
+    expect(topDialog()).toBe(null);
   });
 
   it('what was inert before a dialog opened stays inert after it closes', () => {
