@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort } from 'node:worker_threads';
 import { CliError, cliArgs } from './cliArgs.ts';
+import { handHintPadPath } from '../src/race/handHint.ts';
 import { FIRST_LEVELS, FIRST_LEVELS_REF, judgeLevel, judgeLibrary, judgeNudged, opponentMedian, type LevelVerdict, type LibraryVerdict, type NudgeVerdict } from './levelJudge.ts';
 import { collectRuns, levelFor, opponentJobs, runJob, strokeJobs, JUDGED, type JobResult, type RefSet } from './levelPlay.ts';
 
@@ -22,6 +23,8 @@ export interface Candidate {
   variants?: number;
   families?: number[];
   toTheEnd?: boolean;
+  /** Also race the hand hint's path (as the play-through does on the first level). */
+  hint?: boolean;
   /** Also race the reference strokes' fastest winners with the torque and friction nudged, as the play-through does. */
   nudges?: boolean;
 }
@@ -47,7 +50,7 @@ async function evaluate(c: Candidate, refs: RefSet): Promise<Outcome> {
   const res: JobResult[] = [];
   for (const j of opp) res.push(await runJob(j, json));
   const m = opponentMedian(res.map((r) => r.opp!));
-  const strokes = strokeJobs(c.level, JUDGED, m, { seed: c.seed ?? 1, refs: c.refs ? refs : undefined, libraryVariants: c.variants, families: c.families, toTheEnd: c.toTheEnd }).map((j, i) => ({ ...j, id: opp.length + i }));
+  const strokes = strokeJobs(c.level, JUDGED, m, { seed: c.seed ?? 1, refs: c.refs ? refs : undefined, libraryVariants: c.variants, families: c.families, toTheEnd: c.toTheEnd, hint: c.hint ? handHintPadPath() : undefined }).map((j, i) => ({ ...j, id: opp.length + i }));
   for (const j of strokes) res.push(await runJob(j, json));
   const runs = collectRuns(c.level, [...opp, ...strokes], res);
   const ref = c.refs ? judgeLevel(runs) : undefined;

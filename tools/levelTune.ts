@@ -7,6 +7,7 @@
 // the picking of one row per level from the results is tools/levelPick.ts.
 //   node --import tsx tools/levelTune.ts out.jsonl [--levels 0-80] [--per 30] [--threads 8] [--seed 2]
 import { appendFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { seeded } from '../src/engine/random.ts';
 import { CliError, cliArgs } from './cliArgs.ts';
 import { LEVEL_TABLE } from './levelGen.ts';
@@ -98,7 +99,10 @@ async function main(): Promise<void> {
   pool.close();
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+// Run only as a script: other search drivers import candidates() from here.
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().catch((e) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
+}
