@@ -17,7 +17,7 @@ test('drawing the hand hint\'s own path on level 0 wins the race', async ({ page
   expect(Math.round((box.x - pad.x) / k)).toBeCloseTo(HAND_HINT_AT.x, -1);
   expect(Math.round((box.y - pad.y) / k)).toBeCloseTo(HAND_HINT_AT.y, -1);
 
-  await page.screenshot({ path: info.outputPath('hint.png') });
+  // no picture before the stroke: on a slow machine it held the player back while the rival drove off
   const flat = handHintPadPath();
   const path: Point[] = [];
   for (let i = 0; i + 1 < flat.length; i += 2) path.push([flat[i], flat[i + 1]]);
