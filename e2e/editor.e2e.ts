@@ -110,7 +110,7 @@ test('a broken level file opens with what is wrong with it', async ({ page }) =>
 });
 
 test('the shipped build holds no editor: ?editor=N opens the game', async ({ page }) => {
-  const shipped = `http://127.0.0.1:${Number(process.env.E2E_PORT) || 4173}`;
+  const shipped = `http://127.0.0.1:${Number(process.env.E2E_PORT) || 4780}`; // the shipped build, on the port the config serves it
   const scripts: string[] = [];
   page.on('response', (r) => r.url().endsWith('.js') && scripts.push(r.url()));
   await page.goto(`${shipped}/?editor=0`);
