@@ -194,6 +194,17 @@ describe('shape library', () => {
     expect(rule(slow, 'level 1: all families')).toMatchObject({ pass: false, value: 'not: b, c' });
   });
 
+  it('the hand hint at other first-stroke moments: beating the median is not enough when the opponent\'s quick runs come first', () => {
+    const rivals = opp(17000, 17000, 17000, 20000, 20000, 20000, 20000, 20000);
+    const at = (hint: number[], opponent = rivals, firstMs = 2500) => ({ firstMs, opponent, hint: family('hand hint', hint) });
+    const judged = (...hintAt: ReturnType<typeof at>[]) => rule(judgeCurve([judgeLibrary({ level: 0, opponent: EIGHT, refs: [], library: [], hintAt })]), "level 0: the hand hint's path wins with");
+    // 18 s beats the median by 2 s but comes second behind three of eight runs
+    expect(judged(at([18000, 18000, 18000, 18000]))).toMatchObject({ pass: false, value: '2.5 s: 4/4 runs, 63% of pairings' });
+    expect(judged(at([16000, 16000, 16000, 18000]))?.pass).toBe(true);
+    // every moment must hold: a slow finger's race lost fails the rule
+    expect(judged(at([16000, 16000, 16000, 16000]), at([16000, null, null, 16000], rivals, 7000))?.pass).toBe(false);
+  });
+
   it('every race ends: a level whose opponent finishes within 60 s in only 6 of 8 runs fails', () => {
     const late = opp(20000, 20000, 20000, 20000, 20000, 20000, 61000, null);
     expect(judgeCurve([lib(40, { a: 4 }), lib(41, { a: 4 }, [], late)]).unended).toEqual([41]);

@@ -36,6 +36,8 @@ export interface LevelRuns {
   library?: RefRun[];
   /** Drawings of the hand hint's path. */
   hint?: RefRun[];
+  /** The hand hint's path raced again with its first stroke at other moments, each against the opponent of that moment. */
+  hintAt?: HintMoment[];
 }
 
 /** How one reference stroke and its variants fared on a level. */
@@ -333,6 +335,45 @@ export interface LibraryVerdict {
   bestNeedsRedraw: boolean;
   /** The hand hint's path, when it was raced here. */
   hint?: FamilyResult;
+  /** The hand hint's path at each first-stroke moment it was raced at. */
+  hintAt?: HintMomentVerdict[];
+}
+
+/**
+ * The moments the hand hint's path is judged at on its level: from a quick
+ * finger to a slow one (drawn by touch in the browser tests, the hint's stroke
+ * is committed about 6.5 s into the race, with the mouse about 3.5 s).
+ */
+export const HINT_MOMENTS_MS = [1500, 2500, 4000, 5500, 7000];
+/**
+ * Share of pairings (a hint run against an opponent run of the same moment)
+ * the hint must be first in. A race meets one opponent run, not the median:
+ * a path that only beats the median loses to the opponent's quick runs.
+ */
+export const HINT_PAIRS_SHARE = 0.9;
+
+export interface HintMoment {
+  firstMs: number;
+  opponent: OpponentRun[];
+  hint: RefRun[];
+}
+
+export interface HintMomentVerdict {
+  firstMs: number;
+  result: FamilyResult;
+  /** Pairings the hint run finished first in, of all hint run x opponent run pairings. */
+  pairsWon: number;
+  pairs: number;
+}
+
+/** The hand hint's runs at one first-stroke moment: against the opponent's median, and one to one against its runs. */
+export function judgeHintMoment(m: HintMoment): HintMomentVerdict {
+  let pairsWon = 0;
+  for (const h of m.hint) {
+    const t = h.outcome === 'lost by falling' || h.error || h.nonFinite ? null : h.playerFinishMs;
+    for (const o of m.opponent) if (t !== null && (o.finishMs === null || t < o.finishMs)) pairsWon++;
+  }
+  return { firstMs: m.firstMs, result: judgeFamily(m.hint, opponentMedian(m.opponent)), pairsWon, pairs: m.hint.length * m.opponent.length };
 }
 
 /**
@@ -368,6 +409,7 @@ export function judgeLibrary(runs: LevelRuns): LibraryVerdict {
     best: best?.name ?? null,
     bestNeedsRedraw: !!best && best.winsWithRedraw * 2 > best.wins,
     ...(runs.hint?.length ? { hint: judgeFamily(runs.hint, oppMedianMs) } : {}),
+    ...(runs.hintAt?.length ? { hintAt: runs.hintAt.map(judgeHintMoment) } : {}),
   };
 }
 
@@ -468,6 +510,16 @@ export function judgeCurve(vs: LibraryVerdict[], levelCount = 81): CurveVerdict 
   for (const v of vs.filter((x) => x.hint)) {
     const h = v.hint!;
     rules.push({ name: `level ${v.level}: the hand hint's path wins`, value: `${h.wins}/${h.runs} runs`, pass: h.won, judged: true });
+  }
+  for (const v of vs.filter((x) => x.hintAt)) {
+    const at = v.hintAt!;
+    const held = (m: HintMomentVerdict): boolean => m.result.won && m.pairsWon >= HINT_PAIRS_SHARE * m.pairs - 1e-9;
+    rules.push({
+      name: `level ${v.level}: the hand hint's path wins with the first stroke at ${at.map((m) => m.firstMs / 1000).join(', ')} s, first in ${pct(HINT_PAIRS_SHARE)} of its pairings with the opponent's runs`,
+      value: at.map((m) => `${m.firstMs / 1000} s: ${m.result.wins}/${m.result.runs} runs, ${pct(m.pairsWon / m.pairs)} of pairings`).join('; '),
+      pass: at.every(held),
+      judged: true,
+    });
   }
   rules.push({
     name: `the opponent finishes within ${END_LIMIT_MS / 1000} s in ${END_FINISHES_NEEDED} of 8 runs`,

@@ -28,8 +28,8 @@ import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { levelChart, libraryChart } from './levelChart.ts';
 import {
-  EARLY, FIRST_LEVELS, FIRST_LEVELS_REF, LATE, TEACH_LEVELS, MARGIN_MS, OPP_LIMIT_MS, REDRAW_FROM, judgeAll, judgeCurve, judgeLevel, judgeLibrary, median, opponentMedian, pct,
-  judgeNudged, type CurveVerdict, type LevelVerdict, type LibraryVerdict, type OpponentRun, type Overall, type RefRun,
+  EARLY, FIRST_LEVELS, FIRST_LEVELS_REF, HINT_MOMENTS_MS, LATE, TEACH_LEVELS, MARGIN_MS, OPP_LIMIT_MS, REDRAW_FROM, judgeAll, judgeCurve, judgeLevel, judgeLibrary, median, opponentMedian, pct,
+  judgeNudged, type CurveVerdict, type HintMoment, type LevelVerdict, type LibraryVerdict, type OpponentRun, type Overall, type RefRun,
 } from './levelJudge.ts';
 import {
   JUDGED_MS, LIBRARY_VARIANTS, PRESETS, REF_VARIANTS, collectRuns, levelFor, opponentJobs, runJob, settingKey as key, strokeJobs,
@@ -64,7 +64,7 @@ const NUDGED_FAMILIES = 2;
  */
 const ENFORCED: string[] = [
   'win share 0-9', 'win share 70-80', 'levels ', 'no family wins', 'every family best', 'at least ',
-  'level 0: every family finishes', "level 0: the hand hint's path wins", 'level 2:', 'the opponent finishes within',
+  'level 0:', 'level 2:', 'the opponent finishes within',
 ];
 let enforcing = true;
 
@@ -245,6 +245,20 @@ function filed<T>(jobs: Job[], res: JobResult[], pick: (r: JobResult) => T): Map
   return out;
 }
 
+/** The hand hint's level raced at each of HINT_MOMENTS_MS: the opponent's 8 runs, then the hint's path to the end. */
+async function hintMoments(pool: Pool, seed: number, hand: HandOptions): Promise<HintMoment[]> {
+  const sets: Setting[] = HINT_MOMENTS_MS.map((firstMs) => ({ firstMs, torque: 1, friction: 1 }));
+  const oppJobs = sets.flatMap((set) => opponentJobs(HINT_LEVEL, set));
+  oppJobs.forEach((j, i) => (j.id = i));
+  const oppRes = await pool.run(oppJobs);
+  const opp = filed(oppJobs, oppRes, (r) => r.opp!);
+  const oppAt = (set: Setting): OpponentRun[] => opp.get(key(set))!.get(HINT_LEVEL)!;
+  const jobs = sets.flatMap((set) => strokeJobs(HINT_LEVEL, set, opponentMedian(oppAt(set)), { seed, hand, families: [], hint: handHintPadPath(), toTheEnd: true }));
+  jobs.forEach((j, i) => (j.id = i));
+  const res = await pool.run(jobs);
+  return sets.map((set) => ({ firstMs: set.firstMs, opponent: oppAt(set), hint: collectRuns(HINT_LEVEL, jobs.filter((j) => key(j.set) === key(set)), res).hint ?? [] }));
+}
+
 async function main(): Promise<void> {
   const USAGE = 'npm run levels:play [-- --levels 0-9,15] [--from-table] [--first-ms 2000] [--seed 7] [--variants 5] [--jitter 4] [--no-docs] [--threads 8] [--library-only] [--json out.json]';
   const SPEC = {
@@ -325,7 +339,10 @@ async function main(): Promise<void> {
       if (!r.length) v.refRuns = refs.strokes.length * (variants + 1);
       return v;
     });
-  const library = levels.map((level) => judgeLibrary({ level, opponent: oppOf(judged, level), ...strokesOf(first, judged, level) }));
+  // the hint's level again with the first stroke at a quick finger's moment to a slow one, each against the opponent of that moment
+  const hintAt = levels.includes(HINT_LEVEL) ? await hintMoments(pool, seed, hand) : undefined;
+  races += hintAt ? hintAt.reduce((n, m) => n + m.opponent.length + m.hint.length, 0) : 0;
+  const library = levels.map((level) => judgeLibrary({ level, opponent: oppOf(judged, level), ...strokesOf(first, judged, level), ...(level === HINT_LEVEL ? { hintAt } : {}) }));
   const curve = judgeCurve(library, LEVELS);
   const { LEVEL_TABLE } = await import('./levelGen.ts');
   const kinds = (lv: number): string => LEVEL_TABLE[lv][0];
