@@ -5,10 +5,6 @@ import { HAND_HINT_AT, handHintPadPath } from '../src/race/handHint';
 import { byName, drawCar, gotoGame, startRace, waitFor, waitHome, waitRaceEnd, type Point } from './helpers';
 
 test('drawing the hand hint\'s own path on level 0 wins the race', async ({ page }, info) => {
-  // Known fault, not yet mended: drawn in the browser on a quick machine the hint's arc often
-  // loses level 0 (by touch every time, with the mouse now and then; headless it wins): level 0
-  // needs a wider margin for it.
-  test.fixme(true, 'the hint\'s arc does not yet win level 0 reliably in the browser');
   const errors = await gotoGame(page);
   await waitHome(page);
   await startRace(page, info);

@@ -3,7 +3,7 @@
 // The game asks for "X/name.png"; the loader serves "X/name.svg", so each file
 // here sits at the asked path with the extension swapped.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { HAND_HINT_CURVE, hintPoint } from '../src/race/handHint.ts';
+import { HAND_HINT_CURVE, HAND_HINT_SIZE, hintPoint } from '../src/race/handHint.ts';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { dark, light } from './colour.ts';
@@ -576,6 +576,7 @@ function anim(name: string, w: number, h: number, animations: unknown[], parts: 
 // Hand hint: the fingertip follows a dotted arc from left to right (the path of src/race/handHint.ts).
 {
   const P = HAND_HINT_CURVE;
+  const { width: HW, height: HH } = HAND_HINT_SIZE;
   const bez = hintPoint;
   const hw = 80, hh = 93, tipX = 46 * (hw / 120), tipY = 8 * (hh / 140);
   const keys = [];
@@ -588,13 +589,13 @@ function anim(name: string, w: number, h: number, animations: unknown[], parts: 
   const [ex, ey] = bez(1);
   keys.push(key(0.92, { x: ex - P[0][0], y: ey - P[0][1], alpha: 0 }), key(1, { alpha: 0, scale: 1.15 }));
   const d = `M${P[0].join(',')}C${P[1].join(',')} ${P[2].join(',')} ${P[3].join(',')}`;
-  anim('shouhuisaiche_huashou', 300, 200, [{
+  anim('shouhuisaiche_huashou', HW, HH, [{
     name: 'draw', duration: 1600, layers: [
-      layer('shouhuisaiche_huashou', 'curve', 0, 0, 300, 200, [key(0, { alpha: 0.9 }), key(0.5, { alpha: 1 }), key(1, { alpha: 0.9 })]),
+      layer('shouhuisaiche_huashou', 'curve', 0, 0, HW, HH, [key(0, { alpha: 0.9 }), key(0.5, { alpha: 1 }), key(1, { alpha: 0.9 })]),
       layer('shouhuisaiche_huashou', 'hand', n(P[0][0] - tipX), n(P[0][1] - tipY), hw, hh, keys),
     ],
   }], {
-    curve: svg(300, 200, `<path d="${d}" fill="none" stroke="${INK}" stroke-width="12" stroke-linecap="round" stroke-dasharray="0.1 24" opacity="0.35"/>` +
+    curve: svg(HW, HH, `<path d="${d}" fill="none" stroke="${INK}" stroke-width="12" stroke-linecap="round" stroke-dasharray="0.1 24" opacity="0.35"/>` +
       `<path d="${d}" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-dasharray="0.1 24"/>` +
       `<circle cx="${P[3][0]}" cy="${P[3][1]}" r="9" fill="#ffc629" stroke="#fff" stroke-width="3"/>`),
     hand: svg(120, 140, hand()),

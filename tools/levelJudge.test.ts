@@ -196,7 +196,7 @@ describe('shape library', () => {
 
   it('the hand hint at other first-stroke moments: beating the median is not enough when the opponent\'s quick runs come first', () => {
     const rivals = opp(17000, 17000, 17000, 20000, 20000, 20000, 20000, 20000);
-    const at = (hint: number[], opponent = rivals, firstMs = 2500) => ({ firstMs, opponent, hint: family('hand hint', hint) });
+    const at = (hint: Array<number | null>, opponent = rivals, firstMs = 2500) => ({ firstMs, opponent, hint: family('hand hint', hint) });
     const judged = (...hintAt: ReturnType<typeof at>[]) => rule(judgeCurve([judgeLibrary({ level: 0, opponent: EIGHT, refs: [], library: [], hintAt })]), "level 0: the hand hint's path wins with");
     // 18 s beats the median by 2 s but comes second behind three of eight runs
     expect(judged(at([18000, 18000, 18000, 18000]))).toMatchObject({ pass: false, value: '2.5 s: 4/4 runs, 63% of pairings' });

@@ -15,7 +15,7 @@
 // judgeLibrary(runs) (the shape library), and judgeCurve(verdicts) across levels.
 import { physicsConfig } from '../src/engine/physicsConfig.ts';
 import { OPP_LIMIT_MS, opponentMedian, type LevelRuns, type OpponentRun, type RefRun } from './levelJudge.ts';
-import { HAND, handDrawn, lifted, withFriction, type HandOptions } from './playVariants.ts';
+import { HAND, handDrawn, lifted, padSampled, withFriction, type HandOptions } from './playVariants.ts';
 import { MAX_REDRAWS, SHAPE_FAMILIES, familyDrawing, redrawOf } from './shapeLibrary.ts';
 
 /** The conditions of one set of races: when the first stroke comes, and the physics scales. */
@@ -85,7 +85,7 @@ export interface StrokeOptions {
   refs?: RefSet;
   /** Indices of refs.strokes to race (default all). */
   refIndices?: number[];
-  /** The hand hint's path (pad pixels), raced as its exact points and the library's number of hand-drawn variants. */
+  /** The hand hint's path (pad pixels), raced as the pad samples it traced exactly and the library's number of hand-drawn variants. */
   hint?: number[];
   /** Race the library's drawings to the end (up to the opponent's limit) rather than to the opponent's median: whether they finish at all. */
   toTheEnd?: boolean;
@@ -112,7 +112,8 @@ export function strokeJobs(level: number, set: Setting, oppMedianMs: number | nu
   }
   if (o.hint) {
     for (let v = 0; v <= libV; v++) {
-      const points = v === 0 ? o.hint.slice() : handDrawn(o.hint, seed * 100003 + 7777 + v, hand);
+      // copied from the pad's picture, the path is a finger's stroke: kept as the pad samples it
+      const points = v === 0 ? padSampled(o.hint) : handDrawn(o.hint, seed * 100003 + 7777 + v, hand);
       out.push({ ...libBase, source: 'hint', name: 'hand hint', variant: v, points, again: redrawOf(points), maxRedraws: MAX_REDRAWS, seed: seed * 1000 + 901 + v });
     }
   }

@@ -57,10 +57,9 @@ const NUDGE = 0.05;
 const NUDGED_FAMILIES = 2;
 /**
  * Library rules npm test holds the run to (by the start of their name), with
- * the judged hand and timing; the others are printed and not enforced. No
- * layout found lets the tall arch and the loop win level 0 without a redraw
- * (a step they climb only drawn again would stop the hint's arc too), nor the
- * loop through level 1.
+ * the judged hand and timing; the others are printed and not enforced. Every
+ * level-0 rule holds, the hand hint's at every first-stroke moment too; no
+ * layout found takes the loop through level 1.
  */
 const ENFORCED: string[] = [
   'win share 0-9', 'win share 70-80', 'levels ', 'no family wins', 'every family best', 'at least ',
@@ -253,7 +252,9 @@ async function hintMoments(pool: Pool, seed: number, hand: HandOptions): Promise
   const oppRes = await pool.run(oppJobs);
   const opp = filed(oppJobs, oppRes, (r) => r.opp!);
   const oppAt = (set: Setting): OpponentRun[] => opp.get(key(set))!.get(HINT_LEVEL)!;
-  const jobs = sets.flatMap((set) => strokeJobs(HINT_LEVEL, set, opponentMedian(oppAt(set)), { seed, hand, families: [], hint: handHintPadPath(), toTheEnd: true }));
+  // the hint's stroke alone: a first race should not need a second stroke
+  const jobs = sets.flatMap((set) => strokeJobs(HINT_LEVEL, set, opponentMedian(oppAt(set)), { seed, hand, families: [], hint: handHintPadPath(), toTheEnd: true }))
+    .map((j) => ({ ...j, maxRedraws: 0 }));
   jobs.forEach((j, i) => (j.id = i));
   const res = await pool.run(jobs);
   return sets.map((set) => ({ firstMs: set.firstMs, opponent: oppAt(set), hint: collectRuns(HINT_LEVEL, jobs.filter((j) => key(j.set) === key(set)), res).hint ?? [] }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HAND, PAD_STEP, handDrawn, lifted, withFriction } from './playVariants';
+import { HAND, PAD_STEP, handDrawn, lifted, padSampled, withFriction } from './playVariants';
 
 const BAR = Array.from({ length: 19 }, (_, i) => [150 + i * 25, 380]).flat();
 const ARC = [280, 380, 293, 342, 306, 306, 319, 274, 331, 247, 344, 227, 357, 214, 370, 210, 383, 214, 396, 227, 409, 247, 421, 274, 434, 306, 447, 342, 460, 380];
@@ -42,6 +42,15 @@ describe('hand-drawn strokes', () => {
     expect(Math.max(...slopes.map(Math.abs))).toBeLessThan(Math.tan((HAND.tiltDeg * Math.PI) / 180) + 0.05);
     const still = handDrawn(BAR, 3, { jitterPx: 0, stretch: 0, tiltDeg: 0 });
     expect(pairs(still).every(([, y]) => y === 380)).toBe(true);
+  });
+
+  it('a picture traced exactly is kept as the pad samples a moving finger: a point every PAD_STEP px, not the picture\'s own points', () => {
+    // two corners, as the browser tests draw a bar: the pad keeps a point every 20 px of the way
+    expect(pairs(padSampled([40, 380, 720, 380]))).toEqual(Array.from({ length: 35 }, (_, i) => [40 + 20 * i, 380]));
+    const arc = pairs(padSampled(ARC));
+    for (let i = 1; i < arc.length; i++) expect(Math.hypot(arc[i][0] - arc[i - 1][0], arc[i][1] - arc[i - 1][1])).toBeGreaterThanOrEqual(PAD_STEP - 1);
+    // the lift comes before the next 20 px: the stroke ends short of the picture's last point
+    expect(arc.at(-1)![0]).toBeGreaterThan(460 - PAD_STEP);
   });
 
   it('lifts a picture so its lowest point sits at the given height', () => {

@@ -63,6 +63,31 @@ export function handDrawn(points: number[], seed: number, hand: HandOptions = HA
   return out;
 }
 
+/**
+ * The points the pad keeps of a finger (or mouse) tracing `points` exactly,
+ * moving `stepPx` at a time (as the browser tests draw): the first touch, then
+ * each move at least PAD_STEP px from the last point kept, floored as the pad
+ * floors them. The stroke a player actually commits, where the picture is
+ * only what they copied.
+ */
+export function padSampled(points: number[], stepPx = 10): number[] {
+  const out = [Math.floor(points[0]), Math.floor(points[1])];
+  let [lx, ly] = [points[0], points[1]];
+  for (let i = 2; i + 1 < points.length; i += 2) {
+    const [x0, y0, x1, y1] = [points[i - 2], points[i - 1], points[i], points[i + 1]];
+    const n = Math.max(1, Math.ceil(Math.hypot(x1 - x0, y1 - y0) / stepPx));
+    for (let k = 1; k <= n; k++) {
+      const x = x0 + ((x1 - x0) * k) / n;
+      const y = y0 + ((y1 - y0) * k) / n;
+      if (Math.hypot(x - lx, y - ly) >= PAD_STEP) {
+        out.push(Math.floor(x), Math.floor(y));
+        [lx, ly] = [x, y];
+      }
+    }
+  }
+  return out;
+}
+
 /** The same picture drawn again higher on the pad, so the new car lands on the road instead of in it. */
 export function lifted(points: number[], bottomY: number): number[] {
   let maxY = -Infinity;
