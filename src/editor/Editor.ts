@@ -6,9 +6,8 @@
 // breaks one that held before.
 import { RaceStage } from '../race/RaceStage';
 import { Track } from '../race/Track';
-import { TRACK_PARTS } from '../race/trackParts';
 import { checkLevel } from '../../tools/levelCheck';
-import { FALL_LIMIT_Y, LEVELS, SPAWN } from '../../tools/levelRules';
+import { LEVELS } from '../../tools/levelRules';
 import { END_LIMIT_MS, MARGIN_MS, type LevelVerdict, type LibraryVerdict } from '../../tools/levelJudge';
 import { addableKinds, levelText, type LevelDoc, type EditResult } from './levelDoc';
 import { partShapes, type PartShape } from './geometry';
@@ -16,6 +15,8 @@ import { View3D, VIEW_H, VIEW_W } from './view3d';
 import { playLevel, type LevelPlay, type PlayProgress } from './judge/playLevel';
 import { Superseded, WorkerPool } from './judge/pool';
 import { draftKey } from './draft';
+import { el } from './dom';
+import { TrackView } from './trackView';
 
 
 const GRIDS = [5, 10, 25, 50, 100];
@@ -29,33 +30,15 @@ type Drag =
   | { kind: 'stretch'; index: number; sx: number; w0: number; moved: boolean }
   | { kind: 'turn'; index: number; cx: number; cy: number; moved: boolean };
 
-const el = <K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text?: string): HTMLElementTagNameMap[K] => {
-  const e = document.createElement(tag);
-  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
-  if (text !== undefined) e.textContent = text;
-  return e;
-};
 const sec = (ms: number | null): string => (ms === null ? '-' : (ms / 1000).toFixed(1));
 const signed = (ms: number | null): string => (ms === null ? '-' : `${ms >= 0 ? '+' : ''}${(ms / 1000).toFixed(1)}`);
-
-function kindColour(kind: string): string {
-  if (kind === 'dieline') return '#ff4d4d';
-  const c = (TRACK_PARTS as Record<string, { colour: string }>)[kind]?.colour;
-  return !c || c === 'ground' ? '#8fbf4a' : c;
-}
 
 export class Editor {
   readonly canvas: HTMLCanvasElement;
   private readonly overview: HTMLCanvasElement;
-  /** The pointer over the side view, in stage pixels. */
-  private pointer: { x: number; y: number } | null = null;
-  private readonly ctx: CanvasRenderingContext2D;
-  private shapes: PartShape[] = [];
+  readonly view: TrackView;
+  shapes: PartShape[] = [];
   selected = -1;
-  /** View: stage pixel at the canvas's top-left corner, and screen px per stage px. */
-  private vx = -300;
-  private vy = 0;
-  scale = 0.1;
   snap = true;
   grid = 10;
   private drag: Drag | null = null;
@@ -88,14 +71,14 @@ export class Editor {
     const panel = this.buildPanel();
     main.append(side, panel);
     root.append(main);
-    this.ctx = this.canvas.getContext('2d')!;
+    this.view = new TrackView(this.canvas, this.overview, this.ui.hint, this);
     this.checker = new Track(new RaceStage(VIEW_W, VIEW_H));
     this.view3d = new View3D(this.ui.view3d, doc.level, PANEL_3D_SCALE);
     this.pool = new WorkerPool();
     this.bindInput();
-    new ResizeObserver(() => this.draw()).observe(side);
+    new ResizeObserver(() => this.view.draw()).observe(side);
     this.refresh();
-    this.home();
+    this.view.home();
     this.problems = this.check();
     this.showProblems();
     this.scheduleJudge();
@@ -129,7 +112,7 @@ export class Editor {
     for (const g of GRIDS) grid.append(el('option', { value: String(g), ...(g === this.grid ? { selected: '' } : {}) }, `${g} px`));
     grid.onchange = () => {
       this.grid = Number(grid.value);
-      this.draw();
+      this.view.draw();
     };
     const snap = el('input', { type: 'checkbox', 'data-name': 'snap', checked: '' });
     snap.onchange = () => (this.snap = snap.checked);
@@ -154,7 +137,7 @@ export class Editor {
       btn('redo', 'Redo', 'Redo (Ctrl+Shift+Z)', () => this.redo()),
       sep(),
       snapLabel,
-      btn('fit', 'Fit', 'Show the whole track (F)', () => this.fit()),
+      btn('fit', 'Fit', 'Show the whole track (F)', () => this.view.fit()),
       sep(),
       btn('play', 'Play (P)', 'Race the level as it stands in the game, with your own stroke', () => this.play()),
       btn('export', 'Export', 'Save the level file (Ctrl+S)', () => this.exportFile()),
@@ -226,7 +209,7 @@ export class Editor {
     (this.ui.remove as HTMLButtonElement).disabled = why !== null;
     this.ui.remove.title = why ? `Cannot remove: ${why}` : 'Remove the selected part (Delete)';
     this.showInspector();
-    this.draw();
+    this.view.draw();
   }
 
   /** The level rules' verdict on the level as it stands (the level check's own code). */
@@ -296,10 +279,9 @@ export class Editor {
   }
 
   addPart(kind: string): void {
-    const c = this.canvas.getBoundingClientRect();
-    const x = this.snapTo(this.vx + c.width / 2 / this.scale);
+    const x = this.snapTo(this.view.middleX());
     // where the road is under the middle of the view (the start box's top over a gap)
-    const y = Math.round(this.groundAt(x) ?? 660);
+    const y = Math.round(this.view.groundAt(x) ?? 660);
     let index = -1;
     const ok = this.edit(() => {
       // a fall line goes under the lowest ground
@@ -341,17 +323,14 @@ export class Editor {
 
   select(i: number): void {
     this.selected = i;
-    this.reveal(i);
+    this.view.reveal(i);
     this.refresh();
   }
 
   private lookAtSelection(): void {
     const s = this.shapes[this.selected];
     if (s) this.view3d.look(s.ox, s.oy);
-    else {
-      const c = this.canvas.getBoundingClientRect();
-      this.view3d.look(this.vx + c.width / 2 / this.scale, 560);
-    }
+    else this.view3d.look(this.view.middleX(), 560);
   }
 
   /** Ends this editor (another file is opened in its place). */
@@ -513,301 +492,11 @@ export class Editor {
     if (p.props.name === 'zx') field('Length', 'width', Number(p.props.width), (v) => this.doc.stretch(i, v));
   }
 
-  // ---------------------------------------------------------------- view
-
-  /** The start of the track, about 4000 px of it, at the height of the road. */
-  home(): void {
-    const r = this.canvas.getBoundingClientRect();
-    this.scale = Math.max(0.05, Math.min(1, r.width / 4000));
-    this.vx = -300;
-    this.vy = 700 - r.height / 2 / this.scale;
-    this.draw();
-  }
-
-  /** Brings part i into view when it is off screen. */
-  private reveal(i: number): void {
-    const s = this.shapes[i];
-    if (!s) return;
-    const r = this.canvas.getBoundingClientRect();
-    const a = this.toScreen(s.x0, s.y0);
-    const b = this.toScreen(s.x1, s.y1);
-    if (b.x > 0 && a.x < r.width && b.y > 0 && a.y < r.height) return;
-    this.vx = (s.x0 + s.x1) / 2 - r.width / 2 / this.scale;
-    this.vy = (s.y0 + s.y1) / 2 - r.height / 2 / this.scale;
-  }
-
-  /** The top of the solid track at stage x (the road there), or null over a gap. */
-  groundAt(x: number): number | null {
-    let top: number | null = null;
-    for (const s of this.shapes) {
-      if (s.kind === 'dieline') continue;
-      for (const o of s.outlines) {
-        if (o.sensor) continue;
-        const n = o.closed ? o.pts.length : o.pts.length - 1;
-        for (let i = 0; i < n; i++) {
-          const a = o.pts[i];
-          const b = o.pts[(i + 1) % o.pts.length];
-          if (x < Math.min(a.x, b.x) || x > Math.max(a.x, b.x) || a.x === b.x) continue;
-          const y = a.y + ((b.y - a.y) * (x - a.x)) / (b.x - a.x);
-          if (top === null || y < top) top = y;
-        }
-      }
-    }
-    return top;
-  }
-
-  /** The whole track in view. */
-  fit(): void {
-    const r = this.canvas.getBoundingClientRect();
-    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
-    for (const s of this.shapes) {
-      if (s.kind === 'zx' && s.x1 - s.x0 >= 5000 && s === this.shapes[this.shapes.length - 2]) continue;
-      x0 = Math.min(x0, s.x0);
-      y0 = Math.min(y0, s.y0);
-      x1 = Math.max(x1, s.x1);
-      y1 = Math.max(y1, s.y1);
-    }
-    x0 = Math.min(x0, SPAWN.x0);
-    y0 = Math.min(y0, SPAWN.y0);
-    const w = Math.max(1, r.width - 40);
-    const h = Math.max(1, r.height - 40);
-    this.scale = Math.min(w / (x1 - x0), h / (y1 - y0), 1);
-    this.vx = x0 - 20 / this.scale;
-    this.vy = (y0 + y1) / 2 - r.height / 2 / this.scale;
-    this.draw();
-  }
-
-  /** Screen position (CSS px in the canvas) of a stage point. */
-  toScreen(x: number, y: number): { x: number; y: number } {
-    return { x: (x - this.vx) * this.scale, y: (y - this.vy) * this.scale };
-  }
-
-  private toStage(sx: number, sy: number): { x: number; y: number } {
-    return { x: sx / this.scale + this.vx, y: sy / this.scale + this.vy };
-  }
-
-  /** Where a part shows on the page (tests drag it there). */
-  partOnPage(i: number): { x: number; y: number } | null {
-    const s = this.shapes[i];
-    if (!s) return null;
-    const r = this.canvas.getBoundingClientRect();
-    const o = s.outlines.find((q) => !q.sensor) ?? s.outlines[0];
-    const a = o ? o.pts[0] : { x: s.ox, y: s.oy };
-    const b = o ? o.pts[1] ?? a : a;
-    const p = this.toScreen((a.x + b.x) / 2, (a.y + b.y) / 2);
-    return { x: r.left + p.x, y: r.top + p.y + 1 };
-  }
-
-  private handles(): { stretch?: { x: number; y: number }; turn?: { x: number; y: number } } {
-    const s = this.shapes[this.selected];
-    const p = this.doc.parts[this.selected];
-    if (!s || !p) return {};
-    const out: { stretch?: { x: number; y: number }; turn?: { x: number; y: number } } = {};
-    if (p.props.name === 'zx') {
-      const o = s.outlines[0];
-      if (o) out.stretch = this.toScreen((o.pts[1].x + o.pts[2].x) / 2, (o.pts[1].y + o.pts[2].y) / 2);
-    }
-    if (!['start', 'finshline', 'dieline'].includes(p.props.name)) {
-      const c = this.toScreen(s.ox, s.oy);
-      out.turn = { x: c.x, y: Math.min(c.y, this.toScreen(0, s.y0).y) - 30 };
-    }
-    return out;
-  }
-
-  /** The topmost part under a screen point: near a chain or a box's edge, or inside a solid box. */
-  private hit(sx: number, sy: number): number {
-    const tol = 7;
-    for (let k = this.shapes.length - 1; k >= 0; k--) {
-      const s = this.shapes[k];
-      for (const o of s.outlines) {
-        const pts = o.pts.map((p) => this.toScreen(p.x, p.y));
-        if (o.closed && !o.sensor && inside(pts, sx, sy)) return k;
-        const n = o.closed ? pts.length : pts.length - 1;
-        for (let i = 0; i < n; i++) if (segDist(pts[i], pts[(i + 1) % pts.length], sx, sy) <= tol) return k;
-      }
-    }
-    return -1;
-  }
-
-  draw(): void {
-    const c = this.canvas;
-    const r = c.getBoundingClientRect();
-    const dpr = window.devicePixelRatio || 1;
-    if (c.width !== Math.round(r.width * dpr) || c.height !== Math.round(r.height * dpr)) {
-      c.width = Math.round(r.width * dpr);
-      c.height = Math.round(r.height * dpr);
-    }
-    const g = this.ctx;
-    g.setTransform(dpr, 0, 0, dpr, 0, 0);
-    g.fillStyle = '#232938';
-    g.fillRect(0, 0, r.width, r.height);
-    // grid
-    let step = this.grid;
-    while (step * this.scale < 12) step *= 10;
-    g.strokeStyle = '#2b3244';
-    g.lineWidth = 1;
-    g.beginPath();
-    const a = this.toStage(0, 0);
-    const b = this.toStage(r.width, r.height);
-    for (let x = Math.floor(a.x / step) * step; x <= b.x; x += step) {
-      const s = this.toScreen(x, 0).x;
-      g.moveTo(Math.round(s) + 0.5, 0);
-      g.lineTo(Math.round(s) + 0.5, r.height);
-    }
-    for (let y = Math.floor(a.y / step) * step; y <= b.y; y += step) {
-      const s = this.toScreen(0, y).y;
-      g.moveTo(0, Math.round(s) + 0.5);
-      g.lineTo(r.width, Math.round(s) + 0.5);
-    }
-    g.stroke();
-    // where the cars appear, and the depth below which a car counts as fallen
-    const sp0 = this.toScreen(SPAWN.x0, SPAWN.y0);
-    const sp1 = this.toScreen(SPAWN.x1, SPAWN.y1);
-    g.setLineDash([4, 4]);
-    g.strokeStyle = '#7aa7ff';
-    g.strokeRect(sp0.x, sp0.y, sp1.x - sp0.x, sp1.y - sp0.y);
-    const fl = this.toScreen(0, FALL_LIMIT_Y).y;
-    g.strokeStyle = '#a05050';
-    g.beginPath();
-    g.moveTo(0, fl);
-    g.lineTo(r.width, fl);
-    g.stroke();
-    g.setLineDash([]);
-    g.fillStyle = '#9aa5bb';
-    g.font = '11px system-ui, sans-serif';
-    g.fillText('cars appear here', sp0.x + 4, sp0.y + 13);
-    g.fillText(`fall limit (y ${FALL_LIMIT_Y})`, 6, fl - 4);
-    // parts
-    for (const s of this.shapes) this.drawPart(s, s.index === this.selected);
-    const h = this.handles();
-    if (h.stretch) {
-      g.fillStyle = '#ffd24d';
-      g.fillRect(h.stretch.x - 6, h.stretch.y - 6, 12, 12);
-    }
-    if (h.turn) {
-      const s = this.shapes[this.selected];
-      const o = this.toScreen(s.ox, s.oy);
-      g.strokeStyle = '#ffd24d';
-      g.beginPath();
-      g.moveTo(o.x, o.y);
-      g.lineTo(h.turn.x, h.turn.y);
-      g.stroke();
-      g.beginPath();
-      g.arc(h.turn.x, h.turn.y, 6, 0, Math.PI * 2);
-      g.fillStyle = '#ffd24d';
-      g.fill();
-    }
-    this.drawOverview();
-    const at = this.pointer ? `x ${Math.round(this.pointer.x)}  y ${Math.round(this.pointer.y)}   ` : '';
-    this.ui.hint.textContent = `${at}zoom ${Math.round(this.scale * 100)} %   drag: move a part, or pan   wheel: zoom   handles: stretch (square), turn (circle)`;
-  }
-
-  /** The whole track in a strip under the side view, with the part of it in view. */
-  private drawOverview(): void {
-    const c = this.overview;
-    const r = c.getBoundingClientRect();
-    if (!r.width) return;
-    const dpr = window.devicePixelRatio || 1;
-    if (c.width !== Math.round(r.width * dpr) || c.height !== Math.round(r.height * dpr)) {
-      c.width = Math.round(r.width * dpr);
-      c.height = Math.round(r.height * dpr);
-    }
-    const g = c.getContext('2d')!;
-    g.setTransform(dpr, 0, 0, dpr, 0, 0);
-    g.clearRect(0, 0, r.width, r.height);
-    g.fillStyle = 'rgba(22, 26, 35, 0.92)';
-    g.fillRect(0, 0, r.width, r.height);
-    const m = this.overviewMap();
-    for (const s of this.shapes) {
-      g.strokeStyle = s.index === this.selected ? '#ffd24d' : kindColour(s.kind);
-      g.lineWidth = s.kind === 'dieline' ? 1 : 2;
-      for (const o of s.outlines) {
-        if (o.sensor) continue;
-        g.beginPath();
-        o.pts.forEach((p, k) => (k ? g.lineTo(m.x(p.x), m.y(p.y)) : g.moveTo(m.x(p.x), m.y(p.y))));
-        g.stroke();
-      }
-    }
-    const v = this.canvas.getBoundingClientRect();
-    g.strokeStyle = '#e8ecf4';
-    g.lineWidth = 1;
-    const clampY = (y: number): number => Math.max(1, Math.min(r.height - 1, y));
-    const x0 = m.x(this.vx);
-    const y0 = clampY(m.y(this.vy));
-    const y1 = clampY(m.y(this.vy + v.height / this.scale));
-    g.strokeRect(x0 + 0.5, y0 + 0.5, Math.max(2, m.x(this.vx + v.width / this.scale) - x0), Math.max(2, y1 - y0));
-  }
-
-  /** Stage pixels to the overview strip and back. */
-  private overviewMap(): { x: (v: number) => number; y: (v: number) => number; back: (sx: number, sy: number) => { x: number; y: number } } {
-    const r = this.overview.getBoundingClientRect();
-    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
-    for (const s of this.shapes) {
-      x0 = Math.min(x0, s.x0);
-      y0 = Math.min(y0, s.y0);
-      x1 = Math.max(x1, s.x1);
-      y1 = Math.max(y1, s.y1);
-    }
-    y0 = Math.min(y0, SPAWN.y0);
-    // the length of the track across the strip, its depth down it (not to scale)
-    const kx = (r.width - 8) / Math.max(1, x1 - x0);
-    const ky = Math.min(kx * 4, (r.height - 8) / Math.max(1, y1 - y0));
-    const ox = 4 - x0 * kx;
-    const oy = (r.height - (y1 - y0) * ky) / 2 - y0 * ky;
-    return { x: (v) => v * kx + ox, y: (v) => v * ky + oy, back: (sx, sy) => ({ x: (sx - ox) / kx, y: (sy - oy) / ky }) };
-  }
-
-  private drawPart(s: PartShape, selected: boolean): void {
-    const g = this.ctx;
-    const colour = kindColour(s.kind);
-    for (const o of s.outlines) {
-      const pts = o.pts.map((p) => this.toScreen(p.x, p.y));
-      if (!pts.length) continue;
-      g.beginPath();
-      g.moveTo(pts[0].x, pts[0].y);
-      for (const p of pts.slice(1)) g.lineTo(p.x, p.y);
-      if (o.closed) g.closePath();
-      if (o.sensor) {
-        g.setLineDash([3, 3]);
-        g.fillStyle = 'rgba(180, 140, 255, 0.18)';
-        if (o.closed) g.fill();
-        g.strokeStyle = s.kind === 'js' ? colour : '#c9b6ff';
-        g.lineWidth = 1;
-        g.stroke();
-        g.setLineDash([]);
-      } else {
-        if (o.closed) {
-          g.fillStyle = colour + '99';
-          g.fill();
-        }
-        g.strokeStyle = selected ? '#ffd24d' : colour;
-        g.lineWidth = s.kind === 'dieline' ? 2 : o.closed ? 1.5 : 3;
-        // the fall line is no ground: dashed
-        if (s.kind === 'dieline') g.setLineDash([10, 6]);
-        g.stroke();
-        g.setLineDash([]);
-      }
-    }
-    if (selected) {
-      const a = this.toScreen(s.x0, s.y0);
-      const b = this.toScreen(s.x1, s.y1);
-      g.strokeStyle = '#ffd24d';
-      g.setLineDash([5, 3]);
-      g.lineWidth = 1;
-      g.strokeRect(a.x - 3, a.y - 3, b.x - a.x + 6, b.y - a.y + 6);
-      g.setLineDash([]);
-    }
-    const label = s.kind === 'dieline' ? 'fall line' : s.kind === 'finshline' ? 'finish' : s.kind;
-    const at = this.toScreen(s.x0, s.y0);
-    g.fillStyle = selected ? '#ffd24d' : '#cfd6e4';
-    g.font = `${selected ? 'bold ' : ''}11px system-ui, sans-serif`;
-    g.fillText(label, at.x, at.y - 4);
-  }
-
-  // ---------------------------------------------------------------- input
+    // ---------------------------------------------------------------- input
 
   private bindInput(): void {
     const c = this.canvas;
+    const view = this.view;
     const local = (e: PointerEvent | WheelEvent): { x: number; y: number } => {
       const r = c.getBoundingClientRect();
       return { x: e.clientX - r.left, y: e.clientY - r.top };
@@ -815,7 +504,7 @@ export class Editor {
     c.addEventListener('pointerdown', (e) => {
       c.focus();
       const p = local(e);
-      const h = this.handles();
+      const h = view.handles();
       const near = (q?: { x: number; y: number }): boolean => !!q && Math.hypot(q.x - p.x, q.y - p.y) <= 9;
       const sel = this.doc.parts[this.selected];
       if (sel && near(h.stretch)) {
@@ -824,10 +513,10 @@ export class Editor {
       } else if (sel && near(h.turn)) {
         this.doc.begin();
         const s = this.shapes[this.selected];
-        const o = this.toScreen(s.ox, s.oy);
+        const o = view.toScreen(s.ox, s.oy);
         this.drag = { kind: 'turn', index: this.selected, cx: o.x, cy: o.y, moved: false };
       } else {
-        const k = this.hit(p.x, p.y);
+        const k = view.hit(p.x, p.y);
         if (k >= 0) {
           if (k !== this.selected) this.select(k);
           const part = this.doc.parts[k];
@@ -835,19 +524,15 @@ export class Editor {
           this.drag = { kind: 'move', index: k, sx: p.x, sy: p.y, x0: part.props.x, y0: part.props.y, moved: false };
         } else {
           if (this.selected >= 0) this.select(-1);
-          this.drag = { kind: 'pan', sx: p.x, sy: p.y, vx: this.vx, vy: this.vy };
+          this.drag = { kind: 'pan', sx: p.x, sy: p.y, vx: view.vx, vy: view.vy };
         }
       }
       c.setPointerCapture(e.pointerId);
     });
     const look = (e: PointerEvent): void => {
-      const r = this.overview.getBoundingClientRect();
-      const at = this.overviewMap().back(e.clientX - r.left, e.clientY - r.top);
-      const v = this.canvas.getBoundingClientRect();
-      this.vx = at.x - v.width / 2 / this.scale;
-      this.vy = at.y - v.height / 2 / this.scale;
+      view.lookFromOverview(e.clientX, e.clientY);
       this.lookAtSelection();
-      this.draw();
+      view.draw();
     };
     this.overview.addEventListener('pointerdown', (e) => {
       this.overview.setPointerCapture(e.pointerId);
@@ -855,33 +540,33 @@ export class Editor {
     });
     this.overview.addEventListener('pointermove', (e) => e.buttons && look(e));
     c.addEventListener('pointerleave', () => {
-      this.pointer = null;
-      this.draw();
+      view.pointer = null;
+      view.draw();
     });
     c.addEventListener('pointermove', (e) => {
       const d = this.drag;
       const p = local(e);
-      this.pointer = this.toStage(p.x, p.y);
+      view.pointer = view.toStage(p.x, p.y);
       if (!d) {
-        this.draw();
+        view.draw();
         return;
       }
       if (d.kind === 'pan') {
-        this.vx = d.vx - (p.x - d.sx) / this.scale;
-        this.vy = d.vy - (p.y - d.sy) / this.scale;
+        view.vx = d.vx - (p.x - d.sx) / view.scale;
+        view.vy = d.vy - (p.y - d.sy) / view.scale;
         this.lookAtSelection();
-        this.draw();
+        view.draw();
         return;
       }
       if (d.kind === 'move') {
         if (!d.moved && Math.hypot(p.x - d.sx, p.y - d.sy) < 3) return;
         d.moved = true;
-        this.doc.place(d.index, this.snapTo(d.x0 + (p.x - d.sx) / this.scale), this.snapTo(d.y0 + (p.y - d.sy) / this.scale));
+        this.doc.place(d.index, this.snapTo(d.x0 + (p.x - d.sx) / view.scale), this.snapTo(d.y0 + (p.y - d.sy) / view.scale));
       } else if (d.kind === 'stretch') {
         d.moved = true;
         const s = this.shapes[d.index];
         const a = ((s?.rotation ?? 0) * Math.PI) / 180;
-        const along = ((p.x - d.sx) * Math.cos(a) + 0) / this.scale;
+        const along = ((p.x - d.sx) * Math.cos(a) + 0) / view.scale;
         this.doc.stretch(d.index, Math.max(20, this.snapTo(d.w0 + along)));
       } else {
         d.moved = true;
@@ -890,7 +575,7 @@ export class Editor {
         this.doc.turn(d.index, deg);
       }
       this.shapes = partShapes(this.doc.json);
-      this.draw();
+      view.draw();
     });
     const end = (): void => {
       const d = this.drag;
@@ -908,19 +593,11 @@ export class Editor {
       'wheel',
       (e) => {
         e.preventDefault();
-        this.zoomAt(local(e), Math.exp(-e.deltaY * 0.0015));
+        view.zoomAt(local(e), Math.exp(-e.deltaY * 0.0015));
       },
       { passive: false },
     );
     window.addEventListener('keydown', this.keys);
-  }
-
-  private zoomAt(p: { x: number; y: number }, k: number): void {
-    const before = this.toStage(p.x, p.y);
-    this.scale = Math.min(4, Math.max(0.01, this.scale * k));
-    this.vx = before.x - p.x / this.scale;
-    this.vy = before.y - p.y / this.scale;
-    this.draw();
   }
 
   private onKey(e: KeyboardEvent): void {
@@ -940,9 +617,9 @@ export class Editor {
       this.snap = !this.snap;
       (this.ui.snap as HTMLInputElement).checked = this.snap;
       this.say(this.snap ? `Snap to ${this.grid} px on` : 'Snap off', true);
-    } else if (k === 'f' || k === 'F') this.fit();
-    else if (k === '+' || k === '=') this.zoomAt(this.centre(), 1.25);
-    else if (k === '-' || k === '_') this.zoomAt(this.centre(), 0.8);
+    } else if (k === 'f' || k === 'F') this.view.fit();
+    else if (k === '+' || k === '=') this.view.zoomAt(this.view.centre(), 1.25);
+    else if (k === '-' || k === '_') this.view.zoomAt(this.view.centre(), 0.8);
     else if (k === 'a' || k === 'A') this.addPart((this.ui.kinds as HTMLSelectElement).value);
     else if (k === 'Escape') this.select(-1);
     else if (!p) used = false;
@@ -961,31 +638,9 @@ export class Editor {
     if (used) e.preventDefault();
   }
 
-  private centre(): { x: number; y: number } {
-    const r = this.canvas.getBoundingClientRect();
-    return { x: r.width / 2, y: r.height / 2 };
-  }
 }
 
 /** A rule problem without its figures, so the same rule broken a little more is not a new one. */
 function ruleKey(p: string): string {
   return p.replace(/-?\d+(\.\d+)?/g, '#');
-}
-
-function inside(pts: Array<{ x: number; y: number }>, x: number, y: number): boolean {
-  let hit = false;
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const a = pts[i];
-    const b = pts[j];
-    if (a.y > y !== b.y > y && x < ((b.x - a.x) * (y - a.y)) / (b.y - a.y) + a.x) hit = !hit;
-  }
-  return hit;
-}
-
-function segDist(a: { x: number; y: number }, b: { x: number; y: number }, x: number, y: number): number {
-  const dx = b.x - a.x;
-  const dy = b.y - a.y;
-  const l = dx * dx + dy * dy;
-  const t = l ? Math.max(0, Math.min(1, ((x - a.x) * dx + (y - a.y) * dy) / l)) : 0;
-  return Math.hypot(a.x + t * dx - x, a.y + t * dy - y);
 }
