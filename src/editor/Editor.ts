@@ -1,14 +1,12 @@
-// The level editor: the track side-on (every part's colliders, the fall line,
-// the spawn box and the fall limit), the game's 3D view of it, the parts'
-// fields, and the judge's verdict on the level as it stands, refreshed a
-// moment after each edit. Every change is checked against the level rules
+// The level editor: puts the bar, the side view (trackView.ts) and the panel
+// (panel.ts) together, turns the pointer and the keys into edits, and holds
+// the edit cycle: every change is checked against the level rules
 // (tools/levelCheck.ts, the level check's own code) and refused when it
-// breaks one that held before.
+// breaks one that held before, kept in the tab's session, and judged a moment
+// after the last edit.
 import { RaceStage } from '../race/RaceStage';
 import { Track } from '../race/Track';
 import { checkLevel } from '../../tools/levelCheck';
-import { LEVELS } from '../../tools/levelRules';
-import { END_LIMIT_MS, MARGIN_MS, type LevelVerdict, type LibraryVerdict } from '../../tools/levelJudge';
 import { addableKinds, levelText, type LevelDoc, type EditResult } from './levelDoc';
 import { partShapes, type PartShape } from './geometry';
 import { View3D, VIEW_H, VIEW_W } from './view3d';
@@ -17,21 +15,17 @@ import { Superseded, WorkerPool } from './judge/pool';
 import { draftKey } from './draft';
 import { el } from './dom';
 import { TrackView } from './trackView';
+import { EditorPanel, PANEL_3D_SCALE } from './panel';
+import { Toolbar } from './toolbar';
 
-
-const GRIDS = [5, 10, 25, 50, 100];
 /** Quiet time after an edit before the judge starts on it. */
 const JUDGE_DELAY_MS = 250;
-const PANEL_3D_SCALE = 340 / VIEW_W;
 
 type Drag =
   | { kind: 'pan'; sx: number; sy: number; vx: number; vy: number }
   | { kind: 'move'; index: number; sx: number; sy: number; x0: number; y0: number; moved: boolean }
   | { kind: 'stretch'; index: number; sx: number; w0: number; moved: boolean }
   | { kind: 'turn'; index: number; cx: number; cy: number; moved: boolean };
-
-const sec = (ms: number | null): string => (ms === null ? '-' : (ms / 1000).toFixed(1));
-const signed = (ms: number | null): string => (ms === null ? '-' : `${ms >= 0 ? '+' : ''}${(ms / 1000).toFixed(1)}`);
 
 export class Editor {
   readonly canvas: HTMLCanvasElement;
@@ -51,7 +45,9 @@ export class Editor {
   judged: { generation: number; play: LevelPlay; ms: number } | null = null;
   private judgeTimer = 0;
   private statusTimer = 0;
-  private readonly ui: Record<string, HTMLElement> = {};
+  private readonly bar: Toolbar;
+  private readonly panel: EditorPanel;
+  private readonly status: HTMLElement;
   private readonly keys = (e: KeyboardEvent): void => this.onKey(e);
 
   constructor(
@@ -60,118 +56,45 @@ export class Editor {
     private readonly what: string,
   ) {
     root.replaceChildren();
-    root.append(this.buildBar());
+    this.bar = new Toolbar(doc.level, this.grid, {
+      add: (kind) => this.addPart(kind),
+      remove: () => this.removeSelected(),
+      undo: () => this.undo(),
+      redo: () => this.redo(),
+      fit: () => this.view.fit(),
+      play: () => this.play(),
+      exportFile: () => this.exportFile(),
+      openFile: (f) => void this.openFile(f),
+      setGrid: (px) => {
+        this.grid = px;
+        this.view.draw();
+      },
+      setSnap: (on) => (this.snap = on),
+      done: () => this.canvas.focus(),
+    });
+    root.append(this.bar.root);
     const main = el('div', { class: 'main' });
     const side = el('div', { class: 'side' });
     this.canvas = el('canvas', { 'data-name': 'editor-side', 'aria-label': 'Side view of the track: drag a part to move it', tabindex: '0' });
-    side.append(this.canvas, this.ui.status = el('div', { class: 'status', role: 'status', 'aria-live': 'polite' }));
+    side.append(this.canvas, this.status = el('div', { class: 'status', role: 'status', 'aria-live': 'polite' }));
     this.overview = el('canvas', { class: 'overview', 'data-name': 'editor-overview', 'aria-label': 'The whole track: click to look there' });
     side.append(this.overview);
-    side.append(this.ui.hint = el('div', { class: 'hint' }, ''));
-    const panel = this.buildPanel();
-    main.append(side, panel);
+    const hint = el('div', { class: 'hint' }, '');
+    side.append(hint);
+    this.panel = new EditorPanel();
+    main.append(side, this.panel.root);
     root.append(main);
-    this.view = new TrackView(this.canvas, this.overview, this.ui.hint, this);
+    this.view = new TrackView(this.canvas, this.overview, hint, this);
     this.checker = new Track(new RaceStage(VIEW_W, VIEW_H));
-    this.view3d = new View3D(this.ui.view3d, doc.level, PANEL_3D_SCALE);
+    this.view3d = new View3D(this.panel.view3d, doc.level, PANEL_3D_SCALE);
     this.pool = new WorkerPool();
     this.bindInput();
     new ResizeObserver(() => this.view.draw()).observe(side);
     this.refresh();
     this.view.home();
     this.problems = this.check();
-    this.showProblems();
+    this.panel.showProblems(this.problems);
     this.scheduleJudge();
-  }
-
-  // ---------------------------------------------------------------- layout
-
-  private buildBar(): HTMLElement {
-    const bar = el('div', { class: 'bar', role: 'toolbar', 'aria-label': 'Level editor' });
-    const lv = this.doc.level;
-    bar.append(el('h1', {}, 'Level'));
-    const pick = el('input', { type: 'number', min: '0', max: String(LEVELS - 1), value: String(lv), 'data-name': 'level', 'aria-label': 'Level to edit' });
-    // another level opens in this tab; the edits of this one wait in its session
-    pick.onchange = () => {
-      const n = Number(pick.value);
-      if (Number.isInteger(n) && n >= 0 && n < LEVELS && n !== lv) location.href = `?editor=${n}`;
-    };
-    bar.append(pick);
-    const btn = (name: string, label: string, title: string, fn: () => void): HTMLButtonElement => {
-      const b = el('button', { 'data-name': name, title }, label);
-      b.onclick = () => {
-        fn();
-        this.canvas.focus();
-      };
-      this.ui[name] = b;
-      return b;
-    };
-    const kinds = el('select', { 'data-name': 'add-kind', 'aria-label': 'Kind of part to add' });
-    this.ui.kinds = kinds;
-    const grid = el('select', { 'data-name': 'grid', 'aria-label': 'Grid size (px)' });
-    for (const g of GRIDS) grid.append(el('option', { value: String(g), ...(g === this.grid ? { selected: '' } : {}) }, `${g} px`));
-    grid.onchange = () => {
-      this.grid = Number(grid.value);
-      this.view.draw();
-    };
-    const snap = el('input', { type: 'checkbox', 'data-name': 'snap', checked: '' });
-    snap.onchange = () => (this.snap = snap.checked);
-    this.ui.snap = snap;
-    const snapLabel = el('label', { title: 'Snap to the grid (G)' });
-    snapLabel.append(snap, 'Snap', grid);
-    const open = el('input', { type: 'file', accept: '.json,application/json', 'aria-label': 'Open a level file', style: 'display:none' });
-    open.onchange = async () => {
-      const f = open.files?.[0];
-      if (!f) return;
-      const { openFileText } = await import('./boot');
-      this.close();
-      await openFileText(this.root, this.doc.level, await f.text(), f.name);
-    };
-    const sep = (): HTMLElement => el('span', { class: 'sep' });
-    bar.append(
-      kinds,
-      btn('add', 'Add part', 'Add a part of this kind in the middle of the view (A)', () => this.addPart(kinds.value)),
-      btn('remove', 'Remove', 'Remove the selected part (Delete)', () => this.removeSelected()),
-      sep(),
-      btn('undo', 'Undo', 'Undo (Ctrl+Z)', () => this.undo()),
-      btn('redo', 'Redo', 'Redo (Ctrl+Shift+Z)', () => this.redo()),
-      sep(),
-      snapLabel,
-      btn('fit', 'Fit', 'Show the whole track (F)', () => this.view.fit()),
-      sep(),
-      btn('play', 'Play (P)', 'Race the level as it stands in the game, with your own stroke', () => this.play()),
-      btn('export', 'Export', 'Save the level file (Ctrl+S)', () => this.exportFile()),
-      btn('open', 'Open file…', 'Open a level file from disk', () => open.click()),
-      open,
-    );
-    this.ui.play.classList.add('primary');
-    return bar;
-  }
-
-  private buildPanel(): HTMLElement {
-    const panel = el('aside', { class: 'panel', 'aria-label': 'Level' });
-    const v3 = el('div', { class: 'view3d', 'data-name': 'editor-3d', style: `width:${Math.round(VIEW_W * PANEL_3D_SCALE)}px;height:${Math.round(VIEW_H * PANEL_3D_SCALE)}px` });
-    this.ui.view3d = v3;
-    panel.append(el('h2', {}, 'In the game'), v3);
-    panel.append(el('h2', {}, 'Judge'));
-    this.ui.verdict = el('div', { class: 'verdict', 'data-name': 'editor-verdict', 'data-verdict': 'pending', role: 'status', 'aria-live': 'polite' }, 'Judging…');
-    this.ui.judge = el('div', { 'data-name': 'editor-judge' });
-    panel.append(this.ui.verdict, this.ui.judge);
-    panel.append(el('h2', {}, 'Level rules'));
-    this.ui.rules = el('ul', { class: 'reasons', 'data-name': 'editor-rules' });
-    panel.append(this.ui.rules);
-    panel.append(el('h2', {}, 'Selected part'));
-    this.ui.inspector = el('div', { class: 'inspector', 'data-name': 'editor-inspector' });
-    panel.append(this.ui.inspector);
-    panel.append(el('h2', {}, 'Keys'));
-    const keys = el('div', { class: 'keys' });
-    keys.innerHTML = [
-      ['P', 'play the level as it stands'], ['Ctrl+Z / Ctrl+Shift+Z', 'undo / redo'], ['Delete', 'remove the part'],
-      ['Q / E', 'turn 1° (Shift: 15°)'], ['arrows', 'move by the grid'], ['[ / ]', 'shorten / lengthen ground'], ['G', 'snap on or off'],
-      ['F / H', 'whole track / its start'], ['+ / -', 'zoom'], ['Ctrl+S', 'export'],
-    ].map(([k, t]) => `<div><kbd>${k}</kbd> ${t}</div>`).join('');
-    panel.append(keys);
-    return panel;
   }
 
   // ---------------------------------------------------------------- state
@@ -186,29 +109,15 @@ export class Editor {
     }
   }
 
-  /** The kinds the level may be given now (a missing start, finish or fall line among them). */
-  private listKinds(): void {
-    const sel = this.ui.kinds as HTMLSelectElement;
-    const want = addableKinds(this.doc.level, this.doc.parts);
-    if ([...sel.options].map((o) => o.value).join() === want.join()) return;
-    const was = sel.value;
-    sel.replaceChildren(...want.map((k) => el('option', { value: k }, k)));
-    if (want.includes(was)) sel.value = was;
-  }
-
   /** After any change of the level: shapes, 3D view, buttons, panel. */
   private refresh(): void {
-    this.listKinds();
+    this.bar.listKinds(addableKinds(this.doc.level, this.doc.parts));
     this.shapes = partShapes(this.doc.json);
     if (this.selected >= this.shapes.length) this.selected = -1;
     this.view3d.show(this.doc.json);
     this.lookAtSelection();
-    (this.ui.undo as HTMLButtonElement).disabled = !this.doc.canUndo;
-    (this.ui.redo as HTMLButtonElement).disabled = !this.doc.canRedo;
-    const why = this.selected < 0 ? 'Select a part first' : this.doc.refuseRemove(this.selected);
-    (this.ui.remove as HTMLButtonElement).disabled = why !== null;
-    this.ui.remove.title = why ? `Cannot remove: ${why}` : 'Remove the selected part (Delete)';
-    this.showInspector();
+    this.bar.showState(this.doc.canUndo, this.doc.canRedo, this.selected < 0 ? 'Select a part first' : this.doc.refuseRemove(this.selected));
+    this.panel.showInspector(this.doc, this.selected, (fn) => this.edit(fn));
     this.view.draw();
   }
 
@@ -243,7 +152,7 @@ export class Editor {
       return false;
     }
     this.problems = now;
-    this.showProblems();
+    this.panel.showProblems(this.problems);
     this.keepDraft();
     this.refresh();
     this.scheduleJudge();
@@ -263,7 +172,7 @@ export class Editor {
   }
 
   private say(msg: string, info = false): void {
-    const s = this.ui.status;
+    const s = this.status;
     s.textContent = msg;
     s.classList.toggle('info', info);
     s.classList.add('show');
@@ -312,7 +221,7 @@ export class Editor {
   private afterHistory(): void {
     this.keepDraft();
     this.problems = this.check();
-    this.showProblems();
+    this.panel.showProblems(this.problems);
     this.refresh();
     this.scheduleJudge();
   }
@@ -366,6 +275,13 @@ export class Editor {
     setTimeout(() => URL.revokeObjectURL(a.href), 1000);
   }
 
+  /** Opens a level file from disk in place of this one. */
+  private async openFile(f: File): Promise<void> {
+    const { openFileText } = await import('./boot');
+    this.close();
+    await openFileText(this.root, this.doc.level, await f.text(), f.name);
+  }
+
   /** The file's text as it would be saved (tests). */
   fileText(): string {
     return this.doc.text();
@@ -376,7 +292,7 @@ export class Editor {
   private scheduleJudge(): void {
     const gen = ++this.generation;
     clearTimeout(this.judgeTimer);
-    this.setVerdict('pending', 'Judging…', '');
+    this.panel.setVerdict('pending', 'Judging…', '', this.generation);
     this.judgeTimer = window.setTimeout(() => void this.judge(gen), JUDGE_DELAY_MS);
   }
 
@@ -385,8 +301,8 @@ export class Editor {
     const json = JSON.parse(levelText(this.doc.json));
     const onProgress = (p: PlayProgress): void => {
       if (gen !== this.generation) return;
-      this.setVerdict('pending', `Judging… ${p.done}/${p.total} races`, p.verdict ? 'on its own: ' + (p.verdict.pass ? 'passes' : 'fails') + (p.verdict.pass ? ', nudged physics next' : '') : '');
-      if (p.verdict) this.showJudge(p.verdict, p.library, null);
+      this.panel.setVerdict('pending', `Judging… ${p.done}/${p.total} races`, p.verdict ? 'on its own: ' + (p.verdict.pass ? 'passes' : 'fails') + (p.verdict.pass ? ', nudged physics next' : '') : '', this.generation);
+      if (p.verdict) this.panel.showJudge(p.verdict, p.library, null);
     };
     try {
       const play = await playLevel(this.doc.level, json, this.pool, onProgress);
@@ -394,105 +310,16 @@ export class Editor {
       const ms = performance.now() - t0;
       this.judged = { generation: gen, play, ms };
       const head = play.pass ? 'PASS' : 'FAIL';
-      this.setVerdict(play.pass ? 'pass' : 'fail', head, `${play.races} races in ${(ms / 1000).toFixed(1)} s on ${this.pool.size} workers`);
-      this.showJudge(play.verdict, play.library, play);
+      this.panel.setVerdict(play.pass ? 'pass' : 'fail', head, `${play.races} races in ${(ms / 1000).toFixed(1)} s on ${this.pool.size} workers`, this.generation);
+      this.panel.showJudge(play.verdict, play.library, play);
     } catch (e) {
       if (e instanceof Superseded || gen !== this.generation) return;
       console.error(e);
-      this.setVerdict('fail', 'The judge failed', String((e as Error).message));
+      this.panel.setVerdict('fail', 'The judge failed', String((e as Error).message), this.generation);
     }
   }
 
-  private setVerdict(state: string, head: string, sub: string): void {
-    const v = this.ui.verdict;
-    v.dataset.verdict = state;
-    v.dataset.generation = String(this.generation);
-    v.replaceChildren(head);
-    if (sub) v.append(el('small', {}, sub));
-  }
-
-  private showJudge(v: LevelVerdict, lib: LibraryVerdict | undefined, play: LevelPlay | null): void {
-    const box = this.ui.judge;
-    box.replaceChildren();
-    const facts = el('table');
-    const row = (k: string, val: string): void => {
-      const tr = el('tr');
-      tr.append(el('th', {}, k), el('td', {}, val));
-      facts.append(tr);
-    };
-    row('Opponent median', `${sec(v.oppMedianMs)} s`);
-    row('Opponent finished', `${v.oppFinished}/8 (${lib ? `${lib.oppEnded}/8 within ${END_LIMIT_MS / 1000} s, ` : ''}rebuilds ${v.rebuildsMedian})`);
-    row('Margin', `${signed(v.marginMs)} s${v.bestMs !== null ? ` (best ${sec(v.bestMs)} s)` : ''}`);
-    box.append(facts);
-    const table = (name: string, title: string, rows: Array<[string, string, string, string]>): void => {
-      box.append(el('h3', { class: 'sub' }, title));
-      const t = el('table', { 'data-name': name });
-      const head = el('tr');
-      for (const h of ['', 'Wins', 'Median (s)', '']) head.append(el('th', {}, h));
-      t.append(head);
-      for (const [a, b, c, d] of rows) {
-        const tr = el('tr');
-        tr.append(el('td', {}, a), el('td', {}, b), el('td', {}, c), el('td', { class: d ? 'won' : '' }, d));
-        t.append(tr);
-      }
-      box.append(t);
-    };
-    if (lib) {
-      table('editor-library', `Shape library: ${lib.wins}/${lib.runs} runs won${lib.best ? `, best ${lib.best}${lib.bestNeedsRedraw ? ' (redraw)' : ''}` : ''}`,
-        lib.families.map((f) => [f.name, `${f.wins}/${f.runs} (${Math.round(f.share * 100)}%)`, sec(f.medianMs), f.won ? (f.winsWithRedraw * 2 > f.wins ? 'wins (redraw)' : 'wins') : '']));
-    }
-    table('editor-families', `Reference strokes: ${v.runWins}/${v.refRuns} runs won by ${MARGIN_MS / 1000} s`,
-      v.families.map((f) => [f.ref, `${f.wins}/${f.runs}`, sec(f.medianMs), f.won ? (f.wonWithoutRedraw ? 'wins' : 'wins (redraw)') : '']));
-    const reasons = play ? play.reasons : v.reasons;
-    box.append(el('h3', { class: 'sub' }, 'Verdict'));
-    const ul = el('ul', { class: reasons.length ? 'reasons' : 'reasons ok', 'data-name': 'editor-reasons' });
-    if (!reasons.length && play) ul.append(el('li', {}, play.nudged ? 'some stroke wins, on its own and with the physics nudged 5 %' : 'passes'));
-    for (const r of reasons) ul.append(el('li', {}, r));
-    box.append(ul);
-    if (play?.libraryRules.length) {
-      const lr = el('ul', { class: 'rules' });
-      for (const r of play.libraryRules) lr.append(el('li', { class: r.pass ? 'met' : 'unmet' }, `${r.pass ? 'met' : 'not met'}: ${r.name}: ${r.value}`));
-      box.append(el('h3', { class: 'sub' }, 'Library rules for this level'), lr);
-    }
-    box.append(el('p', { class: 'note' }, 'The checks across levels (how the difficulty climbs) are judged by levels:play over all levels.'));
-  }
-
-  private showProblems(): void {
-    const ul = this.ui.rules;
-    ul.replaceChildren();
-    ul.className = this.problems.length ? 'reasons' : 'reasons ok';
-    if (!this.problems.length) ul.append(el('li', {}, 'the level check passes'));
-    for (const p of this.problems) ul.append(el('li', {}, p));
-  }
-
-  // ---------------------------------------------------------------- inspector
-
-  private showInspector(): void {
-    const box = this.ui.inspector;
-    box.replaceChildren();
-    const p = this.doc.parts[this.selected];
-    if (!p) {
-      box.append(el('span', { style: 'grid-column: 1 / 3; color: #9aa5bb' }, 'Click a part in the side view.'));
-      return;
-    }
-    box.append(el('span', {}, 'Kind'), el('strong', {}, `${p.props.name} (part ${this.selected + 1})`));
-    const field = (label: string, name: string, value: number, apply: (v: number) => EditResult): void => {
-      const input = el('input', { type: 'number', step: 'any', 'data-name': `field-${name}`, 'aria-label': label, value: String(value) });
-      input.onchange = () => {
-        const v = Number(input.value);
-        if (!Number.isFinite(v)) return;
-        this.edit(() => apply(v));
-      };
-      box.append(el('span', {}, label), input);
-    };
-    const i = this.selected;
-    field('x', 'x', p.props.x, (v) => this.doc.place(i, v, p.props.y));
-    field('y', 'y', p.props.y, (v) => this.doc.place(i, p.props.x, v));
-    if (!['start', 'finshline', 'dieline'].includes(p.props.name)) field('Turn (°)', 'rotation', Number(p.props.rotation ?? 0), (v) => this.doc.turn(i, v));
-    if (p.props.name === 'zx') field('Length', 'width', Number(p.props.width), (v) => this.doc.stretch(i, v));
-  }
-
-    // ---------------------------------------------------------------- input
+  // ---------------------------------------------------------------- input
 
   private bindInput(): void {
     const c = this.canvas;
@@ -615,12 +442,12 @@ export class Editor {
     else if (k === 'p' || k === 'P') this.play();
     else if (k === 'g' || k === 'G') {
       this.snap = !this.snap;
-      (this.ui.snap as HTMLInputElement).checked = this.snap;
+      this.bar.snap.checked = this.snap;
       this.say(this.snap ? `Snap to ${this.grid} px on` : 'Snap off', true);
     } else if (k === 'f' || k === 'F') this.view.fit();
     else if (k === '+' || k === '=') this.view.zoomAt(this.view.centre(), 1.25);
     else if (k === '-' || k === '_') this.view.zoomAt(this.view.centre(), 0.8);
-    else if (k === 'a' || k === 'A') this.addPart((this.ui.kinds as HTMLSelectElement).value);
+    else if (k === 'a' || k === 'A') this.addPart(this.bar.kinds.value);
     else if (k === 'Escape') this.select(-1);
     else if (!p) used = false;
     else if (k === 'Delete' || k === 'Backspace') this.removeSelected();
