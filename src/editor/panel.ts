@@ -2,6 +2,7 @@
 // judge's verdict and figures, the level rules as they stand, the selected
 // part's fields and the keys.
 import { END_LIMIT_MS, MARGIN_MS, type LevelVerdict, type LibraryVerdict } from '../../tools/levelJudge';
+import { NUDGE } from '../../tools/levelPlay';
 import type { EditResult, LevelDoc } from './levelDoc';
 import type { LevelPlay } from './judge/playLevel';
 import { VIEW_H, VIEW_W } from './view3d';
@@ -90,7 +91,7 @@ export class EditorPanel {
     const reasons = play ? play.reasons : v.reasons;
     box.append(el('h3', { class: 'sub' }, 'Verdict'));
     const ul = el('ul', { class: reasons.length ? 'reasons' : 'reasons ok', 'data-name': 'editor-reasons' });
-    if (!reasons.length && play) ul.append(el('li', {}, play.nudged ? 'some stroke wins, on its own and with the physics nudged 5 %' : 'passes'));
+    if (!reasons.length && play) ul.append(el('li', {}, play.nudged ? `some stroke wins, on its own and with the physics nudged ${NUDGE * 100} %` : 'passes'));
     for (const r of reasons) ul.append(el('li', {}, r));
     box.append(ul);
     if (play?.libraryRules.length) {
