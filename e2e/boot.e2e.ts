@@ -16,7 +16,6 @@ function recordLoadingLabel() {
   const w = window as unknown as { __bootReadings: Reading[]; __bootDone: boolean };
   w.__bootReadings = [];
   w.__bootDone = false;
-  let ceilingSince = 0;
   const shown = (el: Element | null) => !!el && (el as HTMLElement).checkVisibility?.() !== false;
   const tick = () => {
     const screenEl = document.querySelector('[data-name="LoadingUI"]');
@@ -31,52 +30,69 @@ function recordLoadingLabel() {
     const list = w.__bootReadings;
     const last = list[list.length - 1];
     if (!last || last.text !== reading.text || last.screen !== reading.screen) list.push(reading);
-    // Done once the screen has closed, or once it has sat at its ceiling for a second:
-    // after that only the race screen can move it on.
+    // done once the screen has completed or closed (however long the track takes)
     const seen = list.some((r) => r.text !== null || r.screen);
     const closed = seen && (reading.text === 'Game resource loading is complete！' || (!reading.screen && reading.text === null));
-    ceilingSince = reading.text === 'Game resource loading...96%' ? ceilingSince || performance.now() : 0;
-    if (closed || (ceilingSince && performance.now() - ceilingSince > 1000)) w.__bootDone = true;
+    if (closed) w.__bootDone = true;
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
 
-async function watchBoot(page: Page): Promise<{ readings: Reading[]; errors: string[] }> {
+/** The loading screen's readings until it closes; with `lateTrack`, the track's models arrive only after it has stood at its ceiling a while. */
+async function watchBoot(page: Page, lateTrack: boolean): Promise<{ readings: Reading[]; errors: string[] }> {
   await page.addInitScript(recordLoadingLabel);
+  const release = lateTrack ? await holdRequests(page, '**/roadparts.glb') : null;
   const errors = await gotoGame(page);
+  if (release) {
+    await page.waitForFunction(
+      (top) => (window as unknown as { __bootReadings: Reading[] }).__bootReadings.some((r) => r.text === top),
+      `Game resource loading...${CEILING}%`,
+      { timeout: 60_000 },
+    );
+    await afterGameMs(page, 1500);
+    release();
+  }
+  // a screen that never closes is told apart below, by what it showed
   await page
-    .waitForFunction(() => (window as unknown as { __bootDone: boolean }).__bootDone, null, { timeout: 30_000 })
+    .waitForFunction(() => (window as unknown as { __bootDone: boolean }).__bootDone, null, { timeout: 60_000 })
     .catch(() => undefined);
   const readings = await page.evaluate(() => (window as unknown as { __bootReadings: Reading[] }).__bootReadings);
   return { readings, errors };
 }
 
-test('the loading screen counts up in even steps, reaches 100 % and closes', async ({ page }) => {
-  const { readings, errors } = await watchBoot(page);
+// on a busy machine the track may come long after the screen reached its ceiling
+const BOOTS = [
+  ['', false],
+  [', the track arriving late', true],
+] as const;
+for (const [name, lateTrack] of BOOTS) {
+  test(`the loading screen counts up in even steps, reaches 100 % and closes${name}`, async ({ page }) => {
+    const { readings, errors } = await watchBoot(page, lateTrack);
 
-  // The scene file's own text may show for the frame before the screen's first update.
-  const texts = readings.map((r) => r.text).filter((t): t is string => t !== null);
-  while (texts[0] === '100%') texts.shift();
-  const doneAt = texts.indexOf(COMPLETE);
-  const progress = doneAt < 0 ? texts : texts.slice(0, doneAt);
-  for (const text of progress) expect(text).toMatch(PROGRESS);
-  const values = progress.map((t) => Number(PROGRESS.exec(t)![1]));
-  for (const v of values) expect(v % 2, `odd percentage ${v} in ${values.join(',')}`).toBe(0);
-  for (let i = 1; i < values.length; i++) {
-    expect(values[i], `percentage fell: ${values.join(',')}`).toBeGreaterThanOrEqual(values[i - 1]);
-  }
-  // past the ceiling only once the game is ready, and then straight to 100
-  expect(values.filter((v) => v > CEILING && v !== 100), `went past ${CEILING}: ${values.join(',')}`).toEqual([]);
+    // The scene file's own text may show for the frame before the screen's first update.
+    const texts = readings.map((r) => r.text).filter((t): t is string => t !== null);
+    while (texts[0] === '100%') texts.shift();
+    const doneAt = texts.indexOf(COMPLETE);
+    const progress = doneAt < 0 ? texts : texts.slice(0, doneAt);
+    for (const text of progress) expect(text).toMatch(PROGRESS);
+    const values = progress.map((t) => Number(PROGRESS.exec(t)![1]));
+    for (const v of values) expect(v % 2, `odd percentage ${v} in ${values.join(',')}`).toBe(0);
+    for (let i = 1; i < values.length; i++) {
+      expect(values[i], `percentage fell: ${values.join(',')}`).toBeGreaterThanOrEqual(values[i - 1]);
+    }
+    // past the ceiling only once the game is ready, and then straight to 100
+    expect(values.filter((v) => v > CEILING && v !== 100), `went past ${CEILING}: ${values.join(',')}`).toEqual([]);
 
-  // The track is in, so the screen completes (the ready text may last less than a frame) and closes.
-  const last = readings[readings.length - 1];
-  const completed = doneAt >= 0 || values.includes(100) || (last.text === null && !last.screen);
-  expect(completed, `never completed: ${texts.join(' | ') || 'no label seen'}; errors: ${errors.join(' | ') || 'none'}`).toBe(true);
-  await expect(page.locator('[data-name="LoadingUI"]')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __game: { snapshot(): { state: { maxpronum: number } } } }).__game.snapshot().state.maxpronum)).toBe(100);
-  expect(errors).toEqual([]);
-});
+    // The track is in, so the screen completes (the ready text may last less than a frame) and closes.
+    const last = readings[readings.length - 1];
+    const completed = doneAt >= 0 || values.includes(100) || (last.text === null && !last.screen);
+    expect(completed, `never completed: ${texts.join(' | ') || 'no label seen'}; errors: ${errors.join(' | ') || 'none'}`).toBe(true);
+    await expect(page.locator('[data-name="LoadingUI"]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __game: { snapshot(): { state: { maxpronum: number } } } }).__game.snapshot().state.maxpronum)).toBe(100);
+    expect(errors).toEqual([]);
+  });
+}
 
 test('the home screen shows the 3D stage', async ({ page }, info) => {
   const errors = await gotoGame(page);

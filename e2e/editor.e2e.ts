@@ -10,8 +10,7 @@ import { byName } from './helpers';
 
 type EditorHooks = {
   fileText(): string;
-  partOnPage(i: number): { x: number; y: number } | null;
-  scale: number;
+  view: { partOnPage(i: number): { x: number; y: number } | null; scale: number };
   doc: { parts: Array<{ props: { name: string; x: number; y: number } }> };
 };
 /** Runs fn on the editor in the page, with arg (fn sees nothing of this file). */
@@ -38,8 +37,8 @@ test('move a part, see the verdict change, undo, export a file the level check a
 
   // the ground after the first gap, dragged down into a pit no car climbs out of
   const i = await editor(page, (ed) => ed.doc.parts.findIndex((p, k) => p.props.name === 'zx' && k > 1));
-  const at = (await editor(page, (ed, k) => ed.partOnPage(k), i))!;
-  const down = 380 * (await editor(page, (ed) => ed.scale));
+  const at = (await editor(page, (ed, k) => ed.view.partOnPage(k), i))!;
+  const down = 380 * (await editor(page, (ed) => ed.view.scale));
   await page.mouse.move(at.x, at.y);
   await page.mouse.down();
   await page.mouse.move(at.x + 2, at.y + down / 2, { steps: 4 });
@@ -52,7 +51,7 @@ test('move a part, see the verdict change, undo, export a file the level check a
   await expect(page.locator('[data-name=editor-reasons]')).toContainText('opponent finished');
 
   // the start box stays, and the rules say why
-  const start = (await editor(page, (ed) => ed.partOnPage(0)))!;
+  const start = (await editor(page, (ed) => ed.view.partOnPage(0)))!;
   await page.mouse.click(start.x + 20, start.y);
   await page.keyboard.press('Delete');
   await expect(page.getByRole('status').filter({ hasText: 'the start is always there' })).toBeVisible();

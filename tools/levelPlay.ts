@@ -44,6 +44,20 @@ export const JUDGED_MS = 2500;
 export const LIBRARY_VARIANTS = 3;
 export const REF_VARIANTS = 3;
 export const JUDGED: Setting = { firstMs: JUDGED_MS, torque: 1, friction: 1 };
+/** Physics moved this much either way for the robustness runs. */
+export const NUDGE = 0.05;
+/** Families raced again under each nudge: the fastest winners of the level. */
+export const NUDGED_FAMILIES = 2;
+
+/** The robustness runs' settings around a judged one: both cars' wheel torque, then every part's friction, up and down. */
+export function nudgedSettings(judged: Setting): Array<{ label: string; set: Setting }> {
+  return [
+    { label: `torque +${NUDGE * 100}%`, set: { ...judged, torque: 1 + NUDGE } },
+    { label: `torque -${NUDGE * 100}%`, set: { ...judged, torque: 1 - NUDGE } },
+    { label: `friction +${NUDGE * 100}%`, set: { ...judged, friction: 1 + NUDGE } },
+    { label: `friction -${NUDGE * 100}%`, set: { ...judged, friction: 1 - NUDGE } },
+  ];
+}
 
 export type PlayJob =
   | { kind: 'opp'; id: number; level: number; set: Setting; preset: number; seed: number }

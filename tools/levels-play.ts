@@ -32,7 +32,7 @@ import {
   judgeNudged, type CurveVerdict, type HintMoment, type LevelVerdict, type LibraryVerdict, type OpponentRun, type Overall, type RefRun,
 } from './levelJudge.ts';
 import {
-  JUDGED_MS, LIBRARY_VARIANTS, PRESETS, REF_VARIANTS, collectRuns, levelFor, opponentJobs, runJob, settingKey as key, strokeJobs,
+  JUDGED_MS, LIBRARY_VARIANTS, NUDGE, NUDGED_FAMILIES, PRESETS, REF_VARIANTS, collectRuns, levelFor, nudgedSettings, opponentJobs, runJob, settingKey as key, strokeJobs,
   type JobResult, type PlayJob as Job, type RefSet, type Setting,
 } from './levelPlay.ts';
 import { LEVELS } from './levelRules.ts';
@@ -51,10 +51,6 @@ const root = join(here, '..');
 /** The quick and slow players shown beside the judged moment. */
 const SIDE_MS = [1500, 4000];
 const VARIANTS = REF_VARIANTS;
-/** Physics moved this much either way for the robustness runs. */
-const NUDGE = 0.05;
-/** Families raced again under each nudge: the fastest winners of the level. */
-const NUDGED_FAMILIES = 2;
 /**
  * Library rules npm test holds the run to (by the start of their name), with
  * the judged hand and timing; the others are printed and not enforced. Every
@@ -293,12 +289,7 @@ async function main(): Promise<void> {
 
   const judged: Setting = { firstMs, torque: 1, friction: 1 };
   const sides: Setting[] = libraryOnly ? [] : SIDE_MS.map((m) => ({ firstMs: m, torque: 1, friction: 1 }));
-  const nudges: Array<{ label: string; set: Setting }> = libraryOnly ? [] : [
-    { label: `torque +${NUDGE * 100}%`, set: { ...judged, torque: 1 + NUDGE } },
-    { label: `torque -${NUDGE * 100}%`, set: { ...judged, torque: 1 - NUDGE } },
-    { label: `friction +${NUDGE * 100}%`, set: { ...judged, friction: 1 + NUDGE } },
-    { label: `friction -${NUDGE * 100}%`, set: { ...judged, friction: 1 - NUDGE } },
-  ];
+  const nudges = libraryOnly ? [] : nudgedSettings(judged);
   const settings = [judged, ...sides, ...nudges.map((n) => n.set)];
 
   // the opponent alone under every setting: seeds 1 to 8, one per preset

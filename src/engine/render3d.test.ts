@@ -369,6 +369,13 @@ describe('Render3D, first draw of new shaders outside a race', () => {
 
   // a task later (after the build's own next step, which was asked for first)
   const aTask = () => new Promise((ok) => setTimeout(ok, 0));
+  // the build under way settles: the next frame draws, after three builds in all
+  const drawsAfterThreeBuilds = async (w: ReturnType<typeof setUp>) => {
+    w.compiled();
+    await aTask();
+    expect(Render3D.render()).toBe(true);
+    expect(w.calls).toEqual(['compile', 'compile', 'compile', 'draw']);
+  };
 
   it('asks for one new program per task, and draws once all are ready', async () => {
     const w = setUp(true, 1, 3);
@@ -380,10 +387,7 @@ describe('Render3D, first draw of new shaders outside a race', () => {
       await aTask();
       expect(w.calls).toEqual(['compile', 'compile', 'compile']);
       expect(Render3D.render()).toBe(false);
-      w.compiled();
-      await aTask();
-      expect(Render3D.render()).toBe(true);
-      expect(w.calls).toEqual(['compile', 'compile', 'compile', 'draw']);
+      await drawsAfterThreeBuilds(w);
     } finally {
       w.done();
     }
@@ -400,10 +404,7 @@ describe('Render3D, first draw of new shaders outside a race', () => {
       await aTask();
       // the second build goes over the scene again: the first material makes no program, the new one does
       expect(Render3D.render()).toBe(false);
-      w.compiled();
-      await aTask();
-      expect(Render3D.render()).toBe(true);
-      expect(w.calls).toEqual(['compile', 'compile', 'compile', 'draw']);
+      await drawsAfterThreeBuilds(w);
     } finally {
       w.done();
     }

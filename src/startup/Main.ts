@@ -37,8 +37,12 @@ export class Main {
     const fit3d = (): void => Render3D.resize(this.stage.width, this.stage.height, this.stage.cssScale);
     // the size first: the renderer then makes its drawing buffer once, at that size
     fit3d();
-    // making the WebGL context takes a while: a task of its own (nothing draws before the first scene is in)
-    void nextTask().then(() => Render3D.init(this.stage.el));
+    // making the WebGL context takes a while, and so does the renderer's look at
+    // it: a task each (nothing draws before the first scene is in)
+    void nextTask()
+      .then(() => Render3D.openContext())
+      .then(nextTask)
+      .then(() => Render3D.init(this.stage.el));
     this.stage.onResize(fit3d);
     // a race draws every frame; other screens only frames that differ
     let drew = false;

@@ -11,8 +11,8 @@ import {
   type LevelVerdict, type LibraryVerdict, type NudgeVerdict, type OpponentRun, type Rule,
 } from '../../../tools/levelJudge';
 import {
-  JUDGED, LIBRARY_VARIANTS, PRESETS, REF_VARIANTS, collectRuns, opponentJobs, strokeJobs,
-  type JobResult, type PlayJob, type RefSet, type Setting,
+  JUDGED, LIBRARY_VARIANTS, NUDGED_FAMILIES, PRESETS, REF_VARIANTS, collectRuns, nudgedSettings, opponentJobs, strokeJobs,
+  type JobResult, type PlayJob, type RefSet,
 } from '../../../tools/levelPlay';
 import { SHAPE_FAMILIES } from '../../../tools/shapeLibrary';
 import refFile from '../../../tools/refStrokes.json';
@@ -22,15 +22,8 @@ export interface Runner {
   run(levelJson: unknown, jobs: PlayJob[]): Promise<JobResult[]>;
 }
 
-// the nudged runs of the play-through (tools/levels-play.ts): how far, and how many families
-const NUDGE = 0.05;
-const NUDGED_FAMILIES = 2;
-export const NUDGES: Array<{ label: string; set: Setting }> = [
-  { label: `torque +${NUDGE * 100}%`, set: { ...JUDGED, torque: 1 + NUDGE } },
-  { label: `torque -${NUDGE * 100}%`, set: { ...JUDGED, torque: 1 - NUDGE } },
-  { label: `friction +${NUDGE * 100}%`, set: { ...JUDGED, friction: 1 + NUDGE } },
-  { label: `friction -${NUDGE * 100}%`, set: { ...JUDGED, friction: 1 - NUDGE } },
-];
+// the nudged runs of the play-through (tools/levels-play.ts)
+export const NUDGES = nudgedSettings(JUDGED);
 
 export const REFS = refFile as RefSet;
 

@@ -39,12 +39,12 @@ export class Render3D {
   private static lost = false;
 
   /**
-   * Creates the renderer on a canvas placed as the first child of `container`
-   * (the stage element), under the DOM UI. Returns false when WebGL is not
-   * available; the game then runs without 3D.
+   * The canvas and its WebGL context, made ahead of `init` (start-up calls
+   * this a task before): making the context waits on the GPU process, and
+   * so does the renderer's reading of what the context can do.
    */
-  static init(container: HTMLElement): boolean {
-    if (Render3D.renderer) return true;
+  static openContext(): void {
+    if (Render3D.renderer || Render3D.opened) return;
     const canvas = document.createElement('canvas');
     canvas.setAttribute('data-name', 'render3d');
     // the 3D view is scenery: what it shows that matters is said by the DOM above it
@@ -55,11 +55,47 @@ export class Render3D {
     st.top = '0';
     st.pointerEvents = 'none';
     st.zIndex = '-1';
-    const dpr = window.devicePixelRatio || 1;
+    // the context's drawing buffer is made at its final size: a canvas
+    // resized after is a new buffer (a wait on the GPU process) each time
+    const ratio = Render3D.pixelRatio();
+    canvas.width = Math.floor(Render3D.stageW * ratio);
+    canvas.height = Math.floor(Render3D.stageH * ratio);
+    // what three asks for when it makes the context itself; phones with dense
+    // screens get no antialiasing: the pixels are small and fill rate is scarce
+    const attributes: WebGLContextAttributes = {
+      alpha: true,
+      depth: true,
+      stencil: false,
+      antialias: (window.devicePixelRatio || 1) < 2,
+      premultipliedAlpha: true,
+      preserveDrawingBuffer: false,
+      powerPreference: 'default',
+      failIfMajorPerformanceCaveat: false,
+    };
+    let context: WebGL2RenderingContext | null = null;
+    try {
+      context = canvas.getContext('webgl2', attributes);
+    } catch {
+      // the renderer tries again and says why it could not
+    }
+    Render3D.opened = { canvas, context, antialias: attributes.antialias === true, ratio };
+  }
+
+  private static opened: { canvas: HTMLCanvasElement; context: WebGL2RenderingContext | null; antialias: boolean; ratio: number } | null = null;
+
+  /**
+   * Creates the renderer on a canvas placed as the first child of `container`
+   * (the stage element), under the DOM UI. Returns false when WebGL is not
+   * available; the game then runs without 3D.
+   */
+  static init(container: HTMLElement): boolean {
+    if (Render3D.renderer) return true;
+    Render3D.openContext();
+    const { canvas, context, antialias, ratio } = Render3D.opened!;
+    Render3D.opened = null;
     let renderer: THREE.WebGLRenderer;
     try {
-      // phones with dense screens get no antialiasing: the pixels are small and fill rate is scarce
-      renderer = new THREE.WebGLRenderer({ canvas, alpha: true, antialias: dpr < 2 });
+      renderer = new THREE.WebGLRenderer({ canvas, context: context ?? undefined, alpha: true, antialias });
     } catch (e) {
       console.warn('3D unavailable:', e);
       return false;
@@ -69,12 +105,18 @@ export class Render3D {
     renderer.debug.checkShaderErrors = import.meta.env.DEV;
     renderer.autoClear = false;
     renderer.setClearColor(0x000000, 0);
+    // the sizes the canvas was made with: three takes them in without a new buffer
+    // (unless the stage has changed since)
+    renderer.setDrawingBufferSize(Render3D.stageW, Render3D.stageH, ratio);
+    canvas.style.width = `${Render3D.stageW}px`;
+    canvas.style.height = `${Render3D.stageH}px`;
     container.insertBefore(canvas, container.firstChild);
     canvas.addEventListener('webglcontextlost', Render3D.onLost, false);
     canvas.addEventListener('webglcontextrestored', Render3D.onRestored, false);
     Render3D.canvas = canvas;
     Render3D.renderer = renderer;
     Render3D.lost = false;
+    // and the pixel ratio may have
     Render3D.resize(Render3D.stageW, Render3D.stageH, Render3D.cssScale);
     return true;
   }
@@ -94,8 +136,7 @@ export class Render3D {
     if (cssScale > 0) Render3D.cssScale = cssScale;
     const r = Render3D.renderer;
     if (!r) return;
-    const dpr = Math.min(2, (typeof window !== 'undefined' && window.devicePixelRatio) || 1);
-    const ratio = Render3D.cssScale * dpr;
+    const ratio = Render3D.pixelRatio();
     // each of these reallocates the drawing buffer: only when something differs
     const size = r.getSize(new THREE.Vector2());
     if (ratio === r.getPixelRatio() && size.x === Render3D.stageW && size.y === Render3D.stageH) return;
@@ -103,6 +144,12 @@ export class Render3D {
     r.setSize(Render3D.stageW, Render3D.stageH, true);
     // a resized drawing buffer starts out empty
     Render3D.dirty = true;
+  }
+
+  /** Drawing-buffer pixels per stage pixel. */
+  private static pixelRatio(): number {
+    const dpr = Math.min(2, (typeof window !== 'undefined' && window.devicePixelRatio) || 1);
+    return Render3D.cssScale * dpr;
   }
 
   static addScene(s: Scene3D): Scene3D {
