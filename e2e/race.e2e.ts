@@ -90,12 +90,15 @@ test('the reset button during the finish pause skips the pause: the chest or res
   // a car that reaches the line: level 0 opens on a road break that an arch can stall in
   await drawCar(page, info, PAD_WIDE_BAR);
   const reset = byName(page, 'btnreset').first();
-  // the player's car has finished (the button shows) and no page is up yet
+  const tip = byName(page, 'showtip').first();
+  // The pause begins when the player's car reaches the line, first or second (the tip says which); a
+  // rival that finishes first shows "Try again" while the player still drives: that press is a retry.
   await expect
-    .poll(async () => (await reset.isVisible()) && !(await snap(page)).race.resultVisible, { timeout: 75_000, intervals: [100] })
+    .poll(async () => /You (won|lost)!/.test((await tip.textContent()) ?? '') && (await reset.isVisible()) && !(await snap(page)).race.resultVisible, { timeout: 75_000, intervals: [100] })
     .toBe(true);
-  // the browser's language is English: the win's label is "Next level"
-  const won = (await reset.textContent())?.includes('Next level') ?? false;
+  // the browser's language is English
+  const won = ((await tip.textContent()) ?? '').includes('You won!');
+  if (won) await expect(reset).toHaveText(/Next level/);
   const pressedAt = await gameMs(page);
   await press(reset, info);
   if (won) await expect(byName(page, 'BoxGift')).toHaveCount(1);
