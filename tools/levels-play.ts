@@ -53,13 +53,13 @@ const SIDE_MS = [1500, 4000];
 const VARIANTS = REF_VARIANTS;
 /**
  * Library rules npm test holds the run to (by the start of their name), with
- * the judged hand and timing; the others are printed and not enforced. Every
- * level-0 rule holds, the hand hint's at every first-stroke moment too; no
- * layout found takes the loop through level 1.
+ * the judged hand and timing; the others are printed and not enforced. The
+ * rules of the teaching levels all hold, the hand hint's at every
+ * first-stroke moment too.
  */
 const ENFORCED: string[] = [
   'win share 0-9', 'win share 70-80', 'levels ', 'no family wins', 'every family best', 'at least ',
-  'level 0:', 'level 2:', 'the opponent finishes within',
+  'level 0:', 'level 1:', 'level 2:', 'the opponent finishes within',
 ];
 let enforcing = true;
 
