@@ -23,7 +23,7 @@ import { FALL_LIMIT_Y, START_TOP, START_X0, dielineLength } from './levelRules.t
 /** Per level: the piece sequence, the fall line's length (0: none) and the typical flat stretch (px). */
 export const LEVEL_TABLE: Array<[string, number, number]> = [
   /*  0 */ ['qqb3:180 bumps:4:35:216 qqb1:60 qqb2:180 js gap:120', 10000, 1100],
-  /*  1 */ ['sd1 blx js step:15 qx1', 10000, 700],
+  /*  1 */ ['flat:2000 sd1 js blx step:13 qx1', 10000, 1500],
   /*  2 */ ['js sd1 qx1 sd2 step:13', 10000, 1150],
   /*  3 */ ['hump:75:128 js qx1 js qx2 sd2 step:16', 10000, 580],
   /*  4 */ ['gap:96:0:300 hump:117:240 hump:51:251 js gap:93:0 qx2 qx3 sd3:70', 10000, 681],

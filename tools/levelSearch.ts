@@ -20,6 +20,8 @@ export interface Candidate {
   row: [string, number, number];
   seed?: number;
   refs?: boolean;
+  /** Only these reference strokes (indices in refStrokes.json; default all). */
+  refIndices?: number[];
   variants?: number;
   families?: number[];
   toTheEnd?: boolean;
@@ -50,7 +52,7 @@ async function evaluate(c: Candidate, refs: RefSet): Promise<Outcome> {
   const res: JobResult[] = [];
   for (const j of opp) res.push(await runJob(j, json));
   const m = opponentMedian(res.map((r) => r.opp!));
-  const strokes = strokeJobs(c.level, JUDGED, m, { seed: c.seed ?? 1, refs: c.refs ? refs : undefined, libraryVariants: c.variants, families: c.families, toTheEnd: c.toTheEnd, hint: c.hint ? handHintPadPath() : undefined }).map((j, i) => ({ ...j, id: opp.length + i }));
+  const strokes = strokeJobs(c.level, JUDGED, m, { seed: c.seed ?? 1, refs: c.refs ? refs : undefined, refIndices: c.refIndices, libraryVariants: c.variants, families: c.families, toTheEnd: c.toTheEnd, hint: c.hint ? handHintPadPath() : undefined }).map((j, i) => ({ ...j, id: opp.length + i }));
   for (const j of strokes) res.push(await runJob(j, json));
   const runs = collectRuns(c.level, [...opp, ...strokes], res);
   const ref = c.refs ? judgeLevel(runs) : undefined;

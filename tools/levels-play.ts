@@ -55,12 +55,11 @@ const VARIANTS = REF_VARIANTS;
  * Library rules npm test holds the run to (by the start of their name), with
  * the judged hand and timing; the others are printed and not enforced. No
  * layout found lets the tall arch and the loop win level 0 without a redraw
- * (a step they climb only drawn again would stop the hint's arc too), nor the
- * loop through level 1.
+ * (a step they climb only drawn again would stop the hint's arc too).
  */
 const ENFORCED: string[] = [
   'win share 0-9', 'win share 70-80', 'levels ', 'no family wins', 'every family best', 'at least ',
-  'level 0: every family finishes', "level 0: the hand hint's path wins", 'level 2:', 'the opponent finishes within',
+  'level 0: every family finishes', "level 0: the hand hint's path wins", 'level 1:', 'level 2:', 'the opponent finishes within',
 ];
 let enforcing = true;
 
