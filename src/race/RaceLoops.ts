@@ -83,7 +83,7 @@ export abstract class RaceLoops {
   }
 
   private buildOpponent(): void {
-    const preset = Math.floor(8 * rand());
+    const preset = this.nextRivalPreset();
     this.noteRival(preset, 0, 100);
     this.othercar.CreatCar(ComFun.getcarlinepos(preset), 0, 100);
     clock.once(raceTuning.opponent.driveAfterMs, this, this.startOtherLoop, { replace: false });
@@ -263,12 +263,17 @@ export abstract class RaceLoops {
   /** Rebuilds the opponent from a random preset, shifted by its own movement. */
   resetOtherCar(x: number, y: number): void {
     this.rebuilds++;
-    const preset = Math.floor(8 * rand());
+    const preset = this.nextRivalPreset();
     this.noteRival(preset, x, y);
     this.othercar.CreatCar(ComFun.getcarlinepos(preset), x, y);
     // only a fall lowers the flag, and nothing rebuilds while it is low, so
     // the latest timer is always the fall's
     clock.frameOnce(raceTuning.opponent.rearmFrames, this, this.rearmOther);
+  }
+
+  /** The preset stroke of the opponent's next build (a replay of a recorded race takes the recorded ones). */
+  protected nextRivalPreset(): number {
+    return Math.floor(8 * rand());
   }
 
   private noteRival(preset: number, x: number, y: number): void {
