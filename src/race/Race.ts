@@ -13,7 +13,7 @@ import { MusicCtrl } from '../state/MusicCtrl';
 import { UserGD } from '../state/UserGD';
 import { CarRole } from './CarRole';
 import { ComFun } from './ComFun';
-import { RaceLoops, type RaceStageLike, type TrackLike } from './RaceLoops';
+import { RaceLoops, newRecord, type RaceStageLike, type TrackLike } from './RaceLoops';
 import { NullRaceView, type RaceView } from './RaceView';
 import { SKIN_COUNT } from '../state/counts';
 import { payouts, raceTuning } from '../state/tuning';
@@ -146,6 +146,7 @@ export class Race extends RaceLoops {
           gd.taskCountArr[TRY_TASK] = (gd.taskCountArr[TRY_TASK] ?? 0) + 1;
         }
       });
+      this.noteCommit(points);
       this.mycar.CreatCar(points, Math.floor(this.offx), Math.floor(this.offy));
       if (this.isfirstdraw) {
         this.isfirstdraw = false;
@@ -234,6 +235,7 @@ export class Race extends RaceLoops {
     this.otempx = 360;
     this.otempy = 560;
     this.rebuilds = 0;
+    this.record = newRecord(clock.currTimer);
     this.track.showModels(true);
     this.view.showHandHint(true);
     this.startOpponent();

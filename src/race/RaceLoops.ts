@@ -56,6 +56,8 @@ export abstract class RaceLoops {
   otherpower = raceTuning.opponent.torque;
   /** Opponent rebuilds after a fall, flip or stop in this race (for tools). */
   rebuilds = 0;
+  /** What this race was, enough to run it again headless: its strokes, the opponent's presets, the finishes. */
+  record: RaceRecord = newRecord(0);
   /** Frames the opponent's wheels have been driven since the go (0 while held). */
   private otherDriven = 0;
   /** x of the progress markers. */
@@ -81,7 +83,9 @@ export abstract class RaceLoops {
   }
 
   private buildOpponent(): void {
-    this.othercar.CreatCar(ComFun.getcarlinepos(Math.floor(8 * rand())), 0, 100);
+    const preset = this.nextRivalPreset();
+    this.noteRival(preset, 0, 100);
+    this.othercar.CreatCar(ComFun.getcarlinepos(preset), 0, 100);
     clock.once(raceTuning.opponent.driveAfterMs, this, this.startOtherLoop, { replace: false });
   }
 
@@ -147,6 +151,7 @@ export abstract class RaceLoops {
     if (hs.isdieline || wf.y >= FALL_Y) this.showGameFail(1);
 
     if (hs.isfinish) {
+      this.record.playerFinishMs ??= Math.round(clock.currTimer - this.record.startMs);
       const rbf = car.rbf;
       if (rbf) rbf.setVelocity(20, rbf.linearVelocity.y);
       if (!this.isgamefinish) {
@@ -215,6 +220,7 @@ export abstract class RaceLoops {
     }
 
     if (hs.isfinish) {
+      this.record.rivalFinishMs ??= Math.round(clock.currTimer - this.record.startMs);
       const rbf = car.rbf;
       if (rbf) rbf.setVelocity(20, rbf.linearVelocity.y);
       if (!this.isgamefinish) {
@@ -257,10 +263,26 @@ export abstract class RaceLoops {
   /** Rebuilds the opponent from a random preset, shifted by its own movement. */
   resetOtherCar(x: number, y: number): void {
     this.rebuilds++;
-    this.othercar.CreatCar(ComFun.getcarlinepos(Math.floor(8 * rand())), x, y);
+    const preset = this.nextRivalPreset();
+    this.noteRival(preset, x, y);
+    this.othercar.CreatCar(ComFun.getcarlinepos(preset), x, y);
     // only a fall lowers the flag, and nothing rebuilds while it is low, so
     // the latest timer is always the fall's
     clock.frameOnce(raceTuning.opponent.rearmFrames, this, this.rearmOther);
+  }
+
+  /** The preset stroke of the opponent's next build (a replay of a recorded race takes the recorded ones). */
+  protected nextRivalPreset(): number {
+    return Math.floor(8 * rand());
+  }
+
+  private noteRival(preset: number, x: number, y: number): void {
+    this.record.rival.push({ ms: Math.round(clock.currTimer - this.record.startMs), preset, x, y });
+  }
+
+  /** Notes a commit of the player's stroke (pad pixels, as the car gets them). */
+  protected noteCommit(points: readonly number[]): void {
+    this.record.commits.push({ ms: Math.round(clock.currTimer - this.record.startMs), points: points.slice() });
   }
 
   private rearmOther(): void {
@@ -273,6 +295,19 @@ export abstract class RaceLoops {
     cam.position.x += 0.167;
     cam.rotation.y += 0.1 * DEG;
   }
+}
+
+/** A race as it went: game ms from its start of each stroke's commit and each opponent build, and of each finish. */
+export interface RaceRecord {
+  startMs: number;
+  commits: Array<{ ms: number; points: number[] }>;
+  rival: Array<{ ms: number; preset: number; x: number; y: number }>;
+  playerFinishMs: number | null;
+  rivalFinishMs: number | null;
+}
+
+export function newRecord(startMs: number): RaceRecord {
+  return { startMs, commits: [], rival: [], playerFinishMs: null, rivalFinishMs: null };
 }
 
 /**

@@ -60,6 +60,7 @@ export function registerRaceSnapshot(ui: RaceScreenParts): void {
       // where the road under the cars' start shows, as shares of the screen
       startOnScreen: ui.stage3.screenShareOf(360, 660),
       roadEntryOnScreen: ui.stage3.roadEntryShare(),
+      record: r.record,
     };
   });
 }

@@ -47,6 +47,24 @@ describe('headless race', () => {
     expect(PhysicsWorld.I.bodyCount()).toBe(0);
   });
 
+  it('a recorded race runs again the same from its record, whatever the seed', async () => {
+    const a = await runRace({ level: 0, player: ARCH, firstStrokeMs: 2300, seed: 11, untilBothFinish: true });
+    const rec = a.record!;
+    expect(rec.commits).toEqual([{ ms: 2300, points: ARCH }]);
+    expect(rec.rival.length).toBe(a.rebuilds + 1);
+    expect([rec.playerFinishMs, rec.rivalFinishMs]).toEqual([a.playerFinishMs, a.opponentFinishMs]);
+    const b = await runRace({
+      level: 0,
+      player: rec.commits[0].points,
+      firstStrokeMs: rec.commits[0].ms,
+      opponentPresets: rec.rival.map((r) => r.preset),
+      seed: 12,
+      untilBothFinish: true,
+    });
+    expect(b.record!.rival.map((r) => r.preset)).toEqual(rec.rival.map((r) => r.preset));
+    expect([b.playerFinishMs, b.opponentFinishMs]).toEqual([a.playerFinishMs, a.opponentFinishMs]);
+  });
+
   it('a missing level is an error, not an exception', async () => {
     const r = await runRace({ level: 0, player: 0, seed: 1, levelJson: { type: 'Scene', child: [] } });
     expect(r.error).toMatch(/track root/);

@@ -11,6 +11,7 @@ import { GameStorage } from '../../src/state/GameStorage';
 import { UserGD } from '../../src/state/UserGD';
 import { ComFun } from '../../src/race/ComFun';
 import { Race } from '../../src/race/Race';
+import type { RaceRecord } from '../../src/race/RaceLoops';
 import { RaceStage } from '../../src/race/RaceStage';
 import { NullRaceView } from '../../src/race/RaceView';
 import { Track } from '../../src/race/Track';
@@ -40,6 +41,8 @@ export interface RunRaceOptions {
   redrawWhenStuck?: StuckRedraw;
   /** Scales both cars' wheel torque (robustness runs). */
   torqueScale?: number;
+  /** The opponent's builds take these presets in order, then random ones (a recorded race run again). */
+  opponentPresets?: number[];
 }
 
 /**
@@ -78,6 +81,8 @@ export interface RaceResult {
   nonFinite: boolean;
   error?: string;
   trace?: FrameTrace[];
+  /** The race as the game noted it (the same record the browser's snapshot shows). */
+  record?: RaceRecord;
   /** Wall milliseconds of each frame, with timeFrames. */
   frameMs?: number[];
   /** Strokes committed after the first one (planned and stuck redraws). */
@@ -96,9 +101,16 @@ class SimRace extends Race {
   playerFinishMs: number | null = null;
   opponentFinishMs: number | null = null;
   error: string | null = null;
+  presets: number[] = [];
 
   private now(): number {
     return Math.round(clock.currTimer - this.t0);
+  }
+
+  protected nextRivalPreset(): number {
+    // the random draw is made all the same, so the rest of the race draws what it would have
+    const drawn = super.nextRivalPreset();
+    return this.presets.shift() ?? drawn;
   }
 
   updatecar(): void {
@@ -302,6 +314,7 @@ export async function runRace(opts: RunRaceOptions): Promise<RaceResult> {
     race.t0 = clock.currTimer;
     race.basepower *= opts.torqueScale ?? 1;
     race.otherpower *= opts.torqueScale ?? 1;
+    race.presets = opts.opponentPresets?.slice() ?? [];
     race.eventGameStart();
     const first = typeof opts.player === 'number' ? ComFun.getcarlinepos(opts.player) : opts.player.slice();
     const firstMs = opts.firstStrokeMs ?? FIRST_STROKE_MS;
@@ -347,6 +360,7 @@ export async function runRace(opts: RunRaceOptions): Promise<RaceResult> {
     res.playerFinishMs = race.playerFinishMs;
     res.opponentFinishMs = race.opponentFinishMs;
     res.rebuilds = race.rebuilds;
+    res.record = race.record;
     if (race.error) res.error = race.error;
     if (trace) res.trace = trace;
     if (frameMs) res.frameMs = frameMs;
