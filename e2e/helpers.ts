@@ -302,6 +302,26 @@ export async function drawCar(page: Page, info?: TestInfo, stroke: readonly Poin
   );
 }
 
+/**
+ * Races level 0 with the pad-wide bar until a race is won, for tests that need a won race rather
+ * than tests of whether one is won: the rival's car is drawn at random and some of its runs are as
+ * quick as the bar, so now and then the bar comes second. A lost race goes through its result page
+ * home and is raced again, as a player would. Returns once the win is known (the finish pause), with
+ * the coins the player had when the winning race began.
+ */
+export async function raceUntilWon(page: Page, info?: TestInfo, tries = 4): Promise<{ coinsBefore: number }> {
+  for (let i = 1; ; i++) {
+    await startRace(page, info);
+    const coinsBefore = (await state<Snapshot>(page))!.state.goldnum;
+    await drawCar(page, info, PAD_WIDE_BAR);
+    const end = await waitFor(page, 'the player at the line', (s) => s.state.isShowSuc || s.race.resultVisible, 75_000);
+    if (end.state.isShowSuc) return { coinsBefore };
+    if (i >= tries) throw new Error(`the pad-wide bar lost level 0 ${tries} times in a row`);
+    await press(inside(page, 'GameResult', 'btnptlq'), info);
+    await waitHome(page);
+  }
+}
+
 export type Outcome = 'won' | 'lost';
 
 /** Waits for the end of a race: the level chest after a win, the result screen after a loss. */

@@ -3,7 +3,7 @@
 // tester settings of the build that ships.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium-path.ts';
-import { byName, coinLabel, drawCar, gotoGame, snap, inside, PAD_WIDE_BAR, press, startRace, expectToast, waitFor, waitHome, waitStartedUp, afterGameMs } from './helpers';
+import { byName, coinLabel, gotoGame, snap, inside, press, raceUntilWon, expectToast, waitFor, waitHome, waitStartedUp, afterGameMs } from './helpers';
 
 const cellIcon = (page: Page, skin: number) =>
   byName(page, 'SkinShopUI').first().locator(`[data-name="wicon"][data-skin="wheelimgs/wheel${String(skin + 1).padStart(2, '0')}.png"]`).first();
@@ -315,9 +315,8 @@ for (const moment of ['the finish pause', 'the chest', 'the result page'] as con
   test(`a win is kept through a reload on ${moment}: level and coins, paid once`, async ({ page }, info) => {
     const errors = await gotoGame(page);
     await waitHome(page);
-    await startRace(page, info);
-    await drawCar(page, info, PAD_WIDE_BAR);
-    await waitFor(page, 'the win', (s) => s.state.isShowSuc, 75_000);
+    const { coinsBefore } = await raceUntilWon(page, info);
+    const paid = String(coinsBefore + 300);
     // the chest comes after the 5 s finish pause of game time, however long that takes here
     if (moment === 'the chest') await expect(byName(page, 'BoxGift')).toHaveCount(1, { timeout: 60_000 });
     if (moment === 'the result page') {
@@ -328,11 +327,11 @@ for (const moment of ['the finish pause', 'the chest', 'the result page'] as con
     expect((await snap(page)).race.resultVisible && moment !== 'the result page').toBe(false);
     await page.reload();
     await waitStartedUp(page);
-    await expect(coinLabel(page)).toHaveText('2299');
+    await expect(coinLabel(page)).toHaveText(paid);
     expect((await snap(page)).state.gamelv).toBe(1);
     await page.reload();
     await waitStartedUp(page);
-    await expect(coinLabel(page)).toHaveText('2299');
+    await expect(coinLabel(page)).toHaveText(paid);
     expect(await saved(page, 'owedRaceCoins')).toBeNull();
     expect(errors).toEqual([]);
   });

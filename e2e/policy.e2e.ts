@@ -1,7 +1,7 @@
 // The page that ships carries a strict Content-Security-Policy; playing the
 // game (home, every pop-up, a race won to its result) breaks none of it.
 import { expect, test, type Page } from '@playwright/test';
-import { byName, drawCar, gotoGame, inside, PAD_WIDE_BAR, press, startRace, waitFor, waitHome, waitRaceEnd } from './helpers';
+import { byName, gotoGame, inside, press, raceUntilWon, waitFor, waitHome } from './helpers';
 
 /** Every policy violation the page reports, from before its first script. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
@@ -54,9 +54,8 @@ test('the shipped page has a strict policy, and home, every pop-up and a won rac
   // a race, won, to its result page and home
   await page.goto('/?testhooks=1');
   await waitHome(page);
-  await startRace(page, info);
-  await drawCar(page, info, PAD_WIDE_BAR);
-  expect(await waitRaceEnd(page)).toBe('won');
+  await raceUntilWon(page, info);
+  await expect(byName(page, 'BoxGift').first()).toBeVisible({ timeout: 60_000 });
   await press(inside(page, 'BoxGift', 'btnClose'), info);
   await waitFor(page, 'the result page', (s) => s.race.resultVisible, 10_000);
   await press(byName(page, 'btnptlq').first(), info);
