@@ -41,26 +41,8 @@ export function handDrawn(points: number[], seed: number, hand: HandOptions = HA
     const dy = (points[2 * i + 1] - cy) * k;
     shaped.push([cx + dx * cos - dy * sin, cy + dx * sin + dy * cos]);
   }
-  // the finger moves in small steps; the pad keeps the first touch and then a point every PAD_STEP px
-  const out: number[] = [];
-  let last = shaped[0];
-  const keep = ([x, y]: [number, number]): void => {
-    out.push(Math.round(x + between(hand.jitterPx)), Math.round(y + between(hand.jitterPx)));
-  };
-  keep(last);
-  for (let i = 1; i < shaped.length; i++) {
-    const [x0, y0] = shaped[i - 1];
-    const [x1, y1] = shaped[i];
-    const steps = Math.max(1, Math.ceil(Math.hypot(x1 - x0, y1 - y0)));
-    for (let s = 1; s <= steps; s++) {
-      const p: [number, number] = [x0 + ((x1 - x0) * s) / steps, y0 + ((y1 - y0) * s) / steps];
-      if (Math.hypot(p[0] - last[0], p[1] - last[1]) >= PAD_STEP) {
-        keep(p);
-        last = p;
-      }
-    }
-  }
-  return out;
+  // the finger moves in 1 px steps; the pad keeps the first touch and then a point every PAD_STEP px
+  return padKept(shaped, 1).flatMap(([x, y]) => [Math.round(x + between(hand.jitterPx)), Math.round(y + between(hand.jitterPx))]);
 }
 
 /**
@@ -71,17 +53,24 @@ export function handDrawn(points: number[], seed: number, hand: HandOptions = HA
  * only what they copied.
  */
 export function padSampled(points: number[], stepPx = 10): number[] {
-  const out = [Math.floor(points[0]), Math.floor(points[1])];
-  let [lx, ly] = [points[0], points[1]];
-  for (let i = 2; i + 1 < points.length; i += 2) {
-    const [x0, y0, x1, y1] = [points[i - 2], points[i - 1], points[i], points[i + 1]];
+  const path: Array<[number, number]> = [];
+  for (let i = 0; i + 1 < points.length; i += 2) path.push([points[i], points[i + 1]]);
+  return padKept(path, stepPx).flatMap(([x, y]) => [Math.floor(x), Math.floor(y)]);
+}
+
+/** A finger tracing `path` stepPx at a time: the first touch, then each point it reaches PAD_STEP px or more from the last one kept. */
+function padKept(path: ReadonlyArray<readonly [number, number]>, stepPx: number): Array<[number, number]> {
+  let last: readonly [number, number] = path[0];
+  const out: Array<[number, number]> = [[last[0], last[1]]];
+  for (let i = 1; i < path.length; i++) {
+    const [x0, y0] = path[i - 1];
+    const [x1, y1] = path[i];
     const n = Math.max(1, Math.ceil(Math.hypot(x1 - x0, y1 - y0) / stepPx));
     for (let k = 1; k <= n; k++) {
-      const x = x0 + ((x1 - x0) * k) / n;
-      const y = y0 + ((y1 - y0) * k) / n;
-      if (Math.hypot(x - lx, y - ly) >= PAD_STEP) {
-        out.push(Math.floor(x), Math.floor(y));
-        [lx, ly] = [x, y];
+      const p: [number, number] = [x0 + ((x1 - x0) * k) / n, y0 + ((y1 - y0) * k) / n];
+      if (Math.hypot(p[0] - last[0], p[1] - last[1]) >= PAD_STEP) {
+        out.push(p);
+        last = p;
       }
     }
   }
