@@ -23,6 +23,9 @@ import { installFramePacer } from './framePacer';
 import { afterHomeShown } from '../script/homeShown';
 import { loadWithRetries } from '../engine/loadRetry';
 import { nextTask } from '../engine/nextTask';
+import { RaceStage } from '../race/RaceStage';
+import { Track } from '../race/Track';
+import { readRaceScreenQuery } from '../script/raceScreenQuery';
 
 export class Main {
   retryCount: number;
@@ -59,7 +62,25 @@ export class Main {
     if (GameConfig.debug || query.get('debug') === 'true') showDebugOverlay(this.stage);
     UserGD.getGD().getdata();
     Loader.loadJSON('version.json', () => this.onVersionLoaded());
+    this.prefetch();
     openOnStart(search);
+  }
+
+  /** A mini-game host keeps the race screen's files in a subpackage, loaded once the config is in. */
+  private get filesAtHand(): boolean {
+    return !PulCenter.isWeChat() && !PulCenter.isBaidu();
+  }
+
+  /**
+   * The start path reads its files one after another (each asked for once the
+   * one before is in): asked for together now, they come in side by side and
+   * each step finds its file loaded. The track-parts library is read as soon
+   * as it lands, while the screens are laid out.
+   */
+  private prefetch(): void {
+    if (!this.filesAtHand) return;
+    for (const path of ['fileconfig.json', LoadingUI.uiPath, 'test/TestScene.json']) Loader.loadJSON(path, () => {});
+    RaceStage.loadLibrary(() => {});
   }
 
   onVersionLoaded(): void {
@@ -82,6 +103,8 @@ export class Main {
     loadSettings();
     UserGD.getGD().getdata();
     startLedger();
+    // the level on show, known now that the saved state is read
+    if (this.filesAtHand) Loader.loadJSON(Track.levelPath(readRaceScreenQuery().levelOverride ?? GameStorage.gamelv), () => {});
     Loader.loadJSON(LoadingUI.uiPath, () => this.onLoadingUIOK());
   }
 
