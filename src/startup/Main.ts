@@ -4,7 +4,7 @@
 // waits for it (physicsGate.ts).
 import { Stage } from '../engine/display';
 import { Loader } from '../engine/loader';
-import { openScene } from '../engine/scene';
+import { openScene, prebuildScene } from '../engine/scene';
 import { clock } from '../engine/time';
 import { initPhysics } from '../engine/physics';
 import { Render3D } from '../engine/render3d';
@@ -16,6 +16,7 @@ import { startLedger } from './ledgerStart';
 import { loadSettings } from '../state/Settings';
 import { UserGD } from '../state/UserGD';
 import { LoadingUI } from '../script/LoadingUI';
+import { TestSceneUI } from '../ui/layouts/TestSceneUI';
 import { GameConfig } from './GameConfig';
 import { showDebugOverlay } from './debugOverlay';
 import { openOnStart } from './openOnStart';
@@ -79,7 +80,7 @@ export class Main {
    */
   private prefetch(): void {
     if (!this.filesAtHand) return;
-    for (const path of ['fileconfig.json', LoadingUI.uiPath, 'test/TestScene.json']) Loader.loadJSON(path, () => {});
+    for (const path of ['fileconfig.json', LoadingUI.uiPath, TestSceneUI.uiPath]) Loader.loadJSON(path, () => {});
     RaceStage.loadLibrary(() => {});
   }
 
@@ -139,12 +140,17 @@ export class Main {
   }
 
   private openStartScene(): void {
+    const open = (): void =>
+      openScene(GameConfig.startScene, (scene) => {
+        if (scene) this.stage.addChild(scene);
+      });
     loadWithRetries(
-      (done) => Loader.loadJSON('test/TestScene.json', done),
+      (done) => Loader.loadJSON(TestSceneUI.uiPath, done),
+      // the race screen's layout is built a slice per task first; the screen then takes it over
       () =>
-        openScene(GameConfig.startScene, (scene) => {
-          if (scene) this.stage.addChild(scene);
-        }),
+        void prebuildScene(TestSceneUI.uiPath)
+          .catch((e) => console.warn('race screen layout not built ahead', e))
+          .then(open),
       (again) => this.loading?.showLoadFailed(again),
     );
   }
