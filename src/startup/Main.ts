@@ -81,7 +81,7 @@ export class Main {
   private prefetch(): void {
     if (!this.filesAtHand) return;
     for (const path of ['fileconfig.json', LoadingUI.uiPath, TestSceneUI.uiPath]) Loader.loadJSON(path, () => {});
-    RaceStage.loadLibrary(() => {});
+    RaceStage.prefetchLibrary();
   }
 
   onVersionLoaded(): void {
