@@ -32,7 +32,7 @@ export const LEVEL_TABLE: Array<[string, number, number]> = [
   /*  7 */ ['peak:23:120 js qx1 qx3 qqb1:90 step:18', 0, 764],
   /*  8 */ ['hump:53:127 js qx1 qx3 bumps:5:23:144 step:18 qqb3:80', 10000, 833],
   /*  9 */ ['bumps:6:42:139 js step:16 qx1 blx gap:111:112 sd3:45 qqb3:40', 40000, 1399],
-  /* 10 */ ['gap:86:0:300 qx3 hump:99:430 sd3:64 hump:45:155 js', 40000, 733],
+  /* 10 */ ['gap:86:0:300 qx3 hump:99:430 sd3:40 hump:45:155 js', 40000, 733],
   /* 11 */ ['qx3 js gap:0:-50:300 js', 8000, 780],
   /* 12 */ ['bumps:3:35:243 hump:76:266 blx qx3 js hump:117:159 qx1', 40000, 935],
   /* 13 */ ['hump:52:187 step:25 bumps:2:60:149 js blx sd1', 40000, 1731],
