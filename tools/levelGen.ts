@@ -23,7 +23,7 @@ import { FALL_LIMIT_Y, START_TOP, START_X0, dielineLength } from './levelRules.t
 /** Per level: the piece sequence, the fall line's length (0: none) and the typical flat stretch (px). */
 export const LEVEL_TABLE: Array<[string, number, number]> = [
   /*  0 */ ['qqb3:25 gap:115:20 bumps:2:15:238 qqb1:90 qqb2:180 up:5:202 js gap:125', 10000, 1311],
-  /*  1 */ ['flat:1800 sd1 js blx step:13 qx1', 10000, 1500],
+  /*  1 */ ['flat:1800 sd1 js blx step:15 qx1', 10000, 1500],
   /*  2 */ ['js sd1 qx1 sd2 step:13', 10000, 1150],
   /*  3 */ ['hump:75:128 js qx1 js qx2 sd2 step:16', 10000, 580],
   /*  4 */ ['gap:81:0:300 hump:117:240 hump:51:251 js gap:93:0 qx2 qx3 sd3:28', 10000, 681],
@@ -32,7 +32,7 @@ export const LEVEL_TABLE: Array<[string, number, number]> = [
   /*  7 */ ['peak:23:120 js qx1 qx3 qqb1:90 step:18', 0, 764],
   /*  8 */ ['hump:53:127 js qx1 qx3 bumps:5:23:144 step:18 qqb3:80', 10000, 833],
   /*  9 */ ['bumps:6:42:139 js step:16 qx1 blx gap:111:112 sd3:45 qqb3:40', 40000, 1399],
-  /* 10 */ ['gap:86:0:300 qx3 hump:99:430 sd3:64 hump:45:155 js', 40000, 733],
+  /* 10 */ ['gap:86:0:300 qx3 hump:99:430 sd3:40 hump:45:155 js', 40000, 733],
   /* 11 */ ['qx3 js gap:0:-50:300 js', 8000, 780],
   /* 12 */ ['bumps:3:35:243 hump:76:266 blx qx3 js hump:117:159 qx1', 40000, 935],
   /* 13 */ ['hump:52:187 step:25 bumps:2:60:149 js blx sd1', 40000, 1731],
@@ -90,7 +90,7 @@ export const LEVEL_TABLE: Array<[string, number, number]> = [
   /* 65 */ ['gap:91:0:300 down:18:1164 peak:18:320 step:44 down:21:1357', 3000, 1333],
   /* 66 */ ['hump:53:122 step:34 up:14:1509 gap:124:0 sd3:48', 3000, 1169],
   /* 67 */ ['gap:117:0:267 sd2 sd2 peak:16:694', 3000, 1820],
-  /* 68 */ ['bumps:5:27:149 peak:12:479 peak:9:577 step:35 down:10:1400 up:20:854 hump:76:223', 7000, 701],
+  /* 68 */ ['bumps:5:27:149 peak:12:479 peak:9:573 step:35 down:10:1400 up:20:854 hump:76:223', 7000, 701],
   /* 69 */ ['hump:63:210 blx blx peak:18:153', 3000, 608],
   /* 70 */ ['hump:45:199 qx2 blx js qqb1:130', 3000, 728],
   /* 71 */ ['gap:108:0:300 up:11:1278 up:17:925', 3000, 1229],
