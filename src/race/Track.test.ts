@@ -111,8 +111,9 @@ describe('level files', () => {
 
   it('builds from its file a slice at a time: the start button turns on once, when it is whole; a new load meanwhile replaces the half-built one', async () => {
     stage.attachLibrary(fakeLibrary());
-    const whole = new Track(new RaceStage(750, 1334));
-    whole.stage.attachLibrary(fakeLibrary());
+    const wholeStage = new RaceStage(750, 1334);
+    wholeStage.attachLibrary(fakeLibrary());
+    const whole = new Track(wholeStage);
     whole.buildFromJson(await Loader.json('test/LV8.json'));
     const wholeModels = whole.road3Ds.length;
     whole.teardown();
