@@ -65,6 +65,17 @@ describe('headless race', () => {
     expect([b.playerFinishMs, b.opponentFinishMs]).toEqual([a.playerFinishMs, a.opponentFinishMs]);
   });
 
+  it('the opponent alone drives as the race\'s opponent does until the player\'s car is built', async () => {
+    const firstStrokeMs = 5300;
+    for (const preset of [0, 5]) {
+      const o = await runOpponentOnly({ level: 0, preset, seed: 4, firstStrokeMs, maxMs: firstStrokeMs, recordFrames: true });
+      const r = await runRace({ level: 0, player: ARCH, opponentPresets: [preset], firstStrokeMs, seed: 4, maxMs: firstStrokeMs, recordFrames: true });
+      const alone = o.trace!.map((f) => [f.ms, Math.round(f.x), Math.round(f.y)]);
+      const inRace = r.trace!.map((f) => [f.ms, Math.round(f.he.x), Math.round(f.he.y)]);
+      expect(alone.slice(0, inRace.length - 1)).toEqual(inRace.slice(0, -1));
+    }
+  });
+
   it('a missing level is an error, not an exception', async () => {
     const r = await runRace({ level: 0, player: 0, seed: 1, levelJson: { type: 'Scene', child: [] } });
     expect(r.error).toMatch(/track root/);

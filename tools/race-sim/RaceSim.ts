@@ -410,17 +410,13 @@ export async function runOpponentOnly(opts: {
     race.t0 = clock.currTimer;
     race.basepower *= opts.torqueScale ?? 1;
     race.otherpower *= opts.torqueScale ?? 1;
+    // a chosen preset is the first build itself, as in a race: building it over a random one a frame later set off another race
+    race.presets = opts.preset === undefined ? [] : [opts.preset];
     race.eventGameStart();
     // the go comes as if the player had drawn at that moment, or when asked
     clock.once(opts.goMs ?? (opts.firstStrokeMs ?? FIRST_STROKE_MS) + 1500, race, () => (race.isreadygo = true));
     const t0 = race.t0;
-    let built = false;
     while (clock.currTimer - t0 < maxMs) {
-      // a chosen preset replaces the random first build
-      if (!built && race.othercar.wheelf && opts.preset !== undefined) {
-        race.othercar.CreatCar(ComFun.getcarlinepos(opts.preset), 0, 100);
-      }
-      built = built || !!race.othercar.wheelf;
       clock.step();
       res.frames++;
       const w = race.othercar.wheelf;
