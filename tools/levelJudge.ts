@@ -343,10 +343,10 @@ export interface LibraryVerdict {
 
 /**
  * The moments the hand hint's path is judged at on its level: from a quick
- * finger to a slow one (drawn by touch in the browser tests, the hint's stroke
- * is committed about 6.5 s into the race, with the mouse about 3.5 s).
+ * finger to a slow one (in the browser tests the hint's stroke is committed
+ * about 5.3 s into the race with the mouse, 9.5-10 s by touch).
  */
-export const HINT_MOMENTS_MS = [1500, 2500, 4000, 5500, 7000];
+export const HINT_MOMENTS_MS = [1500, 2500, 4000, 5500, 7000, 9500];
 /**
  * Share of the hint's own races (its drawings, each against every opponent
  * preset as the opponent's first car) it must be first in. A race meets one
