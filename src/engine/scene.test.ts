@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { createNode, setAccessibleNames } from './scene';
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Loader } from './loader';
+import { Scene, createNode, prebuildScene, setAccessibleNames, type SceneNodeJson } from './scene';
 import { ACCESSIBLE_NAMES, accessibleName } from '../ui/accessibleNames';
 import { setLang } from '../texts';
 import { en } from '../texts/en';
@@ -73,5 +75,39 @@ describe('accessible names of scene controls', () => {
       walk(JSON.parse(readFileSync(join(dir, f), 'utf8')), f);
     }
     expect(missing).toEqual([]);
+  });
+});
+
+describe('a layout built ahead, a slice per task', () => {
+  afterEach(() => setAccessibleNames(() => undefined));
+
+  it('gives its view the same tree, widgets and names as a build in one go; a second view of the file builds its own', async () => {
+    setAccessibleNames(accessibleName);
+    const path = 'test/TestScene.json';
+    const json = JSON.parse(readFileSync(`public/${path}`, 'utf8')) as SceneNodeJson;
+    Loader.setRes(path, json);
+    const once = new Scene();
+    once.loadScene(json);
+    // a pause after every node
+    await prebuildScene(path, 0);
+    const ahead = new Scene();
+    // the view takes the nodes made ahead: it makes none of its own
+    const made = vi.spyOn(document, 'createElement');
+    ahead.loadScene(json);
+    expect(made).not.toHaveBeenCalled();
+    made.mockRestore();
+    expect(once.vars.btnstart).toBeDefined();
+    expect(ahead.el.outerHTML).toBe(once.el.outerHTML);
+    expect(Object.keys(ahead.vars)).toEqual(Object.keys(once.vars));
+    for (const [k, v] of Object.entries(ahead.vars)) {
+      expect(v === ahead || ahead.el.contains(v.el), k).toBe(true);
+      expect((ahead as unknown as Record<string, unknown>)[k], k).toBe(v);
+    }
+    expect(typeof (ahead.vars.penlist as unknown as { itemFactory?: unknown }).itemFactory).toBe('function');
+    const again = new Scene();
+    again.loadScene(json);
+    expect(again.el.outerHTML).toBe(once.el.outerHTML);
+    expect(ahead.el.outerHTML).toBe(once.el.outerHTML);
+    expect(again.vars.btnstart).not.toBe(ahead.vars.btnstart);
   });
 });

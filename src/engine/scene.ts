@@ -3,6 +3,7 @@
 // registry maps runtime names ("script/GameUI") to controller classes.
 import { Box, Button, CheckBox, Image, Label, List, Node, Panel, ProgressBar, Skeleton, Sprite, Stage } from './display';
 import { Loader } from './loader';
+import { nextTask } from './nextTask';
 
 export interface SceneNodeJson {
   type: string;
@@ -40,11 +41,16 @@ export const ClassUtils = {
   },
 };
 
-/** Builds a node (and its children) from scene JSON; `vars` collects nodes by their `var` or name. */
-export function createNode(json: SceneNodeJson, vars?: Record<string, Node>): Node {
+/** A bare node of the file's kind. */
+function makeNode(json: SceneNodeJson): Node {
   // only the table's own kinds: a type named "constructor" is a plain box
   const make = (Object.hasOwn(NODE_TYPES, json.type) ? NODE_TYPES[json.type] : undefined) ?? NODE_TYPES.Box;
-  const node = make();
+  return make();
+}
+
+/** Builds a node (and its children) from scene JSON; `vars` collects nodes by their `var` or name. */
+export function createNode(json: SceneNodeJson, vars?: Record<string, Node>): Node {
+  const node = makeNode(json);
   applyNodeJson(node, json, vars);
   return node;
 }
@@ -93,6 +99,13 @@ export function setSceneTextLookup(lookup: (key: string) => string | null): void
 }
 
 function applyNodeJson(node: Node, json: SceneNodeJson, vars?: Record<string, Node>): void {
+  applyOwnProps(node, json, vars);
+  for (const _ of childSteps(node, json, vars));
+  finishNode(node, json);
+}
+
+/** A node's own props (texts from the tables), and its entry in `vars`. */
+function applyOwnProps(node: Node, json: SceneNodeJson, vars?: Record<string, Node>): void {
   const props = { ...(json.props ?? {}) };
   for (const [keyProp, prop] of [['textKey', 'text'], ['labelKey', 'label']] as const) {
     if (typeof props[keyProp] !== 'string') continue;
@@ -109,12 +122,59 @@ function applyNodeJson(node: Node, json: SceneNodeJson, vars?: Record<string, No
   node.setProps(props);
   const key = json.props?.var ?? json.props?.name;
   if (vars && key && !Object.hasOwn(vars, key)) vars[key] = node;
-  for (const c of json.child ?? []) node.addChild(createNode(c, vars));
+}
+
+/**
+ * Builds and adds a node's children, each whole before it joins its parent;
+ * pauses (yields) after every node it has made, so a caller can spread a
+ * large file over several tasks.
+ */
+function* childSteps(node: Node, json: SceneNodeJson, vars?: Record<string, Node>): Generator<void, void, void> {
+  for (const c of json.child ?? []) {
+    const child = makeNode(c);
+    applyOwnProps(child, c, vars);
+    yield* childSteps(child, c, vars);
+    finishNode(child, c);
+    node.addChild(child);
+    yield;
+  }
+}
+
+/** What a node needs once its children are in: its accessible name, a list's item template. */
+function finishNode(node: Node, json: SceneNodeJson): void {
   nameControl(node);
   if (node instanceof List && json.item) {
     const tpl = json.item;
     node.itemFactory = () => createNode(tpl);
   }
+}
+
+/** Slice of main-thread time a prebuild works for before it lets the browser in. */
+const PREBUILD_SLICE_MS = 8;
+const prebuilt = new WeakMap<SceneNodeJson, { holder: Box; vars: Record<string, Node> }>();
+
+/**
+ * Builds the tree of a loaded scene file ahead of its view, a slice of
+ * `sliceMs` per task: a large layout (the race screen) then holds the page
+ * for a few ms at a time instead of in one long task, and the view, when it
+ * is made, takes the finished children over whole (the same nodes a build
+ * in one go gives). Without the file loaded it does nothing.
+ */
+export async function prebuildScene(path: string, sliceMs = PREBUILD_SLICE_MS): Promise<void> {
+  const json = Loader.getRes<SceneNodeJson>(path);
+  if (!json || prebuilt.has(json)) return;
+  // the children lay themselves out against their parent's size
+  const holder = new Box();
+  if (json.props?.width !== undefined) holder.width = json.props.width;
+  if (json.props?.height !== undefined) holder.height = json.props.height;
+  const vars: Record<string, Node> = {};
+  let since = performance.now();
+  for (const _ of childSteps(holder, json, vars)) {
+    if (performance.now() - since < sliceMs) continue;
+    await nextTask();
+    since = performance.now();
+  }
+  prebuilt.set(json, { holder, vars });
 }
 
 /** Base of the layout classes: fills itself from its scene file. */
@@ -125,7 +185,16 @@ export class SceneView extends Box {
   /** Builds the children from scene JSON (the root's own props apply to this node). */
   loadScene(json: SceneNodeJson | null | undefined): void {
     if (!json) return;
-    applyNodeJson(this, json, this.vars);
+    const pre = prebuilt.get(json);
+    if (pre) {
+      prebuilt.delete(json);
+      applyOwnProps(this, json, this.vars);
+      for (const [k, v] of Object.entries(pre.vars)) if (!Object.hasOwn(this.vars, k)) this.vars[k] = v;
+      for (const c of pre.holder.children.slice()) this.addChild(c);
+      finishNode(this, json);
+    } else {
+      applyNodeJson(this, json, this.vars);
+    }
     for (const [k, v] of Object.entries(this.vars)) if (!(k in this)) (this as any)[k] = v;
   }
 

@@ -15,6 +15,7 @@ import { PALETTES, PART_KINDS, partColors, type StagePalette } from './stageLook
 export const ROADPARTS_PATH = 'sp/l/scrawlrig/roadparts/roadparts.lh';
 
 const DEG = Math.PI / 180;
+let libraryAhead: Promise<THREE.Object3D | null> | null = null;
 const SHOW_ROT: [number, number, number] = [-15, -30, 0];
 /** The crown turns this many degrees about its own Y axis every frame. */
 const CROWN_TURN_DEG = -3;
@@ -212,6 +213,15 @@ export class RaceStage {
 
   /** Loads the track-parts library; calls back with its root, or null when it could not be loaded. */
   static loadLibrary(onDone: (lib: THREE.Object3D | null) => void): void {
-    loadGLB(ROADPARTS_PATH, onDone);
+    // a load asked for ahead counts as this one, failed or not (a retry asks anew)
+    const ahead = libraryAhead;
+    libraryAhead = null;
+    if (ahead) void ahead.then(onDone);
+    else loadGLB(ROADPARTS_PATH, onDone);
+  }
+
+  /** Starts loading the library before the race screen asks for it; its first `loadLibrary` gets this load. */
+  static prefetchLibrary(): void {
+    libraryAhead ??= new Promise((done) => loadGLB(ROADPARTS_PATH, done));
   }
 }

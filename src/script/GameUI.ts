@@ -205,8 +205,9 @@ export class GameUI extends HomePopups implements RaceView {
     // outside a race the pad is hidden; a stray touch there draws nothing
     if (this.bmp) this.padInput ??= new PadInput(this.bmp, this.race, () => UserGD.isGameing || this.race.isgamefinish || !!this.playUI?.visible);
     this.stage3.attachLibrary(lib);
-    // the start button goes live as soon as the track is built, not at the next half-second check
-    this.track.loadsc(GameStorage.gamelv, () => this.checkStart());
+    // the start button goes live as soon as the track is built, not at the next half-second check;
+    // the build gets a task of its own (its level file is often in already)
+    void nextTask().then(() => this.track.loadsc(GameStorage.gamelv, () => this.checkStart()));
     this.addPreView(lib);
     UserGD.maxpronum = 100;
     MusicCtrl.getsm().getsounds();

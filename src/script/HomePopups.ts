@@ -44,18 +44,18 @@ export abstract class HomePopups extends RaceOverlay {
    */
   protected loadKeptScreens(st: Stage): void {
     Loader.loadJSON('test/GameResult.json', (j) => j && this.makeResult(st));
-    Loader.loadJSON('test/EveryTask.json', (j) => {
-      if (!j) return;
-      whenScreensReady(() => {
-        if (this.dt || !screenHooks.makeDalyTask) return;
-        const dt = screenHooks.makeDalyTask();
-        dt.visible = false;
-        dt.zOrder = 3;
-        st.addChild(dt);
-        this.dt = dt;
-      });
-    });
+    Loader.loadJSON('test/EveryTask.json', (j) => j && whenScreensReady(() => this.makeTaskScreen(st)));
     for (const p of PRELOAD) Loader.loadJSON(p, () => {});
+  }
+
+  /** The daily tasks' screen, made once (hidden) when its file and code are in. */
+  private makeTaskScreen(st: Stage = Stage.I!): void {
+    if (this.dt || !screenHooks.makeDalyTask) return;
+    const dt = screenHooks.makeDalyTask();
+    dt.visible = false;
+    dt.zOrder = 3;
+    st.addChild(dt);
+    this.dt = dt;
   }
 
   /**
@@ -79,8 +79,14 @@ export abstract class HomePopups extends RaceOverlay {
 
   onShowTask(): void {
     if (!this.dt) {
-      // the task screen is made once its file and its code are in; open it then
-      this.withScene('test/EveryTask.json', () => whenScreensReady(() => this.dt && this.onShowTask()));
+      // the task screen is made once its file and its code are in (by whichever of
+      // the tap and the deferred load gets there first); open it then
+      this.withScene('test/EveryTask.json', () =>
+        whenScreensReady(() => {
+          this.makeTaskScreen();
+          if (this.dt) this.onShowTask();
+        }),
+      );
       return;
     }
     this.dt.visible = true;

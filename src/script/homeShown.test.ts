@@ -1,19 +1,30 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HOME_SETTLE_MS, afterHomeShown, homeShown, resetHomeShown } from './homeShown';
 
+/** Runs the next due timer (one task), then the promise callbacks it set off. */
+async function oneTask(): Promise<void> {
+  vi.advanceTimersToNextTimer();
+  for (let i = 0; i < 4; i++) await Promise.resolve();
+}
+
 describe('afterHomeShown', () => {
   afterEach(resetHomeShown);
 
-  it('holds work until the home screen shows, runs it once in order, and runs later work at once', () => {
+  it('holds work until the home screen shows, runs it once in order (a request from the player: the first piece now, the rest one per task), and later work at once', async () => {
+    vi.useFakeTimers();
     const ran: string[] = [];
-    afterHomeShown(() => ran.push('a'));
-    afterHomeShown(() => ran.push('b'));
+    for (const k of ['a', 'b', 'c']) afterHomeShown(() => ran.push(k));
     expect(ran).toEqual([]);
     homeShown(0);
     homeShown(0);
+    expect(ran).toEqual(['a']);
+    await oneTask();
     expect(ran).toEqual(['a', 'b']);
-    afterHomeShown(() => ran.push('c'));
+    await vi.runAllTimersAsync();
     expect(ran).toEqual(['a', 'b', 'c']);
+    afterHomeShown(() => ran.push('d'));
+    expect(ran).toEqual(['a', 'b', 'c', 'd']);
+    vi.useRealTimers();
   });
 
   it('by default lets the home screen settle first, and a second signal meanwhile changes nothing', () => {
@@ -41,7 +52,7 @@ describe('afterHomeShown', () => {
     vi.useRealTimers();
   });
 
-  it('once settled, runs one piece per task, later work queued behind; a request from the player runs the rest at once', async () => {
+  it('once settled, runs one piece per task, later work queued behind; a request from the player meanwhile starts no second spread', async () => {
     vi.useFakeTimers();
     const ran: string[] = [];
     for (const k of ['a', 'b', 'c', 'd']) afterHomeShown(() => ran.push(k));
@@ -53,7 +64,9 @@ describe('afterHomeShown', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(ran).toEqual(['a', 'b']);
     homeShown(0);
-    expect(ran).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(ran).toEqual(['a', 'b']);
+    await oneTask();
+    expect(ran).toEqual(['a', 'b', 'c']);
     await vi.runAllTimersAsync();
     expect(ran).toEqual(['a', 'b', 'c', 'd', 'e']);
     // with nothing left waiting, new work runs at once again
@@ -76,7 +89,8 @@ describe('afterHomeShown', () => {
     vi.useRealTimers();
   });
 
-  it('a failing piece of work does not stop the rest', () => {
+  it('a failing piece of work does not stop the rest', async () => {
+    vi.useFakeTimers();
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const ran: string[] = [];
     afterHomeShown(() => {
@@ -84,8 +98,10 @@ describe('afterHomeShown', () => {
     });
     afterHomeShown(() => ran.push('after'));
     homeShown(0);
+    await vi.runAllTimersAsync();
     expect(ran).toEqual(['after']);
     expect(err).toHaveBeenCalled();
     err.mockRestore();
+    vi.useRealTimers();
   });
 });

@@ -21,37 +21,32 @@ let settling: ReturnType<typeof setTimeout> | null = null;
 /**
  * The home screen is up: everything waiting runs, in the order it was asked,
  * `settleMs` later, one piece per task (so the home screen's first taps and
- * frames get in between). With 0 (the player asked for something) it runs
- * now, all of it, also when a later run was already set or is under way.
+ * frames get in between). With 0 (the player asked for something) the first
+ * piece runs now and the rest follow one per task, also when a later run was
+ * already set: the tap's own work (its pop-up's file, the race start) is not
+ * held up behind all of it in one long task.
  */
 export function homeShown(settleMs = HOME_SETTLE_MS): void {
-  if (shown) {
-    if (settleMs <= 0) drain(true);
-    return;
-  }
+  if (shown) return;
   if (settleMs > 0) {
-    settling ??= setTimeout(() => go(false), settleMs);
+    settling ??= setTimeout(go, settleMs);
     return;
   }
-  go(true);
+  go();
 }
 
-function go(all: boolean): void {
+function go(): void {
   if (settling !== null) clearTimeout(settling);
   settling = null;
   shown = true;
-  drain(all);
+  drain();
 }
 
 /** Bumped by a reset, so a step still due from before it does nothing. */
 let round = 0;
 let draining = false;
 
-function drain(all: boolean): void {
-  if (all) {
-    for (const fn of waiting.splice(0)) run(fn);
-    return;
-  }
+function drain(): void {
   if (draining) return;
   draining = true;
   const mine = round;

@@ -4,7 +4,7 @@
 // waits for it (physicsGate.ts).
 import { Stage } from '../engine/display';
 import { Loader } from '../engine/loader';
-import { openScene } from '../engine/scene';
+import { openScene, prebuildScene } from '../engine/scene';
 import { clock } from '../engine/time';
 import { initPhysics } from '../engine/physics';
 import { Render3D } from '../engine/render3d';
@@ -16,6 +16,7 @@ import { startLedger } from './ledgerStart';
 import { loadSettings } from '../state/Settings';
 import { UserGD } from '../state/UserGD';
 import { LoadingUI } from '../script/LoadingUI';
+import { TestSceneUI } from '../ui/layouts/TestSceneUI';
 import { GameConfig } from './GameConfig';
 import { showDebugOverlay } from './debugOverlay';
 import { openOnStart } from './openOnStart';
@@ -23,6 +24,9 @@ import { installFramePacer } from './framePacer';
 import { afterHomeShown } from '../script/homeShown';
 import { loadWithRetries } from '../engine/loadRetry';
 import { nextTask } from '../engine/nextTask';
+import { RaceStage } from '../race/RaceStage';
+import { Track } from '../race/Track';
+import { readRaceScreenQuery } from '../script/raceScreenQuery';
 
 export class Main {
   retryCount: number;
@@ -59,7 +63,25 @@ export class Main {
     if (GameConfig.debug || query.get('debug') === 'true') showDebugOverlay(this.stage);
     UserGD.getGD().getdata();
     Loader.loadJSON('version.json', () => this.onVersionLoaded());
+    this.prefetch();
     openOnStart(search);
+  }
+
+  /** A mini-game host keeps the race screen's files in a subpackage, loaded once the config is in. */
+  private get filesAtHand(): boolean {
+    return !PulCenter.isWeChat() && !PulCenter.isBaidu();
+  }
+
+  /**
+   * The start path reads its files one after another (each asked for once the
+   * one before is in): asked for together now, they come in side by side and
+   * each step finds its file loaded. The track-parts library is read as soon
+   * as it lands, while the screens are laid out.
+   */
+  private prefetch(): void {
+    if (!this.filesAtHand) return;
+    for (const path of ['fileconfig.json', LoadingUI.uiPath, TestSceneUI.uiPath]) Loader.loadJSON(path, () => {});
+    RaceStage.prefetchLibrary();
   }
 
   onVersionLoaded(): void {
@@ -82,6 +104,8 @@ export class Main {
     loadSettings();
     UserGD.getGD().getdata();
     startLedger();
+    // the level on show, known now that the saved state is read
+    if (this.filesAtHand) Loader.loadJSON(Track.levelPath(readRaceScreenQuery().levelOverride ?? GameStorage.gamelv), () => {});
     Loader.loadJSON(LoadingUI.uiPath, () => this.onLoadingUIOK());
   }
 
@@ -116,12 +140,17 @@ export class Main {
   }
 
   private openStartScene(): void {
+    const open = (): void =>
+      openScene(GameConfig.startScene, (scene) => {
+        if (scene) this.stage.addChild(scene);
+      });
     loadWithRetries(
-      (done) => Loader.loadJSON('test/TestScene.json', done),
+      (done) => Loader.loadJSON(TestSceneUI.uiPath, done),
+      // the race screen's layout is built a slice per task first; the screen then takes it over
       () =>
-        openScene(GameConfig.startScene, (scene) => {
-          if (scene) this.stage.addChild(scene);
-        }),
+        void prebuildScene(TestSceneUI.uiPath)
+          .catch((e) => console.warn('race screen layout not built ahead', e))
+          .then(open),
       (again) => this.loading?.showLoadFailed(again),
     );
   }

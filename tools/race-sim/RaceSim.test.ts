@@ -97,6 +97,9 @@ describe('redraws at human moments', () => {
     ['a car driving on', 2, (ms: number) => ms / 5, undefined, []],
     ['a car that stops after 6 s', 1, (ms: number) => Math.min(ms, 6000) / 5, undefined, [8800]],
     ['a car on its roof while still sliding on', 2, (ms: number) => ms / 5, (ms: number) => (ms > 8000 ? 180 : 0), [11000, 15500]],
+    // the angle counts up across whole turns: a car that has rolled over once and landed on its wheels reads -360 or so
+    ['a car upright again after a roll', 2, (ms: number) => ms / 5, (ms: number) => (ms > 8000 ? -425 : 0), []],
+    ['a car on its roof after a roll', 2, (ms: number) => ms / 5, (ms: number) => (ms > 8000 ? 540 : 0), [11000, 15500]],
     ['no redraws allowed', 0, () => 0, undefined, []],
   ] as Array<[string, number, (ms: number) => number, ((ms: number) => number) | undefined, number[]]>)('%s', (_name, max, headway, rotation, want) => {
     const got = watch(max, headway, rotation);

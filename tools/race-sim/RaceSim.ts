@@ -289,7 +289,9 @@ export class StuckWatch {
     if (this.done >= this.r.max || now < this.fromMs) return null;
     this.seen.push({ ms: now, x: headway });
     while (this.seen.length > 1 && now - this.seen[1].ms >= this.noticeMs) this.seen.shift();
-    const onRoof = rotation < -120 || rotation > 120;
+    // the body's angle counts on across whole turns: a car that rolled over and landed on its wheels is upright
+    const upright = ((((rotation + 180) % 360) + 360) % 360) - 180;
+    const onRoof = upright < -120 || upright > 120;
     this.roofSince = onRoof ? (this.roofSince ?? now) : null;
     const oldest = this.seen[0];
     const stalled = now - oldest.ms >= this.noticeMs && headway - oldest.x < this.minPx;

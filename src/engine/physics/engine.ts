@@ -64,9 +64,13 @@ async function load(): Promise<void> {
     opts = { wasmBinary: fs.readFileSync(dir + (hasSimd() ? 'Box2D.simd.wasm' : 'Box2D.wasm')) };
   }
   const m = (await Box2DFactory(opts as never)) as B2Module;
+  // the engine's own start, its first world (the layout check) and the work
+  // that waited for it each get a task: on a slow phone they are tens of ms each
+  await nextTask();
   tmpV = new m.b2Vec2(0, 0);
   tmpFilter = new m.b2Filter();
   checkLayout(m);
+  await nextTask();
   B = m;
 }
 
