@@ -5,10 +5,6 @@ import { HAND_HINT_AT, handHintPadPath } from '../src/race/handHint';
 import { byName, drawCar, gotoGame, startRace, waitFor, waitHome, waitRaceEnd, type Point } from './helpers';
 
 test('drawing the hand hint\'s own path on level 0 wins the race', async ({ page }, info) => {
-  // Known fault, not yet mended: drawn in the browser the hint's long arc still loses level 0 about
-  // one race in three (by touch and with the mouse), though headless the same stroke finishes first
-  // against every rival run at every first-stroke moment judged.
-  test.fixme(true, 'the hint\'s arc does not yet win level 0 reliably in the browser');
   const errors = await gotoGame(page);
   await waitHome(page);
   await startRace(page, info);

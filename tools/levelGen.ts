@@ -22,7 +22,7 @@ import { FALL_LIMIT_Y, START_TOP, START_X0, dielineLength } from './levelRules.t
 
 /** Per level: the piece sequence, the fall line's length (0: none) and the typical flat stretch (px). */
 export const LEVEL_TABLE: Array<[string, number, number]> = [
-  /*  0 */ ['qqb3:25 gap:115:20 bumps:2:15:238 qqb1:90 qqb2:180 up:5:202 js gap:125', 10000, 1311],
+  /*  0 */ ['qqb3:100 gap:135:25 bumps:3:12:225 qqb1:90 qqb2:180 up:5:202 js gap:100:0:1000', 10000, 1311],
   /*  1 */ ['flat:1800 sd1 js blx step:15 qx1', 10000, 1500],
   /*  2 */ ['js sd1 qx1 sd2 step:13', 10000, 1150],
   /*  3 */ ['hump:75:128 js qx1 js qx2 sd2 step:16', 10000, 580],

@@ -194,15 +194,21 @@ describe('shape library', () => {
     expect(rule(slow, 'level 1: all families')).toMatchObject({ pass: false, value: 'not: b, c' });
   });
 
-  it('the hand hint at other first-stroke moments: beating the median is not enough when the opponent\'s quick runs come first', () => {
-    const rivals = opp(17000, 17000, 17000, 20000, 20000, 20000, 20000, 20000);
-    const at = (hint: Array<number | null>, opponent = rivals, firstMs = 2500) => ({ firstMs, opponent, hint: family('hand hint', hint) });
-    const judged = (...hintAt: ReturnType<typeof at>[]) => rule(judgeCurve([judgeLibrary({ level: 0, opponent: EIGHT, refs: [], library: [], hintAt })]), "level 0: the hand hint's path wins with");
-    // 18 s beats the median by 2 s but comes second behind three of eight runs
-    expect(judged(at([18000, 18000, 18000, 18000]))).toMatchObject({ pass: false, value: '2.5 s: 4/4 runs, 63% of pairings' });
-    expect(judged(at([16000, 16000, 16000, 18000]))?.pass).toBe(true);
-    // every moment must hold: a slow finger's race lost fails the rule
-    expect(judged(at([16000, 16000, 16000, 16000]), at([16000, null, null, 16000], rivals, 7000))?.pass).toBe(false);
+  it('the hand hint is judged in its own races: beating every run of the opponent alone is not enough when the opponent it meets comes first', () => {
+    // the opponent alone takes 22 s or more; in the hint's races its car crosses a board the hint's car moved first and takes 21.5 s
+    const alone = opp(22000, 22000, 22500, 23000, 23000, 24000, 25000, 26000);
+    const races = (hint: number | null, opponent: Array<number | null>, outcome: RefRun['outcome'] = 'won') =>
+      opponent.map((o, i) => ({ ...ref('hand hint', 0, hint, outcome, i), opponentFinishMs: o }));
+    const at = (hint: RefRun[], firstMs = 2500) => ({ firstMs, opponent: alone, hint });
+    const judged = (...hintAt: ReturnType<typeof at>[]) => rule(judgeCurve([judgeLibrary({ level: 0, opponent: EIGHT, refs: [], library: [], hintAt })]), "level 0: the hand hint's path is first");
+    // 21.8 s beats every run alone, yet comes second in 2 of its 8 races
+    const lost2 = races(21800, [21500, 21500, 24000, 24000, 24000, 24000, 24000, 24000]);
+    expect(judged(at(lost2))).toMatchObject({ pass: false, value: '2.5 s: 6/8 (medians: hint 21.8 s, opponent in its races 24.0 s, alone 23.0 s)' });
+    // first in 9 of 10, the opponent finishing never counting as later
+    const won9 = [...races(21800, [24000, 24000, 24000, 24000, 24000, 24000, 24000, null, 24000]), ...races(21800, [21500])];
+    expect(judged(at(won9))?.pass).toBe(true);
+    // a car that falls after the line is no winner; every moment must hold
+    expect(judged(at(won9), at(races(21800, [24000, 24000, 24000, 24000, 24000, 24000, 24000, 24000, 24000, 24000], 'lost by falling'), 7000))?.pass).toBe(false);
   });
 
   it('every race ends: a level whose opponent finishes within 60 s in only 6 of 8 runs fails', () => {

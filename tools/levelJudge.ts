@@ -24,6 +24,8 @@ export interface RefRun {
   redraws: number;
   outcome: 'won' | 'lost by falling' | 'lost as second' | 'time-out';
   playerFinishMs: number | null;
+  /** Raced together with the opponent (not against its runs alone): the opponent's finish in that race. */
+  opponentFinishMs?: number | null;
   nonFinite: boolean;
   error?: string;
 }
@@ -36,7 +38,7 @@ export interface LevelRuns {
   library?: RefRun[];
   /** Drawings of the hand hint's path. */
   hint?: RefRun[];
-  /** The hand hint's path raced again with its first stroke at other moments, each against the opponent of that moment. */
+  /** The hand hint's path raced again with its first stroke at other moments, in its own races with the opponent. */
   hintAt?: HintMoment[];
 }
 
@@ -341,39 +343,55 @@ export interface LibraryVerdict {
 
 /**
  * The moments the hand hint's path is judged at on its level: from a quick
- * finger to a slow one (drawn by touch in the browser tests, the hint's stroke
- * is committed about 6.5 s into the race, with the mouse about 3.5 s).
+ * finger to a slow one (in the browser tests the hint's stroke is committed
+ * about 5.3 s into the race with the mouse, 9.5-10 s by touch).
  */
-export const HINT_MOMENTS_MS = [1500, 2500, 4000, 5500, 7000];
+export const HINT_MOMENTS_MS = [1500, 2500, 4000, 5500, 7000, 9500];
 /**
- * Share of pairings (a hint run against an opponent run of the same moment)
- * the hint must be first in. A race meets one opponent run, not the median:
- * a path that only beats the median loses to the opponent's quick runs.
+ * Share of the hint's own races (its drawings, each against every opponent
+ * preset as the opponent's first car) it must be first in. A race meets one
+ * opponent, and that opponent drives the same track the hint's car drives:
+ * a board the hint's car moves first is a moved board for the opponent, so
+ * runs of the opponent alone are no measure of it.
  */
 export const HINT_PAIRS_SHARE = 0.9;
 
 export interface HintMoment {
   firstMs: number;
+  /** The opponent alone at this moment (shown beside, not judged). */
   opponent: OpponentRun[];
+  /** The hint's own races: each run carries the finish of the opponent it met. */
   hint: RefRun[];
 }
 
 export interface HintMomentVerdict {
   firstMs: number;
-  result: FamilyResult;
-  /** Pairings the hint run finished first in, of all hint run x opponent run pairings. */
-  pairsWon: number;
-  pairs: number;
+  /** Own races the hint's car finished first in, of all. */
+  won: number;
+  races: number;
+  /** Medians: the opponent alone, the opponent in the hint's races, the hint (null: no finish). */
+  aloneMedianMs: number | null;
+  raceMedianMs: number | null;
+  hintMedianMs: number | null;
 }
 
-/** The hand hint's runs at one first-stroke moment: against the opponent's median, and one to one against its runs. */
+/** A run of the player's car that reached the line and stayed on the track. */
+const finished = (r: RefRun): number | null => (r.outcome === 'lost by falling' || r.error || r.nonFinite ? null : r.playerFinishMs);
+
+/** The hand hint's own races at one first-stroke moment: first when it finished and the opponent of that race later or never. */
 export function judgeHintMoment(m: HintMoment): HintMomentVerdict {
-  let pairsWon = 0;
-  for (const h of m.hint) {
-    const t = h.outcome === 'lost by falling' || h.error || h.nonFinite ? null : h.playerFinishMs;
-    for (const o of m.opponent) if (t !== null && (o.finishMs === null || t < o.finishMs)) pairsWon++;
-  }
-  return { firstMs: m.firstMs, result: judgeFamily(m.hint, opponentMedian(m.opponent)), pairsWon, pairs: m.hint.length * m.opponent.length };
+  const won = m.hint.filter((h) => {
+    const t = finished(h);
+    return t !== null && (h.opponentFinishMs == null || t < h.opponentFinishMs);
+  }).length;
+  const med = (xs: Array<number | null | undefined>): number | null => {
+    const v = median(xs.map((x) => x ?? Infinity));
+    return Number.isFinite(v) ? v : null;
+  };
+  return {
+    firstMs: m.firstMs, won, races: m.hint.length,
+    aloneMedianMs: opponentMedian(m.opponent), raceMedianMs: med(m.hint.map((h) => h.opponentFinishMs)), hintMedianMs: med(m.hint.map(finished)),
+  };
 }
 
 /**
@@ -513,11 +531,11 @@ export function judgeCurve(vs: LibraryVerdict[], levelCount = 81): CurveVerdict 
   }
   for (const v of vs.filter((x) => x.hintAt)) {
     const at = v.hintAt!;
-    const held = (m: HintMomentVerdict): boolean => m.result.won && m.pairsWon >= HINT_PAIRS_SHARE * m.pairs - 1e-9;
+    const s = (ms: number | null): string => (ms === null ? '-' : `${(ms / 1000).toFixed(1)} s`);
     rules.push({
-      name: `level ${v.level}: the hand hint's path wins with the first stroke at ${at.map((m) => m.firstMs / 1000).join(', ')} s, first in ${pct(HINT_PAIRS_SHARE)} of its pairings with the opponent's runs`,
-      value: at.map((m) => `${m.firstMs / 1000} s: ${m.result.wins}/${m.result.runs} runs, ${pct(m.pairsWon / m.pairs)} of pairings`).join('; '),
-      pass: at.every(held),
+      name: `level ${v.level}: the hand hint's path is first in ${pct(HINT_PAIRS_SHARE)} of its own races with the opponent, first stroke at ${at.map((m) => m.firstMs / 1000).join(', ')} s`,
+      value: at.map((m) => `${m.firstMs / 1000} s: ${m.won}/${m.races} (medians: hint ${s(m.hintMedianMs)}, opponent in its races ${s(m.raceMedianMs)}, alone ${s(m.aloneMedianMs)})`).join('; '),
+      pass: at.every((m) => m.races > 0 && m.won >= HINT_PAIRS_SHARE * m.races - 1e-9),
       judged: true,
     });
   }

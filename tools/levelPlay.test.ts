@@ -3,7 +3,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { judgeLibrary } from './levelJudge';
-import { playLevel, strokeJobs } from './levelPlay';
+import { hintRaceJobs, playLevel, runJob, strokeJobs } from './levelPlay';
+import { runRace } from './race-sim/RaceSim';
+import { handHintPadPath } from '../src/race/handHint';
 import { SHAPE_FAMILIES, familyDrawing } from './shapeLibrary';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -52,4 +54,18 @@ describe('the play module for browser workers', () => {
       expect(new Set([0, 1, 2, 3].map((v) => familyDrawing(f, v, 1).join())).size).toBe(4);
     }
   });
+
+  it('races the hand hint in its own race: each preset as the opponent\'s first car, run on until the opponent finishes too', async () => {
+    const json = JSON.parse(readFileSync(join(here, '..', 'public', 'test', 'LV0.json'), 'utf8'));
+    const jobs = hintRaceJobs(0, { firstMs: 2500, torque: 1, friction: 1 }, handHintPadPath(), { variants: 1 });
+    expect(jobs.map((j) => j.kind === 'stroke' && [j.variant, j.rivalPreset])).toEqual([0, 1].flatMap((v) => [0, 1, 2, 3, 4, 5, 6, 7].map((p) => [v, p])));
+    const job = jobs[3];
+    if (job.kind !== 'stroke') throw new Error('a stroke job');
+    const got = (await runJob(job, json)).stroke!;
+    // a race stopped at the player's line would count the opponent as never finishing
+    expect(got.opponentFinishMs).not.toBeNull();
+    const same = await runRace({ level: 0, levelJson: json, player: job.points.slice(), seed: job.seed, firstStrokeMs: 2500, maxMs: job.maxMs, untilBothFinish: true, opponentPresets: [3] });
+    expect(same.record!.rival[0].preset).toBe(3);
+    expect([got.playerFinishMs, got.opponentFinishMs]).toEqual([same.playerFinishMs, same.opponentFinishMs]);
+  }, 60000);
 });

@@ -75,6 +75,8 @@ export type PlayJob =
     maxRedraws: number;
     seed: number;
     maxMs: number;
+    /** Race on until the opponent finishes too, this preset its first car: the stroke's own race with it. */
+    rivalPreset?: number;
   };
 
 export type Source = 'lib' | 'ref' | 'hint';
@@ -145,6 +147,27 @@ export function strokeJobs(level: number, set: Setting, oppMedianMs: number | nu
   return out;
 }
 
+/**
+ * The hand hint's path in its own races: as the pad samples it traced exactly
+ * and `variants` hand-drawn, each against every preset as the opponent's first
+ * car, raced until both finish. The stroke alone, no redraw: a first race
+ * should not need a second stroke.
+ */
+export function hintRaceJobs(level: number, set: Setting, hint: number[], o: { seed?: number; hand?: HandOptions; variants?: number } = {}): PlayJob[] {
+  const seed = o.seed ?? 1;
+  const out: PlayJob[] = [];
+  for (let v = 0; v <= (o.variants ?? LIBRARY_VARIANTS); v++) {
+    const points = v === 0 ? padSampled(hint) : handDrawn(hint, seed * 100003 + 7777 + v, o.hand ?? HAND);
+    for (let p = 0; p < PRESETS; p++) {
+      out.push({
+        kind: 'stroke', id: 0, level, set, source: 'hint', name: 'hand hint', variant: v, points, again: points, maxRedraws: 0,
+        seed: seed * 1000 + 901 + v * PRESETS + p, maxMs: OPP_LIMIT_MS, rivalPreset: p,
+      });
+    }
+  }
+  return out;
+}
+
 /** A level's JSON with the friction of a setting (the same object when unchanged). */
 export function levelFor(levelJson: unknown, set: Setting): unknown {
   return set.friction === 1 ? levelJson : withFriction(levelJson, set.friction, physicsConfig.friction);
@@ -159,10 +182,17 @@ export async function runJob(job: PlayJob, levelJson: unknown): Promise<JobResul
       const r = await runOpponentOnly({ ...common, preset: job.preset, seed: job.seed, maxMs: OPP_LIMIT_MS + 100 });
       return { id: job.id, opp: { preset: job.preset, finishMs: r.finishMs, rebuilds: r.rebuilds, nonFinite: r.nonFinite, error: r.error } };
     }
-    const r = await runRace({ ...common, player: job.points.slice(), redrawWhenStuck: { points: job.again, max: job.maxRedraws }, seed: job.seed, maxMs: job.maxMs });
+    const own = job.rivalPreset !== undefined;
+    const r = await runRace({
+      ...common, player: job.points.slice(), redrawWhenStuck: { points: job.again, max: job.maxRedraws }, seed: job.seed, maxMs: job.maxMs,
+      ...(own ? { untilBothFinish: true, opponentPresets: [job.rivalPreset!] } : {}),
+    });
     return {
       id: job.id,
-      stroke: { source: job.source, ref: job.name, variant: job.variant, redraws: r.redraws, outcome: r.outcome, playerFinishMs: r.playerFinishMs, nonFinite: r.nonFinite, error: r.error },
+      stroke: {
+        source: job.source, ref: job.name, variant: job.variant, redraws: r.redraws, outcome: r.outcome, playerFinishMs: r.playerFinishMs, nonFinite: r.nonFinite, error: r.error,
+        ...(own ? { opponentFinishMs: r.opponentFinishMs } : {}),
+      },
     };
   } catch (e) {
     const error = String((e as Error)?.stack ?? e);

@@ -10,8 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort } from 'node:worker_threads';
 import { CliError, cliArgs } from './cliArgs.ts';
 import { handHintPadPath } from '../src/race/handHint.ts';
-import { FIRST_LEVELS, FIRST_LEVELS_REF, judgeLevel, judgeLibrary, judgeNudged, opponentMedian, type LevelVerdict, type LibraryVerdict, type NudgeVerdict } from './levelJudge.ts';
-import { collectRuns, levelFor, opponentJobs, runJob, strokeJobs, JUDGED, type JobResult, type RefSet } from './levelPlay.ts';
+import { FIRST_LEVELS, FIRST_LEVELS_REF, HINT_MOMENTS_MS, judgeLevel, judgeLibrary, judgeNudged, opponentMedian, type HintMoment, type LevelVerdict, type LibraryVerdict, type NudgeVerdict } from './levelJudge.ts';
+import { collectRuns, hintRaceJobs, levelFor, opponentJobs, runJob, strokeJobs, JUDGED, type JobResult, type RefSet } from './levelPlay.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -29,6 +29,10 @@ export interface Candidate {
   hint?: boolean;
   /** Also race the reference strokes' fastest winners with the torque and friction nudged, as the play-through does. */
   nudges?: boolean;
+  /** Also race the hand hint in its own races at every judged first-stroke moment, as the play-through does on the first level. */
+  hintRaces?: boolean;
+  /** Another hint path to try (pad pixels; default the game's). */
+  hintPath?: number[];
 }
 
 export interface Outcome {
@@ -37,6 +41,8 @@ export interface Outcome {
   library: LibraryVerdict;
   ref?: LevelVerdict;
   nudged?: NudgeVerdict;
+  /** The hint's own races, run by run (with hintRaces). */
+  hintRuns?: HintMoment[];
   error?: string;
 }
 
@@ -52,7 +58,7 @@ async function evaluate(c: Candidate, refs: RefSet): Promise<Outcome> {
   const res: JobResult[] = [];
   for (const j of opp) res.push(await runJob(j, json));
   const m = opponentMedian(res.map((r) => r.opp!));
-  const strokes = strokeJobs(c.level, JUDGED, m, { seed: c.seed ?? 1, refs: c.refs ? refs : undefined, refIndices: c.refIndices, libraryVariants: c.variants, families: c.families, toTheEnd: c.toTheEnd, hint: c.hint ? handHintPadPath() : undefined }).map((j, i) => ({ ...j, id: opp.length + i }));
+  const strokes = strokeJobs(c.level, JUDGED, m, { seed: c.seed ?? 1, refs: c.refs ? refs : undefined, refIndices: c.refIndices, libraryVariants: c.variants, families: c.families, toTheEnd: c.toTheEnd, hint: c.hint ? c.hintPath ?? handHintPadPath() : undefined }).map((j, i) => ({ ...j, id: opp.length + i }));
   for (const j of strokes) res.push(await runJob(j, json));
   const runs = collectRuns(c.level, [...opp, ...strokes], res);
   const ref = c.refs ? judgeLevel(runs) : undefined;
@@ -75,7 +81,19 @@ async function evaluate(c: Candidate, refs: RefSet): Promise<Outcome> {
     }
     nudged = judgeNudged(c.level, sets);
   }
-  return { level: c.level, row: c.row, library: judgeLibrary(runs), ref, nudged };
+  let hintAt: HintMoment[] | undefined;
+  if (c.hintRaces) {
+    hintAt = [];
+    for (const firstMs of HINT_MOMENTS_MS) {
+      const set = { ...JUDGED, firstMs };
+      const jobs = [...opponentJobs(c.level, set), ...hintRaceJobs(c.level, set, c.hintPath ?? handHintPadPath(), { seed: c.seed ?? 1 })].map((j, i) => ({ ...j, id: i }));
+      const r: JobResult[] = [];
+      for (const j of jobs) r.push(await runJob(j, json));
+      const got = collectRuns(c.level, jobs, r);
+      hintAt.push({ firstMs, opponent: got.opponent, hint: got.hint ?? [] });
+    }
+  }
+  return { level: c.level, row: c.row, library: judgeLibrary({ ...runs, ...(hintAt ? { hintAt } : {}) }), ref, nudged, ...(hintAt ? { hintRuns: hintAt } : {}) };
 }
 
 /** A few workers, each evaluating whole candidates. */

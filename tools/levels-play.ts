@@ -32,7 +32,7 @@ import {
   judgeNudged, type CurveVerdict, type HintMoment, type LevelVerdict, type LibraryVerdict, type OpponentRun, type Overall, type RefRun,
 } from './levelJudge.ts';
 import {
-  JUDGED_MS, LIBRARY_VARIANTS, NUDGE, NUDGED_FAMILIES, PRESETS, REF_VARIANTS, collectRuns, levelFor, nudgedSettings, opponentJobs, runJob, settingKey as key, strokeJobs,
+  JUDGED_MS, LIBRARY_VARIANTS, NUDGE, NUDGED_FAMILIES, PRESETS, REF_VARIANTS, collectRuns, hintRaceJobs, levelFor, nudgedSettings, opponentJobs, runJob, settingKey as key, strokeJobs,
   type JobResult, type PlayJob as Job, type RefSet, type Setting,
 } from './levelPlay.ts';
 import { LEVELS } from './levelRules.ts';
@@ -240,20 +240,16 @@ function filed<T>(jobs: Job[], res: JobResult[], pick: (r: JobResult) => T): Map
   return out;
 }
 
-/** The hand hint's level raced at each of HINT_MOMENTS_MS: the opponent's 8 runs, then the hint's path to the end. */
+/** The hand hint's level at each of HINT_MOMENTS_MS: the opponent alone (shown beside), then the hint's own races with it. */
 async function hintMoments(pool: Pool, seed: number, hand: HandOptions): Promise<HintMoment[]> {
   const sets: Setting[] = HINT_MOMENTS_MS.map((firstMs) => ({ firstMs, torque: 1, friction: 1 }));
-  const oppJobs = sets.flatMap((set) => opponentJobs(HINT_LEVEL, set));
-  oppJobs.forEach((j, i) => (j.id = i));
-  const oppRes = await pool.run(oppJobs);
-  const opp = filed(oppJobs, oppRes, (r) => r.opp!);
-  const oppAt = (set: Setting): OpponentRun[] => opp.get(key(set))!.get(HINT_LEVEL)!;
-  // the hint's stroke alone: a first race should not need a second stroke
-  const jobs = sets.flatMap((set) => strokeJobs(HINT_LEVEL, set, opponentMedian(oppAt(set)), { seed, hand, families: [], hint: handHintPadPath(), toTheEnd: true }))
-    .map((j) => ({ ...j, maxRedraws: 0 }));
+  const jobs = [...sets.flatMap((set) => opponentJobs(HINT_LEVEL, set)), ...sets.flatMap((set) => hintRaceJobs(HINT_LEVEL, set, handHintPadPath(), { seed, hand }))];
   jobs.forEach((j, i) => (j.id = i));
   const res = await pool.run(jobs);
-  return sets.map((set) => ({ firstMs: set.firstMs, opponent: oppAt(set), hint: collectRuns(HINT_LEVEL, jobs.filter((j) => key(j.set) === key(set)), res).hint ?? [] }));
+  return sets.map((set) => {
+    const r = collectRuns(HINT_LEVEL, jobs.filter((j) => key(j.set) === key(set)), res);
+    return { firstMs: set.firstMs, opponent: r.opponent, hint: r.hint ?? [] };
+  });
 }
 
 async function main(): Promise<void> {
@@ -331,7 +327,7 @@ async function main(): Promise<void> {
       if (!r.length) v.refRuns = refs.strokes.length * (variants + 1);
       return v;
     });
-  // the hint's level again with the first stroke at a quick finger's moment to a slow one, each against the opponent of that moment
+  // the hint's level again with the first stroke at a quick finger's moment to a slow one, each in its own races with the opponent
   const hintAt = levels.includes(HINT_LEVEL) ? await hintMoments(pool, seed, hand) : undefined;
   races += hintAt ? hintAt.reduce((n, m) => n + m.opponent.length + m.hint.length, 0) : 0;
   const library = levels.map((level) => judgeLibrary({ level, opponent: oppOf(judged, level), ...strokesOf(first, judged, level), ...(level === HINT_LEVEL ? { hintAt } : {}) }));

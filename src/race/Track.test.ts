@@ -6,7 +6,7 @@ import { Loader } from '../engine/loader';
 import { UserGD } from '../state/UserGD';
 import { ComFun } from './ComFun';
 import { RaceStage } from './RaceStage';
-import { Track } from './Track';
+import { Track, trackSlices } from './Track';
 
 /** A library with one small mesh per model name (zd holds its two chests). */
 function fakeLibrary(): THREE.Group {
@@ -106,6 +106,37 @@ describe('level files', () => {
       await new Promise<void>((done) => track.loadsc(lv, done));
       const dies = track.road2d!.children.filter((p) => p.name === 'dieline');
       expect(dies.length).toBe(lv === 7 ? 0 : 1);
+    }
+  });
+
+  it('builds from its file a slice at a time: the start button turns on once, when it is whole; a new load meanwhile replaces the half-built one', async () => {
+    stage.attachLibrary(fakeLibrary());
+    const wholeStage = new RaceStage(750, 1334);
+    wholeStage.attachLibrary(fakeLibrary());
+    const whole = new Track(wholeStage);
+    whole.buildFromJson(await Loader.json('test/LV8.json'));
+    const wholeModels = whole.road3Ds.length;
+    whole.teardown();
+    trackSlices.ms = 0;
+    try {
+      const built: number[] = [];
+      const ready: boolean[] = [];
+      track.onReadyChange = () => ready.push(UserGD.road3dSuc);
+      track.loadsc(3, () => built.push(3));
+      // under way: parts in, not yet ready
+      for (let i = 0; i < 200 && !track.road3Ds.length; i++) await new Promise((r) => setTimeout(r, 0));
+      expect(track.road3Ds.length).toBeGreaterThan(0);
+      expect(UserGD.road3dSuc).toBe(false);
+      await new Promise<void>((done) => track.loadsc(8, () => (built.push(8), done())));
+      // the first build never finishes on top of the second
+      for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+      expect(built).toEqual([8]);
+      expect(track.level).toBe(8);
+      expect(track.road3Ds.length).toBe(wholeModels);
+      expect(UserGD.road3dSuc).toBe(true);
+      expect(ready.filter(Boolean)).toEqual([true]);
+    } finally {
+      trackSlices.ms = 8;
     }
   });
 

@@ -6,6 +6,8 @@ import * as THREE from 'three';
 import { PNode, RevoluteJoint, RigidBody, buildPNodeTree } from '../engine/physics';
 import { PhysicsDebugDraw, type MapTo3D } from '../engine/physicsDebug';
 import { Loader } from '../engine/loader';
+import { reportError } from '../engine/errors';
+import { nextTask } from '../engine/nextTask';
 import { clock } from '../engine/time';
 import { cloneModel, disposeObject, setRotationDeg } from '../engine/render3d';
 import { UserGD } from '../state/UserGD';
@@ -15,6 +17,9 @@ import { MODEL_OF_PART, partKind } from './trackParts';
 import { paletteOf } from './stageLook';
 import type { RaceStage } from './RaceStage';
 import { LEVEL_COUNT } from '../state/counts';
+
+/** How long one slice of a track build from its file may hold the main thread, ms (at least one part per slice). */
+export const trackSlices = { ms: 8 };
 
 /** Number of level files; level numbers repeat in this cycle. */
 export { LEVEL_COUNT };
@@ -78,13 +83,23 @@ export class Track {
       if (seq !== this.loadSeq) return;
       if (!json) return failed('not loaded');
       this.level = Number(/LV(\d+)/.exec(path)?.[1] ?? -1);
-      if (!this.buildFromJson(json)) return failed('unreadable');
-      onBuilt?.();
+      if (!this.readRoot(json)) return failed('unreadable');
+      this.buildInSlices(seq).then(
+        (whole) => whole && onBuilt?.(),
+        (e) => reportError(e, 'track build'),
+      );
     });
   }
 
   /** Builds a level from its scene JSON. False when it holds no track root. */
   buildFromJson(json: unknown): boolean {
+    if (!this.readRoot(json)) return false;
+    this.creat3DRoad();
+    return true;
+  }
+
+  /** The level's 2D parts from its scene JSON, in place of the ones before. False when it holds no track root. */
+  private readRoot(json: unknown): boolean {
     this.detachRoot();
     const scene = buildPNodeTree(json);
     const root = scene.getChildAt(0);
@@ -96,12 +111,33 @@ export class Track {
     this.container.addChild(scene);
     this.scene2d = scene;
     this.road2d = root;
-    this.creat3DRoad();
+    return true;
+  }
+
+  /**
+   * The build of `creat3DRoad` in slices of `trackSlices.ms`, a task between
+   * them (the start button stays off until the last part is in). False when
+   * a new load or a teardown took the parts away meanwhile.
+   */
+  private async buildInSlices(seq: number): Promise<boolean> {
+    const root = this.road2d;
+    let since = performance.now();
+    for (const _ of this.roadSteps()) {
+      if (performance.now() - since < trackSlices.ms) continue;
+      await nextTask();
+      if (seq !== this.loadSeq || this.road2d !== root) return false;
+      since = performance.now();
+    }
     return true;
   }
 
   /** Builds road2d into bodies and models; the models end hidden. */
   creat3DRoad(): void {
+    for (const _ of this.roadSteps());
+  }
+
+  /** The steps of `creat3DRoad`: a pause after each part. */
+  private *roadSteps(): Generator<void, void, void> {
     const root = this.road2d;
     if (!root) return;
     const lib = this.stage.road3dParts;
@@ -141,6 +177,7 @@ export class Track {
         const g = this.globalPivot(part);
         this.maxroadlenth = g.x + 400;
       }
+      yield;
     }
     for (const m of this.road3Ds) m.visible = false;
     UserGD.road3dSuc = true;
