@@ -27,7 +27,7 @@ export async function freshContext(browser: Browser): Promise<BrowserContext> {
 
 type Snap = {
   state?: { road3dSuc?: boolean; isGameing?: boolean; gamelv?: number };
-  race?: { playUIVisible?: boolean; mainbgVisible?: boolean; resultVisible?: boolean; hasPlayerCar?: boolean; isgamefinish?: boolean };
+  race?: { playUIVisible?: boolean; mainbgVisible?: boolean; resultVisible?: boolean; hasPlayerCar?: boolean; isgamefinish?: boolean; record?: { rivalFinishMs?: number | null; playerFinishMs?: number | null } };
   render?: { geometries: number; textures: number; programs: number; calls: number; triangles: number };
   physics?: { bodies: number; joints: number };
 };
@@ -103,9 +103,13 @@ export async function drawCar(page: Page): Promise<void> {
   await until('the player car', async () => !!(await snap(page)).race?.hasPlayerCar, 10_000);
 }
 
-/** From the end of a race back home: close the chest after a win, take the plain payout. */
-export async function finishToHome(page: Page, timeoutMs = 120_000): Promise<'won' | 'lost'> {
-  let outcome: 'won' | 'lost' = 'lost';
+/**
+ * From the end of a race back home: close the chest after a win, take the
+ * plain payout. Once the rival is home the race is lost and runs on until the
+ * player's car gets there, for ever if it is stuck: the player then goes home.
+ */
+export async function finishToHome(page: Page, timeoutMs = 120_000): Promise<'won' | 'lost' | 'left'> {
+  let outcome: 'won' | 'lost' | 'left' = 'lost';
   await until('the race end and home', async () => {
     const chest = page.locator('[data-name="BoxGift"] [data-name="btnClose"]').filter({ visible: true }).first();
     if (await chest.isVisible()) {
@@ -119,6 +123,14 @@ export async function finishToHome(page: Page, timeoutMs = 120_000): Promise<'wo
       return false;
     }
     const s = await snap(page);
+    if (s.state?.isGameing && s.race?.record?.rivalFinishMs != null && s.race.record.playerFinishMs == null) {
+      const home = visible(page, 'btnhome');
+      if (await home.isVisible()) {
+        outcome = 'left';
+        await home.click({ timeout: 2000 }).catch(() => undefined);
+      }
+      return false;
+    }
     return !!s.race?.mainbgVisible && !s.state?.isGameing && !s.race?.resultVisible && (await startEnabled(page));
   }, timeoutMs, 200);
   return outcome;
