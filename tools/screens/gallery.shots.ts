@@ -1,10 +1,11 @@
 // Takes every screen of the game on two phone shapes in both languages and
 // writes them, scaled down to WebP, under docs/screens/, with docs/screens.md
 // listing them. Run with `npm run screens` (it builds first).
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { test, type Page, type TestInfo } from '@playwright/test';
 import { afterGameMs, byName, drawCar, gotoGame, inside, press, startRace, waitFor, waitHome, waitRaceEnd } from '../../e2e/helpers';
 import { SHOTS } from './list';
+import { SHAPE_FAMILIES, familyDrawing } from '../shapeLibrary';
 import { writeShot } from './shot';
 
 const OUT = 'docs/screens';
@@ -12,11 +13,9 @@ const SHAPES: Record<string, { width: number; height: number }> = {
   ...SHOTS.shapes,
   ...(process.env.SCREENS_SHAPES === 'all' ? { '3x4': { width: 600, height: 800 } } : {}),
 };
-const pairs = (flat: number[]): Array<[number, number]> => flat.flatMap((v, i) => (i % 2 ? [] : [[v, flat[i + 1]] as [number, number]]));
-const REF = JSON.parse(readFileSync('tools/refStrokes.json', 'utf8')) as { strokes: Array<{ name: string; points: number[] }> };
-const ref = (name: string) => pairs(REF.strokes.find((r) => r.name === name)!.points);
-const LONG_BAR = ref('long bar');
-const TALL_ARC = ref('tall arc');
+const TALL_ARCH = ((flat: number[]) => flat.flatMap((v, i) => (i % 2 ? [] : [[v, flat[i + 1]] as [number, number]])))(
+  familyDrawing(SHAPE_FAMILIES.findIndex((f) => f.name === 'tall arch'), 0, 1),
+);
 /** Width of the committed pictures, in pixels. */
 const SHOT_WIDTH = 240;
 
@@ -84,14 +83,13 @@ for (const lang of SHOTS.langs) {
         await shoot(page, file('trial'));
         await press(inside(page, 'SkinFree', 'btnclosetrail'), info);
         await waitFor(page, 'the race', (s) => s.race.playUIVisible && s.state.isGameing);
-        // a race can go either way: the arch usually wins level 0; a long bar and a tall arc lose level 3
+        // a race can go either way: the hint's arc wins level 0; a tall arch mostly comes second there
         const due = new Set(['win', 'loss', 'mid']);
-        const losers = [LONG_BAR, TALL_ARC, LONG_BAR];
         for (let round = 0; round < 5 && due.size; round++) {
           const win = due.has('win');
-          if (round > 0 && !win) await open(page, lang, '&level=3');
+          if (round > 0 && !win) await open(page, lang, '&level=0');
           if (round > 0) await startRace(page, info);
-          await drawCar(page, info, win ? undefined : losers.shift());
+          await drawCar(page, info, win ? undefined : TALL_ARCH);
           if (round === 0) {
             await afterGameMs(page, 2500);
             await shoot(page, file('race'));
