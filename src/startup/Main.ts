@@ -119,7 +119,7 @@ export class Main {
   }
 
   Loadmain(): void {
-    if (PulCenter.isWeChat() || PulCenter.isBaidu()) {
+    if (!this.filesAtHand) {
       this.onLoadedSubPackage();
       return;
     }

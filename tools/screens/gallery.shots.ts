@@ -3,7 +3,7 @@
 // listing them. Run with `npm run screens` (it builds first).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { test, type Page, type TestInfo } from '@playwright/test';
-import { afterGameMs, byName, drawCar, gotoGame, inside, press, startRace, waitFor, waitHome, waitRaceEnd } from '../../e2e/helpers';
+import { afterGameMs, byName, drawCar, gotoGame, inside, press, startRace, waitFor, waitHome, waitRaceEnd, type Point } from '../../e2e/helpers';
 import { SHOTS } from './list';
 import { SHAPE_FAMILIES, familyDrawing } from '../shapeLibrary';
 import { writeShot } from './shot';
@@ -13,9 +13,8 @@ const SHAPES: Record<string, { width: number; height: number }> = {
   ...SHOTS.shapes,
   ...(process.env.SCREENS_SHAPES === 'all' ? { '3x4': { width: 600, height: 800 } } : {}),
 };
-const TALL_ARCH = ((flat: number[]) => flat.flatMap((v, i) => (i % 2 ? [] : [[v, flat[i + 1]] as [number, number]])))(
-  familyDrawing(SHAPE_FAMILIES.findIndex((f) => f.name === 'tall arch'), 0, 1),
-);
+const tallArch = familyDrawing(SHAPE_FAMILIES.findIndex((f) => f.name === 'tall arch'), 0, 1);
+const TALL_ARCH: Point[] = tallArch.filter((_, i) => i % 2 === 0).map((x, i) => [x, tallArch[2 * i + 1]]);
 /** Width of the committed pictures, in pixels. */
 const SHOT_WIDTH = 240;
 
