@@ -36,12 +36,12 @@ export function snap(page: Page): Promise<Snap> {
   return page.evaluate(() => ((window as any).__game?.snapshot?.() ?? {}) as never);
 }
 
-export async function until<T>(what: string, fn: () => Promise<T | null | undefined | false>, timeoutMs = 30_000, everyMs = 50): Promise<T> {
+export async function until<T>(what: string | (() => string), fn: () => Promise<T | null | undefined | false>, timeoutMs = 30_000, everyMs = 50): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const v = await fn().catch(() => null);
     if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() > end) throw new Error(`timed out waiting for ${typeof what === 'string' ? what : what()}`);
     await new Promise((r) => setTimeout(r, everyMs));
   }
 }
@@ -107,10 +107,13 @@ export async function drawCar(page: Page): Promise<void> {
  * From the end of a race back home: close the chest after a win, take the
  * plain payout. Once the rival is home the race is lost and runs on until the
  * player's car gets there, for ever if it is stuck: the player then goes home.
+ * So does a player whose race has gone on for `giveUpMs` (both cars stuck).
  */
-export async function finishToHome(page: Page, timeoutMs = 120_000): Promise<'won' | 'lost' | 'left'> {
+export async function finishToHome(page: Page, timeoutMs = 120_000, giveUpMs = 45_000): Promise<'won' | 'lost' | 'left'> {
   let outcome: 'won' | 'lost' | 'left' = 'lost';
-  await until('the race end and home', async () => {
+  const began = Date.now();
+  let last = '';
+  await until(() => `the race end and home (last seen: ${last})`, async () => {
     const chest = page.locator('[data-name="BoxGift"] [data-name="btnClose"]').filter({ visible: true }).first();
     if (await chest.isVisible()) {
       outcome = 'won';
@@ -123,7 +126,9 @@ export async function finishToHome(page: Page, timeoutMs = 120_000): Promise<'wo
       return false;
     }
     const s = await snap(page);
-    if (s.state?.isGameing && s.race?.record?.rivalFinishMs != null && s.race.record.playerFinishMs == null) {
+    last = JSON.stringify({ state: s.state, record: s.race?.record, result: s.race?.resultVisible });
+    const stuck = Date.now() - began > giveUpMs;
+    if (s.state?.isGameing && s.race?.record?.playerFinishMs == null && (s.race?.record?.rivalFinishMs != null || stuck)) {
       const home = visible(page, 'btnhome');
       if (await home.isVisible()) {
         outcome = 'left';
