@@ -284,7 +284,8 @@ addEventListener('pointerup', (e) => {
  * start button is tapped as soon as it is enabled, a trial offer declined, a
  * car drawn; long tasks come from the page's own observer (over 50 ms each).
  */
-export async function throttledStart(browser: Browser, server: StaticServer, rate = 4, query = ''): Promise<ThrottledStart> {
+/** `lookMs`: the start button is tapped that long (page time) after it enabled, as by a player who looks at the home screen first. */
+export async function throttledStart(browser: Browser, server: StaticServer, rate = 4, query = '', lookMs = 0): Promise<ThrottledStart> {
   const ctx = await freshContext(browser);
   const page = await ctx.newPage();
   try {
@@ -301,6 +302,7 @@ export async function throttledStart(browser: Browser, server: StaticServer, rat
       { polling: 'raf', timeout: 60_000 },
     );
     const startMs = Number(await on.jsonValue());
+    if (lookMs > 0) await page.waitForFunction((t) => performance.now() > t, startMs + lookMs, { polling: 100, timeout: 60_000 });
     const tap = Number(await page.evaluate(() => performance.now()));
     await startRace(page);
     await drawCar(page);

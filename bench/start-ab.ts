@@ -5,19 +5,21 @@
 // one warm browser, a discarded load of each first) and Lighthouse's mobile
 // run (its own Chromium per run). Prints every figure, the medians and the
 // ratio b / a.
-//   node --import tsx bench/start-ab.ts --a DIST --b DIST [--rounds 7] [--only start4x|lighthouse]
+//   node --import tsx bench/start-ab.ts --a DIST --b DIST [--rounds 7] [--only start4x|lighthouse] [--look MS]
+// (--look: the start button is tapped MS after it enabled, not at once)
 import os from 'node:os';
 import { resolve } from 'node:path';
 import { cliArgs } from '../tools/cliArgs.ts';
 import { serveDir, type StaticServer } from './lib/server';
 import { median } from './lib/stats';
 
-const USAGE = 'node --import tsx bench/start-ab.ts --a DIST --b DIST [--rounds N] [--only start4x|lighthouse]';
-const args = cliArgs(USAGE, { a: 'value', b: 'value', rounds: 'value', only: 'value' }, (a) => ({
+const USAGE = 'node --import tsx bench/start-ab.ts --a DIST --b DIST [--rounds N] [--only start4x|lighthouse] [--look MS]';
+const args = cliArgs(USAGE, { a: 'value', b: 'value', rounds: 'value', only: 'value', look: 'value' }, (a) => ({
   a: a.str('a'),
   b: a.str('b'),
   rounds: a.num('rounds', 7, { int: true, min: 1 }),
   only: a.str('only'),
+  look: a.num('look', 0, { min: 0 }),
 }));
 if (!args.a || !args.b) {
   console.error(`--a and --b are the two dist folders\nusage: ${USAGE}`);
@@ -58,9 +60,9 @@ try {
     const { throttledStart } = await import('./browser');
     const browser = await launch();
     try {
-      for (const s of servers) await throttledStart(browser, s);
+      for (const s of servers) await throttledStart(browser, s, 4, '', args.look);
       const runs = await rounds(servers, async (s) => {
-        const t = await throttledStart(browser, s);
+        const t = await throttledStart(browser, s, 4, '', args.look);
         return { startMs: t.startMs, longestMs: t.longestMs, blockingAfterStartMs: t.blockingAfterStartMs, carMs: t.carMs };
       });
       report('4x CPU, fresh page', runs, ['startMs', 'longestMs', 'blockingAfterStartMs', 'carMs', 'load']);
