@@ -655,4 +655,20 @@ describe('race cues', () => {
     play();
     expect(heard()).toEqual(want);
   });
+  const music = (): number => SoundManager.log.filter((e) => e.kind === 'music').length;
+  it.each([
+    ['the race goes on: the music starts a task after the race start', () => {}, 1],
+    ['the race is left at once: no music', () => race.onGameReset(), 0],
+  ] as const)('%s', async (_n, then, want) => {
+    const aTask = () => new Promise((ok) => setTimeout(ok, 0));
+    // (what earlier tests' races left to do happens first)
+    await aTask();
+    SoundManager.log = [];
+    MusicCtrl.getsm().isplaymusic = true;
+    running();
+    expect(music()).toBe(0);
+    then();
+    await aTask();
+    expect(music()).toBe(want);
+  });
 });

@@ -6,6 +6,7 @@ import type * as THREE from 'three';
 import { PNode, physicsReady } from '../engine/physics';
 import { rand } from '../engine/random';
 import { cloneModel, disposeObject, loadGLB, markShared, rgb } from '../engine/render3d';
+import { nextTask } from '../engine/nextTask';
 import { clock } from '../engine/time';
 import { GameStorage } from '../state/GameStorage';
 import { Ledger, type OwedRace } from '../state/Ledger';
@@ -222,7 +223,6 @@ export class Race extends RaceLoops {
       gd.taskCountArr[0] = (gd.taskCountArr[0] ?? 0) + 1;
       if (!(gd.taskCompleteArr[TRY_TASK] && (gd.taskCountArr[TRY_TASK] ?? 0) >= UserGD.taskCountTry)) gd.taskCountArr[TRY_TASK] = 0;
     });
-    MusicCtrl.getsm().playbackgroundmusic();
     this.isfirstdraw = true;
     this.isreadygo = false;
     this.setWheel();
@@ -236,6 +236,12 @@ export class Race extends RaceLoops {
     this.otempy = 560;
     this.rebuilds = 0;
     this.record = newRecord(clock.currTimer);
+    // the music a task later: its first start sets up the page's audio (tens
+    // of ms on a slow phone), which need not hold up the tap's own frame
+    const race = this.record;
+    void nextTask().then(() => {
+      if (UserGD.isGameing && this.record === race) MusicCtrl.getsm().playbackgroundmusic();
+    });
     this.track.showModels(true);
     this.view.showHandHint(true);
     this.startOpponent();
