@@ -281,10 +281,11 @@ addEventListener('pointerup', (e) => {
 
 /**
  * A fresh page with the CPU slowed `rate` times from before navigation: the
- * start button is tapped as soon as it is enabled, a trial offer declined, a
- * car drawn; long tasks come from the page's own observer (over 50 ms each).
+ * start button is tapped as soon as it is enabled (or `lookMs` of page time
+ * after, as by a player who looks at the home screen first), a trial offer
+ * declined, a car drawn; long tasks come from the page's own observer (over
+ * 50 ms each).
  */
-/** `lookMs`: the start button is tapped that long (page time) after it enabled, as by a player who looks at the home screen first. */
 export async function throttledStart(browser: Browser, server: StaticServer, rate = 4, query = '', lookMs = 0): Promise<ThrottledStart> {
   const ctx = await freshContext(browser);
   const page = await ctx.newPage();

@@ -14,7 +14,7 @@
 // Then tools/levelJudge.ts: judgeLevel(runs) (reference strokes) and
 // judgeLibrary(runs) (the shape library), and judgeCurve(verdicts) across levels.
 import { physicsConfig } from '../src/engine/physicsConfig.ts';
-import { OPP_LIMIT_MS, opponentMedian, type LevelRuns, type OpponentRun, type RefRun } from './levelJudge.ts';
+import { HINT_MOMENTS_MS, OPP_LIMIT_MS, opponentMedian, type HintMoment, type LevelRuns, type OpponentRun, type RefRun } from './levelJudge.ts';
 import { HAND, handDrawn, lifted, padSampled, withFriction, type HandOptions } from './playVariants.ts';
 import { MAX_REDRAWS, SHAPE_FAMILIES, familyDrawing, redrawOf } from './shapeLibrary.ts';
 
@@ -166,6 +166,25 @@ export function hintRaceJobs(level: number, set: Setting, hint: number[], o: { s
     }
   }
   return out;
+}
+
+/**
+ * The hint's level at each of HINT_MOMENTS_MS: per moment the opponent alone
+ * (shown beside), then the hint's own races with it; ids in order.
+ */
+export function hintMomentJobs(level: number, hint: number[], o: { seed?: number; hand?: HandOptions } = {}): PlayJob[] {
+  const sets: Setting[] = HINT_MOMENTS_MS.map((firstMs) => ({ firstMs, torque: 1, friction: 1 }));
+  const jobs = sets.flatMap((set) => [...opponentJobs(level, set), ...hintRaceJobs(level, set, hint, o)]);
+  jobs.forEach((j, i) => (j.id = i));
+  return jobs;
+}
+
+/** The results of `hintMomentJobs`, moment by moment. */
+export function hintMomentsOf(level: number, jobs: PlayJob[], results: JobResult[]): HintMoment[] {
+  return HINT_MOMENTS_MS.map((firstMs) => {
+    const r = collectRuns(level, jobs.filter((j) => j.set.firstMs === firstMs), results);
+    return { firstMs, opponent: r.opponent, hint: r.hint ?? [] };
+  });
 }
 
 /** A level's JSON with the friction of a setting (the same object when unchanged). */

@@ -10,8 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort } from 'node:worker_threads';
 import { CliError, cliArgs } from './cliArgs.ts';
 import { handHintPadPath } from '../src/race/handHint.ts';
-import { FIRST_LEVELS, FIRST_LEVELS_REF, HINT_MOMENTS_MS, judgeLevel, judgeLibrary, judgeNudged, opponentMedian, type HintMoment, type LevelVerdict, type LibraryVerdict, type NudgeVerdict } from './levelJudge.ts';
-import { collectRuns, hintRaceJobs, levelFor, opponentJobs, runJob, strokeJobs, JUDGED, type JobResult, type RefSet } from './levelPlay.ts';
+import { FIRST_LEVELS, FIRST_LEVELS_REF, judgeLevel, judgeLibrary, judgeNudged, opponentMedian, type HintMoment, type LevelVerdict, type LibraryVerdict, type NudgeVerdict } from './levelJudge.ts';
+import { collectRuns, hintMomentJobs, hintMomentsOf, levelFor, opponentJobs, runJob, strokeJobs, JUDGED, type JobResult, type RefSet } from './levelPlay.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -83,15 +83,10 @@ async function evaluate(c: Candidate, refs: RefSet): Promise<Outcome> {
   }
   let hintAt: HintMoment[] | undefined;
   if (c.hintRaces) {
-    hintAt = [];
-    for (const firstMs of HINT_MOMENTS_MS) {
-      const set = { ...JUDGED, firstMs };
-      const jobs = [...opponentJobs(c.level, set), ...hintRaceJobs(c.level, set, c.hintPath ?? handHintPadPath(), { seed: c.seed ?? 1 })].map((j, i) => ({ ...j, id: i }));
-      const r: JobResult[] = [];
-      for (const j of jobs) r.push(await runJob(j, json));
-      const got = collectRuns(c.level, jobs, r);
-      hintAt.push({ firstMs, opponent: got.opponent, hint: got.hint ?? [] });
-    }
+    const jobs = hintMomentJobs(c.level, c.hintPath ?? handHintPadPath(), { seed: c.seed ?? 1 });
+    const r: JobResult[] = [];
+    for (const j of jobs) r.push(await runJob(j, json));
+    hintAt = hintMomentsOf(c.level, jobs, r);
   }
   return { level: c.level, row: c.row, library: judgeLibrary({ ...runs, ...(hintAt ? { hintAt } : {}) }), ref, nudged, ...(hintAt ? { hintRuns: hintAt } : {}) };
 }

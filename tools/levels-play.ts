@@ -28,11 +28,11 @@ import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { levelChart, libraryChart } from './levelChart.ts';
 import {
-  EARLY, FIRST_LEVELS, FIRST_LEVELS_REF, HINT_MOMENTS_MS, LATE, TEACH_LEVELS, MARGIN_MS, OPP_LIMIT_MS, REDRAW_FROM, judgeAll, judgeCurve, judgeLevel, judgeLibrary, median, opponentMedian, pct,
+  EARLY, FIRST_LEVELS, FIRST_LEVELS_REF, LATE, TEACH_LEVELS, MARGIN_MS, OPP_LIMIT_MS, REDRAW_FROM, judgeAll, judgeCurve, judgeLevel, judgeLibrary, median, opponentMedian, pct,
   judgeNudged, type CurveVerdict, type HintMoment, type LevelVerdict, type LibraryVerdict, type OpponentRun, type Overall, type RefRun,
 } from './levelJudge.ts';
 import {
-  JUDGED_MS, LIBRARY_VARIANTS, NUDGE, NUDGED_FAMILIES, PRESETS, REF_VARIANTS, collectRuns, hintRaceJobs, levelFor, nudgedSettings, opponentJobs, runJob, settingKey as key, strokeJobs,
+  JUDGED_MS, LIBRARY_VARIANTS, NUDGE, NUDGED_FAMILIES, PRESETS, REF_VARIANTS, collectRuns, hintMomentJobs, hintMomentsOf, levelFor, nudgedSettings, opponentJobs, runJob, settingKey as key, strokeJobs,
   type JobResult, type PlayJob as Job, type RefSet, type Setting,
 } from './levelPlay.ts';
 import { LEVELS } from './levelRules.ts';
@@ -242,14 +242,8 @@ function filed<T>(jobs: Job[], res: JobResult[], pick: (r: JobResult) => T): Map
 
 /** The hand hint's level at each of HINT_MOMENTS_MS: the opponent alone (shown beside), then the hint's own races with it. */
 async function hintMoments(pool: Pool, seed: number, hand: HandOptions): Promise<HintMoment[]> {
-  const sets: Setting[] = HINT_MOMENTS_MS.map((firstMs) => ({ firstMs, torque: 1, friction: 1 }));
-  const jobs = [...sets.flatMap((set) => opponentJobs(HINT_LEVEL, set)), ...sets.flatMap((set) => hintRaceJobs(HINT_LEVEL, set, handHintPadPath(), { seed, hand }))];
-  jobs.forEach((j, i) => (j.id = i));
-  const res = await pool.run(jobs);
-  return sets.map((set) => {
-    const r = collectRuns(HINT_LEVEL, jobs.filter((j) => key(j.set) === key(set)), res);
-    return { firstMs: set.firstMs, opponent: r.opponent, hint: r.hint ?? [] };
-  });
+  const jobs = hintMomentJobs(HINT_LEVEL, handHintPadPath(), { seed, hand });
+  return hintMomentsOf(HINT_LEVEL, jobs, await pool.run(jobs));
 }
 
 async function main(): Promise<void> {

@@ -238,9 +238,9 @@ export class Race extends RaceLoops {
     this.record = newRecord(clock.currTimer);
     // the music a task later: its first start sets up the page's audio (tens
     // of ms on a slow phone), which need not hold up the tap's own frame
-    const race = this.record;
+    const thisRace = this.record;
     void nextTask().then(() => {
-      if (UserGD.isGameing && this.record === race) MusicCtrl.getsm().playbackgroundmusic();
+      if (UserGD.isGameing && this.record === thisRace) MusicCtrl.getsm().playbackgroundmusic();
     });
     this.track.showModels(true);
     this.view.showHandHint(true);
