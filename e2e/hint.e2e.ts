@@ -2,7 +2,7 @@
 // a new player who copies it wins their first race.
 import { expect, test } from '@playwright/test';
 import { HAND_HINT_AT, handHintPadPath } from '../src/race/handHint';
-import { byName, drawCar, gotoGame, startRace, waitFor, waitHome, waitRaceEnd, type Point } from './helpers';
+import { byName, drawCar, gotoGame, startRace, state, waitFor, waitHome, waitRaceEnd, type Point } from './helpers';
 
 test('drawing the hand hint\'s own path on level 0 wins the race', async ({ page }, info) => {
   const errors = await gotoGame(page);
@@ -26,7 +26,11 @@ test('drawing the hand hint\'s own path on level 0 wins the race', async ({ page
   const built = await waitFor(page, 'the player car', (s) => s.race.hasPlayerCar);
   await waitFor(page, 'the car on its way', (s) => (s.race.playerX ?? 0) > (built.race.playerX ?? 0) + 1500, 40_000);
   await page.screenshot({ path: info.outputPath('racing.png') });
-  expect(await waitRaceEnd(page)).toBe('won');
+  const outcome = await waitRaceEnd(page);
+  // when the stroke landed and which rival it met, for a lost race
+  const race = (await state<{ race: { record?: { commits: Array<{ ms: number }>; rival: Array<{ ms: number; preset: number }>; playerFinishMs: number | null; rivalFinishMs: number | null } } }>(page))?.race.record;
+  const seen = race && { strokeAtMs: race.commits.map((c) => c.ms), points: race.commits.map((c) => (c as { points?: number[] }).points), rival: race.rival.map((r) => [r.ms, r.preset]), playerFinishMs: race.playerFinishMs, rivalFinishMs: race.rivalFinishMs };
+  expect(outcome, JSON.stringify(seen)).toBe('won');
   await page.screenshot({ path: info.outputPath('hint-won.png') });
   expect(errors).toEqual([]);
 });
